@@ -1,0 +1,372 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FormFields, PostOutcome } from '../api/postForm';
+import {
+  bodyCase,
+  LOCATION_FAILED_TEXT,
+  NO_NETWORK_TEXT,
+  PagedListController,
+  type PagedListOptions,
+  type PagedListState,
+  type PageEnvelope,
+  type PositionView,
+} from './PagedListController';
+
+type Row = { id: string };
+
+function readEnvelope(body: Record<string, unknown>): PageEnvelope<Row> {
+  const data = body.data;
+  if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data is not an array');
+  return {
+    TotalCount: typeof body.TotalCount === 'number' ? body.TotalCount : null,
+    data: Array.isArray(data)
+      ? data.map((d) => {
+          if (typeof d !== 'object' || d === null) throw new Error('row is not an object');
+          return { id: String((d as { id: unknown }).id) };
+        })
+      : null,
+  };
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i) }));
+const success = (total: number, from: number, n: number): PostOutcome => ({
+  kind: 'json',
+  body: { message: 'success', TotalCount: total, data: rows(from, n) },
+});
+
+/** A request frame whose replies the test hands out one by one. */
+function harness(opts: Partial<PagedListOptions<Row>> = {}) {
+  const calls: { fields: FormFields; resolve: (o: PostOutcome) => void }[] = [];
+  const toast = vi.fn<(t: string) => void>();
+  const onRefused = vi.fn<(t: string) => void>();
+  const c = new PagedListController<Row>({
+    endpoint: 'http://x/appashx/getdisctinfo.ashx',
+    fields: (s) => [['Latitude', String(s.lati)]],
+    readEnvelope,
+    post: (_url, fields) => new Promise((resolve) => calls.push({ fields, resolve })),
+    toast,
+    onRefused,
+    ...opts,
+  });
+  const page = (i: number) => calls[i].fields.find(([k]) => k === 'PageIndex')?.[1];
+  /** Answers call i and lets the controller handle the reply. */
+  const answer = async (i: number, o: PostOutcome) => {
+    calls[i].resolve(o);
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { c, calls, toast, onRefused, page, answer, ids: () => c.getState().dataList.map((r) => r.id) };
+}
+
+const here: PositionView = { lati: 22.5431, longi: 114.0579, geohashBits: 4, distance: 20, strLoc: '深圳市' };
+
+describe('PagedListController paging', () => {
+  it('walks 25 rows page by page, stops at the total without a request, and refreshes page 1', async () => {
+    const h = harness();
+    h.c.sync(here);
+    expect(h.calls).toHaveLength(1);
+    expect(h.calls[0].fields.slice(0, 2)).toEqual([
+      ['PageSize', '10'],
+      ['PageIndex', '1'],
+    ]);
+    await h.answer(0, success(25, 0, 10));
+    expect(h.ids()).toEqual(rows(0, 10).map((r) => r.id));
+
+    void h.c.onFooterRefresh();
+    expect(h.page(1)).toBe('2');
+    await h.answer(1, success(25, 10, 10));
+    void h.c.onFooterRefresh();
+    expect(h.page(2)).toBe('3');
+    await h.answer(2, success(25, 20, 5));
+    expect(h.ids()).toHaveLength(25);
+    expect(h.c.getState().pageIndex).toBe(3);
+
+    await h.c.onFooterRefresh();
+    expect(h.calls).toHaveLength(3);
+    expect(h.toast).toHaveBeenLastCalledWith('只有这么多了');
+
+    h.c.pullToRefresh();
+    expect(h.page(3)).toBe('1');
+    await h.answer(3, success(25, 100, 10));
+    expect(h.ids()).toEqual(rows(100, 10).map((r) => r.id));
+    expect(h.c.getState().pageIndex).toBe(1);
+    expect(h.toast).toHaveBeenLastCalledWith('刷新成功');
+  });
+
+  it('a page 2 keeps exactly the first 10 rows and appends after them', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(30, 0, 10));
+    void h.c.onFooterRefresh();
+    await h.answer(1, success(30, 10, 10));
+    void h.c.onFooterRefresh();
+    // The server's second page changed meanwhile: page 3 is appended after rows 0..19 only.
+    await h.answer(2, success(30, 50, 10));
+    expect(h.ids().slice(18, 22)).toEqual(['18', '19', '50', '51']);
+  });
+
+  it.each([
+    ['a transport failure', { kind: 'transport', error: 'down' } as PostOutcome],
+    ['an unreadable reply', { kind: 'unreadable', text: '<html>' } as PostOutcome],
+    [
+      'a malformed page',
+      { kind: 'json', body: { message: 'success', TotalCount: 25, data: 'x' } } as PostOutcome,
+    ],
+  ])('after %s on a pull-up the next pull-up asks for the same page again', async (_name, failure) => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    await h.answer(1, failure);
+    expect(h.ids()).toHaveLength(10);
+    void h.c.onFooterRefresh();
+    expect(h.page(2)).toBe('2');
+    await h.answer(2, success(25, 10, 10));
+    expect(h.ids()).toHaveLength(20);
+  });
+
+  it('an empty reply to a pull-up with rows says "只有这么多了" and keeps the page', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    await h.answer(1, { kind: 'empty' });
+    expect(h.toast).toHaveBeenCalledWith('只有这么多了');
+    expect(h.c.getState().pageIndex).toBe(1);
+  });
+
+  it('a second pull-up while one is in flight sends nothing', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    void h.c.onFooterRefresh();
+    expect(h.calls).toHaveLength(2);
+  });
+
+  it('a success reply without a count stops further pages', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, { kind: 'json', body: { message: 'success', data: rows(0, 10) } });
+    await h.c.onFooterRefresh();
+    expect(h.calls).toHaveLength(1);
+  });
+});
+
+describe('PagedListController generations', () => {
+  it('a reply for an older position is not shown', async () => {
+    const h = harness();
+    h.c.sync(here);
+    h.c.sync({ ...here, distance: 2, geohashBits: 5 });
+    expect(h.calls).toHaveLength(2);
+    await h.answer(1, success(3, 100, 3));
+    await h.answer(0, success(25, 0, 10));
+    expect(h.ids()).toEqual(['100', '101', '102']);
+    expect(h.c.getState().totalCount).toBe(3);
+  });
+
+  it('a pull-up reply that lands after a pull-down is dropped', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    h.c.pullToRefresh();
+    await h.answer(2, success(25, 0, 10));
+    await h.answer(1, success(25, 10, 10));
+    expect(h.ids()).toHaveLength(10);
+    // The pull-up guard was released by the reset: the next pull-up goes out.
+    void h.c.onFooterRefresh();
+    expect(h.page(3)).toBe('2');
+  });
+
+  it('a reply after dispose changes nothing', async () => {
+    const h = harness();
+    h.c.sync(here);
+    const before = h.c.getState();
+    h.c.dispose();
+    await h.answer(0, success(25, 0, 10));
+    expect(h.c.getState()).toBe(before);
+  });
+});
+
+describe('PagedListController following the position', () => {
+  it.each<[string, Partial<PositionView>, boolean]>([
+    ['the same position', {}, false],
+    ['a new address text only', { strLoc: '别处' }, false],
+    ['a new longitude alone', { longi: 113.9 }, true],
+    ['a new latitude', { lati: 22.6 }, true],
+    ['a new radius at the same position', { distance: 2, geohashBits: 5 }, true],
+  ])('%s reloads: %s', async (_name, change, reloads) => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    h.c.sync({ ...here, ...change });
+    expect(h.calls.length).toBe(reloads ? 2 : 1);
+    if (reloads) {
+      expect(h.ids()).toEqual([]);
+      expect(h.page(1)).toBe('1');
+    }
+  });
+
+  it('loads nothing before a latitude, and waits for a device fix when asked to', () => {
+    const h = harness();
+    h.c.sync({ ...here, lati: null, longi: null });
+    void h.c.onFooterRefresh();
+    h.c.pullToRefresh();
+    expect(h.calls).toHaveLength(0);
+
+    const w = harness({ waitsForDeviceFix: true });
+    w.c.sync({ ...here, devicePosition: null });
+    expect(w.calls).toHaveLength(0);
+    w.c.sync({ ...here, devicePosition: { latitude: 22.5, longitude: 114 } });
+    expect(w.calls).toHaveLength(1);
+  });
+
+  it('shows the location-failure view only while there is no position to load from', async () => {
+    const h = harness();
+    h.c.sync({ lati: null, longi: null, geohashBits: 4, distance: 20, strLoc: LOCATION_FAILED_TEXT });
+    expect(bodyCase(h.c.getState())).toBe('locationFailure');
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    // A later failed address lookup keeps the working list.
+    h.c.sync({ ...here, strLoc: LOCATION_FAILED_TEXT });
+    expect(bodyCase(h.c.getState())).toBe('rows');
+    expect(h.calls).toHaveLength(1);
+
+    // Lists that wait for a device fix fail without one even when a chooser set a position.
+    const w = harness({ waitsForDeviceFix: true });
+    w.c.sync({ ...here, strLoc: LOCATION_FAILED_TEXT, devicePosition: null });
+    expect(bodyCase(w.c.getState())).toBe('locationFailure');
+  });
+
+  it('a change of context (another user) reloads once, also when the position changes with it', async () => {
+    const h = harness();
+    const a = {};
+    h.c.sync(here, a);
+    expect(h.calls).toHaveLength(1);
+    await h.answer(0, success(25, 0, 10));
+    h.c.sync(here, a);
+    expect(h.calls).toHaveLength(1);
+    h.c.sync({ ...here, lati: 30 }, {});
+    expect(h.calls).toHaveLength(2);
+    expect(h.ids()).toEqual([]);
+  });
+
+  it('a list that does not follow the position loads on start and on reload', () => {
+    const h = harness({ followsPosition: false });
+    h.c.start();
+    expect(h.calls).toHaveLength(1);
+    h.c.sync(here);
+    expect(h.calls).toHaveLength(1);
+    h.c.reload();
+    expect(h.calls).toHaveLength(2);
+  });
+
+  it('sends nothing when the list has no fields to send (no user)', () => {
+    const h = harness({ fields: () => null });
+    h.c.sync(here);
+    h.c.pullToRefresh();
+    expect(h.calls).toHaveLength(0);
+  });
+});
+
+describe('PagedListController replies', () => {
+  it.each<[string, PostOutcome]>([
+    ['a transport failure', { kind: 'transport', error: 'refused' }],
+    ['an unreadable reply', { kind: 'unreadable', text: 'oops' }],
+    ['no key', { kind: 'nokey' }],
+  ])('a pull-down that ends in %s keeps the rows', async (_name, failure) => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    await h.answer(1, success(25, 10, 10));
+    h.c.pullToRefresh();
+    await h.answer(2, failure);
+    expect(h.ids()).toHaveLength(20);
+    expect(h.c.getState().pageIndex).toBe(2);
+    expect(h.toast).not.toHaveBeenCalledWith('刷新成功');
+  });
+
+  it('a refused pull-down empties the list and hands the "data" text over', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, success(25, 0, 10));
+    h.c.pullToRefresh();
+    await h.answer(1, { kind: 'json', body: { message: 'fail', data: '参数错误' } });
+    expect(h.onRefused).toHaveBeenCalledWith('参数错误', expect.anything());
+    expect(h.ids()).toEqual([]);
+    expect(bodyCase(h.c.getState())).toBe('empty');
+  });
+
+  it('a transport failure before any reply shows the no-network text and keeps loading', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, { kind: 'transport', error: 'down' });
+    const s = h.c.getState();
+    expect([s.isLoading, s.statusText, bodyCase(s)]).toEqual([true, NO_NETWORK_TEXT, 'status']);
+  });
+
+  it('"noresult" shows the recommended rows, which stay through a reload until its reply', async () => {
+    const h = harness();
+    h.c.sync(here);
+    await h.answer(0, { kind: 'json', body: { message: 'noresult', TotalCount: 0, data: rows(7, 3) } });
+    expect(bodyCase(h.c.getState())).toBe('recommend');
+    h.c.sync({ ...here, lati: 31 });
+    expect(bodyCase(h.c.getState())).toBe('recommend');
+    await h.answer(1, success(2, 0, 2));
+    expect(bodyCase(h.c.getState())).toBe('rows');
+    // The recommendations are kept for the empty state that follows them.
+    expect(h.c.getState().recommendList.map((r) => r.id)).toEqual(['7', '8', '9']);
+  });
+
+  it.each<[string, Partial<PagedListOptions<Row>>, boolean]>([
+    ['the nearby items clear', {}, false],
+    ['the favourites keep', { emptyReplyKeepsRecommend: true }, true],
+  ])('an empty reply after "noresult": %s the recommendation', async (_name, opts, kept) => {
+    const h = harness(opts);
+    h.c.sync(here);
+    await h.answer(0, { kind: 'json', body: { message: 'noresult', data: rows(7, 1) } });
+    h.c.pullToRefresh();
+    await h.answer(1, { kind: 'empty' });
+    expect(h.c.getState().isRecommend).toBe(kept);
+  });
+
+  it.each<[string, Partial<PagedListOptions<Row>>, boolean]>([
+    ['the nearby items say so', {}, true],
+    ['the favourites stay silent', { endToastNeedsRows: true }, false],
+  ])('a pull-up on an empty list: %s', async (_name, opts, toasted) => {
+    const h = harness(opts);
+    h.c.sync(here);
+    await h.answer(0, success(0, 0, 0));
+    await h.c.onFooterRefresh();
+    expect(h.calls).toHaveLength(1);
+    expect(h.toast.mock.calls.some(([t]) => t === '只有这么多了')).toBe(toasted);
+  });
+});
+
+describe('bodyCase', () => {
+  const base: PagedListState<Row> = {
+    dataList: [],
+    pageIndex: 1,
+    totalCount: 0,
+    isLoading: true,
+    statusText: '加载中...',
+    recommendList: [],
+    isRecommend: false,
+    strLoc: '',
+    snapshot: { lati: 1, longi: 1, geohashBits: 4, distance: 20 },
+    locationFailed: false,
+  };
+  it.each<[Partial<PagedListState<Row>>, string]>([
+    [
+      { locationFailed: true, isRecommend: true, recommendList: rows(0, 1), dataList: rows(0, 1) },
+      'locationFailure',
+    ],
+    [{ isRecommend: true, recommendList: rows(0, 1), dataList: rows(0, 1) }, 'recommend'],
+    [{ isRecommend: true, recommendList: [] }, 'status'],
+    [{}, 'status'],
+    [{ dataList: rows(0, 1) }, 'rows'],
+    [{ isLoading: false }, 'empty'],
+  ])('%o gives %s', (patch, expected) => {
+    expect(bodyCase({ ...base, ...patch })).toBe(expected);
+  });
+});

@@ -1,0 +1,376 @@
+// One controller for every list that shows server rows page by page: the nearby items, the
+// favourites, and later the store lists, comments and search results. A list only supplies its
+// endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
+// points where it behaves differently; paging, merging and the body's order of states live here.
+//
+// It is plain TypeScript (no React) so that its rules are proved by fast unit tests; the React
+// side subscribes to it through `usePagedList`.
+
+import { Constants, type RequestKind } from '../api/Constants';
+import type { FormFields, PostOutcome } from '../api/postForm';
+
+/** Rows asked for per page; the merge also counts pages of this size. */
+export const PAGE_SIZE = 10;
+
+const { START_REQUEST, REFRESH_REQUEST, LOADMORE_REQUEST } = Constants;
+export type { RequestKind };
+
+export const LOADING_TEXT = '加载中...';
+export const NO_NETWORK_TEXT = '无法链接网络，请稍后再试.';
+export const NO_MORE_TEXT = '只有这么多了';
+export const REFRESHED_TEXT = '刷新成功';
+/** The address text the position provider holds after a failed fix or address lookup. */
+export const LOCATION_FAILED_TEXT = '获取位置信息失败';
+
+/** What a list reads of the position provider at each of its notifications. */
+export interface PositionView {
+  lati: number | null | undefined;
+  longi: number | null | undefined;
+  geohashBits: number;
+  distance: number;
+  strLoc: string;
+  /** The last device fix; lists that wait for one load nothing before it is known. */
+  devicePosition?: { latitude: number; longitude: number } | null;
+}
+
+/** The list's own copy of the position and radius, taken when the list resets. */
+export interface PositionSnapshot {
+  lati: number | null;
+  longi: number | null;
+  geohashBits: number | null;
+  distance: number | null;
+}
+
+/** The part of a reply envelope that the list uses. Readers throw on a malformed reply. */
+export interface PageEnvelope<R> {
+  TotalCount: number | null;
+  data: R[] | null;
+}
+
+export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
+
+export interface PagedListOptions<R> {
+  /** Full endpoint address, e.g. `Constants.GETDISCTINFO`. */
+  endpoint: string;
+  /**
+   * The fields after "Salt", "PageSize" and "PageIndex", in the list's order. Returning null means
+   * the list cannot load now (no user logged in, no search text): nothing is sent.
+   */
+  fields: (snapshot: PositionSnapshot) => FormFields | null;
+  /** Reads a "success" or "noresult" reply into its envelope; throws when it is malformed. */
+  readEnvelope: (body: Record<string, unknown>) => PageEnvelope<R>;
+  /** The request frame. */
+  post: PostFn;
+  toast: (text: string) => void;
+  /**
+   * A reply whose "message" is neither "success" nor "noresult"; receives the reply's "data"
+   * text. Absent: such a reply is dropped silently.
+   */
+  onRefused?: (dataText: string, body: Record<string, unknown>) => void;
+  /**
+   * True (default): the list loads from the browsing position, reloads page 1 when it moves or
+   * the radius changes, and loads nothing before a latitude is known. False: the list loads on
+   * `start()` and only calls `reload()` move it.
+   */
+  followsPosition?: boolean;
+  /** The list also waits for the first device fix before it takes its copy of the position. */
+  waitsForDeviceFix?: boolean;
+  /** An empty reply leaves `isRecommend` as it was (the favourites) instead of clearing it. */
+  emptyReplyKeepsRecommend?: boolean;
+  /** The "只有这么多了" of a pull-up at the end is shown only while rows are shown. */
+  endToastNeedsRows?: boolean;
+  /** Console line prefix, to tell lists apart in the diagnostics. */
+  name?: string;
+}
+
+export interface PagedListState<R> {
+  dataList: readonly R[];
+  /** The page last merged. */
+  pageIndex: number;
+  totalCount: number;
+  /** True until the first reply has been handled; never set back. */
+  isLoading: boolean;
+  statusText: string;
+  recommendList: readonly R[];
+  isRecommend: boolean;
+  strLoc: string;
+  snapshot: PositionSnapshot;
+  /** The list has no position to load from and the last fix failed. */
+  locationFailed: boolean;
+}
+
+export type BodyCase = 'locationFailure' | 'recommend' | 'status' | 'rows' | 'empty';
+
+/** The body's order of precedence: the first case that holds. */
+export function bodyCase<R>(s: PagedListState<R>): BodyCase {
+  if (s.locationFailed) return 'locationFailure';
+  if (s.isRecommend && s.recommendList.length > 0) return 'recommend';
+  if (s.isLoading && s.dataList.length === 0) return 'status';
+  if (s.dataList.length > 0) return 'rows';
+  return 'empty';
+}
+
+const EMPTY_SNAPSHOT: PositionSnapshot = { lati: null, longi: null, geohashBits: null, distance: null };
+
+function sameNumber(a: number | null, b: number | null): boolean {
+  return a === b || (a !== null && b !== null && Number.isNaN(a) && Number.isNaN(b));
+}
+
+function num(v: number | null | undefined): number | null {
+  return typeof v === 'number' ? v : null;
+}
+
+export class PagedListController<R> {
+  private state: PagedListState<R>;
+  private readonly listeners = new Set<() => void>();
+  private readonly opts: PagedListOptions<R>;
+  /** Bumped by every reset; a reply of an older generation changes nothing. */
+  private generation = 0;
+  private loadMoreInFlight = false;
+  private disposed = false;
+  private context: unknown = undefined;
+  private synced = false;
+
+  constructor(options: PagedListOptions<R>) {
+    this.opts = options;
+    this.state = {
+      dataList: [],
+      pageIndex: 1,
+      totalCount: 0,
+      isLoading: true,
+      statusText: LOADING_TEXT,
+      recommendList: [],
+      isRecommend: false,
+      strLoc: '',
+      snapshot: EMPTY_SNAPSHOT,
+      locationFailed: false,
+    };
+  }
+
+  getState = (): PagedListState<R> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<PagedListState<R>>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get follows(): boolean {
+    return this.opts.followsPosition !== false;
+  }
+
+  /** Whether the list can load at all from this position view. */
+  private hasPosition(pos: PositionView): boolean {
+    if (num(pos.lati) === null) return false;
+    if (this.opts.waitsForDeviceFix && !pos.devicePosition) return false;
+    return true;
+  }
+
+  /**
+   * Called at every notification of the position provider (and of whatever else the list
+   * follows: `context` is compared by identity, e.g. the logged-in user of the favourites).
+   * Reloads page 1 when the position, the radius or the context changed.
+   */
+  sync(pos: PositionView, context?: unknown): void {
+    if (this.disposed) return;
+    const usable = this.hasPosition(pos);
+    const locationFailed = this.follows && pos.strLoc === LOCATION_FAILED_TEXT && !usable;
+    const patch: Partial<PagedListState<R>> = { strLoc: pos.strLoc, locationFailed };
+
+    const contextChanged = this.synced && context !== this.context;
+    this.context = context;
+    const first = !this.synced;
+    this.synced = true;
+
+    if (!this.follows) {
+      this.update(patch);
+      if (first || contextChanged) this.reset(this.state.snapshot);
+      return;
+    }
+
+    // Before a list may load (no latitude, or no device fix for lists that wait for one) its
+    // snapshot stays empty, so the first usable notification counts as a change.
+    const next: PositionSnapshot = usable
+      ? { lati: num(pos.lati), longi: num(pos.longi), geohashBits: pos.geohashBits, distance: pos.distance }
+      : EMPTY_SNAPSHOT;
+    const cur = this.state.snapshot;
+    const moved =
+      !sameNumber(cur.lati, next.lati) ||
+      !sameNumber(cur.longi, next.longi) ||
+      !sameNumber(cur.distance, next.distance) ||
+      !sameNumber(cur.geohashBits, next.geohashBits);
+    this.update(patch);
+    if (moved || contextChanged) this.reset(next);
+  }
+
+  /** Starts a list that does not follow the position (comments, a store's items). */
+  start(): void {
+    if (!this.synced) this.sync({ lati: null, longi: null, geohashBits: 0, distance: 0, strLoc: '' });
+  }
+
+  /** A new search, a new user: drop the rows and load page 1 again. */
+  reload(): void {
+    this.reset(this.state.snapshot);
+  }
+
+  private reset(snapshot: PositionSnapshot): void {
+    this.generation++;
+    this.loadMoreInFlight = false;
+    // isLoading, statusText and the recommended rows stay: after a "noresult" the old
+    // recommendations remain until the new reply is handled.
+    this.update({ snapshot, dataList: [], pageIndex: 1, totalCount: 0 });
+    if (!this.follows || snapshot.lati !== null) void this.getDatas(START_REQUEST);
+  }
+
+  /** Pull-down: returns at once so the indicator does not wait for the reply. */
+  pullToRefresh = (): void => {
+    void this.getDatas(REFRESH_REQUEST);
+  };
+
+  /** Pull-up: the returned promise settles when the page has been handled. */
+  onFooterRefresh = (): Promise<void> => this.getDatas(LOADMORE_REQUEST);
+
+  async getDatas(kind: RequestKind): Promise<void> {
+    if (this.disposed) return;
+    const s = this.state;
+    if (this.follows && s.snapshot.lati === null) return;
+    let page = 1;
+    if (kind === LOADMORE_REQUEST) {
+      if (this.loadMoreInFlight) return;
+      if (s.dataList.length >= s.totalCount) {
+        if (!this.opts.endToastNeedsRows || s.dataList.length > 0) this.opts.toast(NO_MORE_TEXT);
+        return;
+      }
+      page = s.pageIndex + 1;
+    } else if (kind === REFRESH_REQUEST) {
+      // A pull-down starts a new generation; its rows replace the list only once a reply was read,
+      // so a pull-down that cannot reach the server keeps what the user already sees.
+      this.generation++;
+      this.loadMoreInFlight = false;
+    }
+    const extra = this.opts.fields(s.snapshot);
+    if (extra === null) return;
+    const fields: FormFields = [['PageSize', String(PAGE_SIZE)], ['PageIndex', String(page)], ...extra];
+    const gen = this.generation;
+    if (kind === LOADMORE_REQUEST) this.loadMoreInFlight = true;
+    let outcome: PostOutcome;
+    try {
+      outcome = await this.opts.post(this.opts.endpoint, fields);
+    } catch (e) {
+      outcome = { kind: 'transport', error: String(e) };
+    }
+    if (kind === LOADMORE_REQUEST && gen === this.generation) this.loadMoreInFlight = false;
+    if (this.disposed || gen !== this.generation) return;
+    this.handle(outcome, kind, page);
+  }
+
+  private handle(outcome: PostOutcome, kind: RequestKind, page: number): void {
+    const refreshReset: Partial<PagedListState<R>> =
+      kind === REFRESH_REQUEST ? { dataList: [], pageIndex: 1, totalCount: 0 } : {};
+    switch (outcome.kind) {
+      case 'nokey':
+        // No "Salt" can be made: nothing was sent and the screen stays as it is.
+        return;
+      case 'transport':
+        this.setNoNetworkStatus();
+        return;
+      case 'unreadable':
+        this.log('reply is not JSON', outcome.text);
+        return;
+      case 'empty': {
+        const hadRows = this.state.dataList.length > 0;
+        this.update({
+          ...refreshReset,
+          isRecommend: this.opts.emptyReplyKeepsRecommend ? this.state.isRecommend : false,
+          isLoading: false,
+        });
+        if (kind === LOADMORE_REQUEST && hadRows) this.opts.toast(NO_MORE_TEXT);
+        return;
+      }
+      case 'json':
+        break;
+    }
+    const body = outcome.body;
+    const message = body.message;
+    if (message === 'success') {
+      this.DealDatas(body, kind, page);
+    } else if (message === 'noresult') {
+      let rows: R[];
+      try {
+        rows = this.opts.readEnvelope(body).data ?? [];
+      } catch (e) {
+        this.log('malformed "noresult" reply', e);
+        this.stopLoading();
+        return;
+      }
+      this.update({ ...refreshReset, isRecommend: true, recommendList: rows, isLoading: false });
+    } else {
+      this.update({ ...refreshReset, isRecommend: false, isLoading: false });
+      const data = body.data;
+      this.opts.onRefused?.(typeof data === 'string' ? data : '', body);
+    }
+  }
+
+  /**
+   * Merges the page `page` of a "success" reply: a first page (or a pull-down) replaces the rows,
+   * a further page keeps the (page − 1) × 10 rows before it and appends its own. The page index
+   * advances only here, so a failed pull-up asks for the same page again next time.
+   */
+  DealDatas(body: Record<string, unknown>, kind: RequestKind, page: number): void {
+    let env: PageEnvelope<R>;
+    try {
+      env = this.opts.readEnvelope(body);
+    } catch (e) {
+      this.log('malformed "success" reply', e);
+      this.stopLoading();
+      return;
+    }
+    const rows = env.data ?? [];
+    let dataList: R[];
+    if (kind === REFRESH_REQUEST || page <= 1) {
+      dataList = rows;
+    } else {
+      const keep = (page - 1) * PAGE_SIZE;
+      if (this.state.dataList.length < keep) {
+        this.log(`page ${page} does not follow the ${this.state.dataList.length} rows held`);
+        this.stopLoading();
+        return;
+      }
+      dataList = [...this.state.dataList.slice(0, keep), ...rows];
+    }
+    // Without a count the server gave no way to page further: what is held is all there is.
+    const totalCount = typeof env.TotalCount === 'number' ? env.TotalCount : dataList.length;
+    this.update({
+      dataList,
+      pageIndex: kind === REFRESH_REQUEST ? 1 : page,
+      totalCount,
+      isRecommend: false,
+      isLoading: false,
+    });
+    if (kind === REFRESH_REQUEST) this.opts.toast(REFRESHED_TEXT);
+  }
+
+  stopLoading(): void {
+    this.update({ isLoading: false });
+  }
+
+  setNoNetworkStatus(): void {
+    this.update({ statusText: NO_NETWORK_TEXT });
+  }
+
+  /** Replies that arrive after this change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.listeners.clear();
+  }
+
+  private log(what: string, detail?: unknown): void {
+    console.log(`[${this.opts.name ?? 'list'}] ${what}`, detail ?? '');
+  }
+}
