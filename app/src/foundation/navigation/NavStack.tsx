@@ -1,0 +1,135 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { namedRoutes, setAppNavigator, type Navigator, type PushOptions } from './Navigator';
+import './navigation.css';
+
+interface Entry {
+  key: number;
+  element: ReactNode;
+  transparent: boolean;
+  resolve: (result: unknown) => void;
+}
+
+interface ScreenInfo {
+  key: number;
+  /** True while nothing opaque covers this screen. */
+  visible: boolean;
+  /** True while this is the topmost screen. */
+  top: boolean;
+}
+
+const NavContext = createContext<Navigator | null>(null);
+const ScreenContext = createContext<ScreenInfo>({ key: 0, visible: true, top: true });
+
+/** Priority of the stack's back handler: below Ionic's overlays (100), so they close first. */
+const BACK_PRIORITY = 10;
+
+/**
+ * A stack of screens, all kept mounted; only the top one (and what shows through transparent
+ * pages above it) is visible. The Android back key pops the top screen.
+ */
+export function NavStack({ root }: { root: ReactNode }) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { key: 0, element: root, transparent: false, resolve: () => undefined },
+  ]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  const nav = useMemo<Navigator>(() => {
+    const update = (fn: (prev: Entry[]) => Entry[]) => {
+      const next = fn(entriesRef.current);
+      entriesRef.current = next;
+      setEntries(next);
+    };
+    const push = <R,>(screen: ReactNode, options?: PushOptions): Promise<R | undefined> =>
+      new Promise<R | undefined>((resolve) => {
+        const entry: Entry = {
+          key: nextKey.current++,
+          element: screen,
+          transparent: options?.transparent ?? false,
+          resolve: resolve as (r: unknown) => void,
+        };
+        update((prev) => [...prev, entry]);
+      });
+    return {
+      push,
+      pop(result?: unknown) {
+        const prev = entriesRef.current;
+        if (prev.length <= 1) return;
+        const top = prev[prev.length - 1];
+        update((p) => p.slice(0, -1));
+        top.resolve(result);
+      },
+      replaceAll(screen: ReactNode) {
+        const prev = entriesRef.current;
+        update(() => [{ key: nextKey.current++, element: screen, transparent: false, resolve: () => undefined }]);
+        for (const e of prev) e.resolve(undefined);
+      },
+      pushNamed<R,>(name: string) {
+        const build = namedRoutes.get(name);
+        if (!build) return Promise.reject(new Error(`no route named ${name}`));
+        return push<R>(build());
+      },
+      canPop: () => entriesRef.current.length > 1,
+    };
+  }, []);
+
+  useEffect(() => {
+    setAppNavigator(nav);
+    return () => setAppNavigator(null);
+  }, [nav]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
+      detail?.register(BACK_PRIORITY, (processNext) => {
+        if (nav.canPop()) nav.pop();
+        else processNext();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [nav]);
+
+  let firstVisible = entries.length - 1;
+  while (firstVisible > 0 && entries[firstVisible].transparent) firstVisible--;
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="nav-stack">
+        {entries.map((e, i) => {
+          const visible = i >= firstVisible;
+          const top = i === entries.length - 1;
+          return (
+            <ScreenContext.Provider key={e.key} value={{ key: e.key, visible, top }}>
+              <div
+                className={
+                  'nav-screen' +
+                  (e.transparent ? ' nav-transparent' : '') +
+                  (i > 0 ? ' nav-pushed' : '') +
+                  (visible ? '' : ' nav-hidden')
+                }
+                aria-hidden={visible ? undefined : true}
+                inert={!top}
+              >
+                {e.element}
+              </div>
+            </ScreenContext.Provider>
+          );
+        })}
+      </div>
+    </NavContext.Provider>
+  );
+}
+
+export function useNav(): Navigator {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav outside the navigation stack');
+  return nav;
+}
+
+/** Where the calling screen stands in the stack. */
+export function useScreen(): ScreenInfo {
+  return useContext(ScreenContext);
+}

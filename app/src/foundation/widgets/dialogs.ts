@@ -1,0 +1,89 @@
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import './widgets.css';
+
+/** The platform's short toast. */
+export const TOAST_SHORT_MS = 2000;
+/** The toast of screens that give one second. */
+export const TOAST_ONE_SECOND_MS = 1000;
+
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defined = true;
+  defineAlert();
+  defineLoading();
+  defineToast();
+}
+
+/** A centred toast: black at 38 % opacity, white text. Never throws. */
+export async function showToast(message: string, durationMs: number = TOAST_SHORT_MS): Promise<void> {
+  try {
+    defineOverlays();
+    const toast = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'middle',
+      cssClass: 'app-toast',
+    });
+    await toast.present();
+  } catch (e) {
+    console.log('toast failed', message, e);
+  }
+}
+
+export type TipTitle = '温馨提示' | '提示';
+
+/** A one-button dialog ("确定"); a tap outside also closes it. Resolves when it has closed. */
+export async function showTipDialog(message: string, title: TipTitle = '提示'): Promise<void> {
+  defineOverlays();
+  const alert = await alertController.create({
+    header: title,
+    message,
+    buttons: [{ text: '确定', role: 'confirm' }],
+    backdropDismiss: true,
+    cssClass: 'app-dialog',
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** The "提示" confirmation: true for "确定", false for "取消" or a tap outside. */
+export async function showConfirmDialog(message: string): Promise<boolean> {
+  defineOverlays();
+  const alert = await alertController.create({
+    header: '提示',
+    message,
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '确定', role: 'confirm' },
+    ],
+    backdropDismiss: true,
+    cssClass: 'app-dialog',
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+export interface UploadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/** The dialog shown during uploads; neither a tap outside nor the back key closes it. */
+export async function showUploadingDialog(): Promise<UploadingHandle> {
+  defineOverlays();
+  const loading = await loadingController.create({
+    message: '上传中,请稍后...',
+    backdropDismiss: false,
+    cssClass: 'app-dialog',
+  });
+  await loading.present();
+  return {
+    async dismiss() {
+      await loading.dismiss();
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import { platformSettings, type PermissionStatus } from './settings';
+
+export interface LocationPermission {
+  /** Asks for the location permission and tells the status it ends with. */
+  request(): Promise<PermissionStatus>;
+}
+
+/**
+ * The Permissions API; a "prompt" state is settled by a location request, which is what makes
+ * the browser ask. A status forced by the platform settings wins.
+ */
+export class WebLocationPermission implements LocationPermission {
+  async request(): Promise<PermissionStatus> {
+    const forced = platformSettings().permission;
+    if (forced) return forced;
+    let state: PermissionState | 'unknown' = 'unknown';
+    try {
+      state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      state = 'unknown';
+    }
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'denied';
+    return askByLocating();
+  }
+}
+
+function askByLocating(): Promise<PermissionStatus> {
+  return new Promise((resolve) => {
+    if (!('geolocation' in navigator)) {
+      resolve('restricted');
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (err) => resolve(err.code === err.PERMISSION_DENIED ? 'denied' : 'granted'),
+      { timeout: 10_000, maximumAge: Infinity },
+    );
+  });
+}

@@ -1,0 +1,70 @@
+import { getKeyValueStore } from './keyValue';
+
+/**
+ * Settings of the web stand-ins, read once at start-up from the key-value entry `platform`
+ * (a JSON object). Every member is optional; an absent entry means production behaviour.
+ */
+export interface PlatformSettings {
+  /** Installed map apps: any of "amap", "baidu", "apple". Default: ["amap"]. */
+  mapApps?: string[];
+  /** "fail" makes every reverse-geocoder lookup fail. */
+  geocoder?: 'fail' | 'ok';
+  /** Milliseconds the geocoder waits before answering (to provoke overlapping lookups). */
+  geocoderDelayMs?: number;
+  /** Forces the location permission status instead of asking the browser. */
+  permission?: PermissionStatus;
+  /** "fail" makes the network check report a missing network. */
+  networkCheck?: 'fail' | 'ok';
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+export const PLATFORM_KEY = 'platform';
+
+let current: PlatformSettings = {};
+
+export function platformSettings(): PlatformSettings {
+  return current;
+}
+
+export function setPlatformSettings(settings: PlatformSettings): void {
+  current = settings;
+}
+
+/** Reads the entry; a missing or unreadable entry leaves the production defaults. */
+export async function loadPlatformSettings(): Promise<PlatformSettings> {
+  try {
+    const text = await getKeyValueStore().get(PLATFORM_KEY);
+    current = parsePlatformSettings(text);
+  } catch (e) {
+    console.log('platform settings unreadable', e);
+    current = {};
+  }
+  return current;
+}
+
+export function parsePlatformSettings(text: string | null): PlatformSettings {
+  if (!text) return {};
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    console.log('platform settings are not JSON; using defaults');
+    return {};
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
+  const o = raw as Record<string, unknown>;
+  const out: PlatformSettings = {};
+  if (Array.isArray(o.mapApps)) out.mapApps = o.mapApps.filter((v): v is string => typeof v === 'string');
+  if (o.geocoder === 'fail' || o.geocoder === 'ok') out.geocoder = o.geocoder;
+  if (typeof o.geocoderDelayMs === 'number' && o.geocoderDelayMs >= 0) out.geocoderDelayMs = o.geocoderDelayMs;
+  if (
+    o.permission === 'granted' ||
+    o.permission === 'denied' ||
+    o.permission === 'permanentlyDenied' ||
+    o.permission === 'restricted'
+  )
+    out.permission = o.permission;
+  if (o.networkCheck === 'fail' || o.networkCheck === 'ok') out.networkCheck = o.networkCheck;
+  return out;
+}
