@@ -180,10 +180,13 @@ describe('PagedListController generations', () => {
   it('a reply after dispose changes nothing', async () => {
     const h = harness();
     h.c.sync(here);
-    const before = h.c.getState();
     h.c.dispose();
     await h.answer(0, success(25, 0, 10));
-    expect(h.c.getState()).toBe(before);
+    expect(h.ids()).toEqual([]);
+    // Shown again, the list starts over from page 1.
+    h.c.attach();
+    h.c.sync(here);
+    expect(h.page(1)).toBe('1');
   });
 });
 

@@ -363,11 +363,20 @@ export class PagedListController<R> {
     this.update({ statusText: NO_NETWORK_TEXT });
   }
 
-  /** Replies that arrive after this change nothing. */
+  /**
+   * The list's screen went away: replies still in flight change nothing. A screen shown again
+   * (React may mount a component twice) calls `attach` and loads page 1 again at its next `sync`.
+   */
   dispose(): void {
     this.disposed = true;
     this.generation++;
-    this.listeners.clear();
+    this.loadMoreInFlight = false;
+    this.synced = false;
+    this.state = { ...this.state, snapshot: EMPTY_SNAPSHOT };
+  }
+
+  attach(): void {
+    this.disposed = false;
   }
 
   private log(what: string, detail?: unknown): void {

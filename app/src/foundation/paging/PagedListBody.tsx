@@ -1,0 +1,183 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { bodyCase, LOADING_TEXT, type PagedListController, type PagedListState } from './PagedListController';
+
+export interface PagedListBodyProps<R> {
+  state: PagedListState<R>;
+  controller: PagedListController<R>;
+  /** The row of one record; rows react to taps themselves. */
+  renderRow: (row: R, index: number) => ReactNode;
+  rowKey: (row: R, index: number) => string;
+  /** The notice of the location-failure view. */
+  locationFailureText: string;
+  /** The first cell above the rows of a "noresult" reply. */
+  recommendNotice: ReactNode;
+  /** The single cell of a list without rows. */
+  emptyText: string;
+  /** The nearby item list follows its empty text with the rows of its last "noresult" reply. */
+  emptyFollowedByRecommend?: boolean;
+  /** The location-failure view's button: ask the position provider for a new fix. */
+  onRetryLocation: () => void;
+}
+
+const lightGrey = '#e0e0e0';
+const fullDivider: CSSProperties = { height: 1, background: lightGrey };
+const insetDivider: CSSProperties = { height: 1, background: lightGrey, margin: '0 15px' };
+const centredText: CSSProperties = { color: '#000', fontSize: 14, textAlign: 'center' };
+
+/** The text the list shows for a call's notice: grey, italic, wrapping over the full width. */
+export function ListNotice({ text, style }: { text: string; style?: CSSProperties }) {
+  return (
+    <div style={{ color: 'grey', fontStyle: 'italic', margin: '0 15px', whiteSpace: 'pre-wrap', ...style }}>
+      {text}
+    </div>
+  );
+}
+
+/**
+ * The body of a paged list in its order of precedence: the location-failure view, the rows of a
+ * "noresult" reply under the list's notice, the status text while nothing was handled yet, the
+ * rows, else the empty text. Pull-down reloads page 1, pull-up (or a tap on the footer) asks for
+ * the next page.
+ */
+export function PagedListBody<R>(props: PagedListBodyProps<R>) {
+  const { state, controller, renderRow, rowKey } = props;
+  const which = bodyCase(state);
+
+  if (which === 'locationFailure') {
+    return (
+      <IonContent>
+        <div style={{ margin: '0 15px', paddingTop: 5 }} data-testid="location-failure">
+          <div style={{ height: 20 }} />
+          <div style={{ color: 'grey', fontStyle: 'italic', whiteSpace: 'pre-wrap' }}>
+            {props.locationFailureText}
+          </div>
+          <div style={{ height: 20 }} />
+          <div style={{ textAlign: 'center' }}>
+            <button
+              type="button"
+              onClick={props.onRetryLocation}
+              style={{
+                background: '#2196f3',
+                color: '#fff',
+                fontSize: 12,
+                border: 'none',
+                borderRadius: 4,
+                padding: '8px 16px',
+              }}
+            >
+              <IonIcon icon={refresh} aria-hidden="true" style={{ fontSize: 13, verticalAlign: 'middle' }} />
+              <span style={{ whiteSpace: 'pre' }}>{'  刷新  '}</span>
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    );
+  }
+
+  if (which === 'recommend') {
+    return (
+      <IonContent>
+        <div style={{ paddingTop: 5 }} data-testid="recommend-list">
+          {props.recommendNotice}
+          <div style={fullDivider} />
+          {state.recommendList.map((r, i) => (
+            <Fragment key={rowKey(r, i)}>
+              {renderRow(r, i)}
+              <div style={fullDivider} />
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    );
+  }
+
+  if (which === 'status') {
+    return (
+      <IonContent>
+        <div
+          style={{
+            ...centredText,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            height: '100%',
+          }}
+          role="status"
+        >
+          {state.statusText || LOADING_TEXT}
+        </div>
+      </IonContent>
+    );
+  }
+
+  const onRefresh = (e: RefresherCustomEvent) => {
+    controller.pullToRefresh();
+    // The indicator does not wait for the reply.
+    void e.detail.complete();
+  };
+  const onInfinite = (e: InfiniteScrollCustomEvent) => {
+    void controller.onFooterRefresh().finally(() => void e.target.complete());
+  };
+
+  return (
+    <IonContent>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
+      </IonRefresher>
+      <div style={{ paddingTop: 5 }} data-testid="paged-list">
+        {which === 'rows' ? (
+          state.dataList.map((r, i) => (
+            <Fragment key={rowKey(r, i)}>
+              {i > 0 && <div style={insetDivider} />}
+              {renderRow(r, i)}
+            </Fragment>
+          ))
+        ) : (
+          <>
+            <div
+              style={{
+                ...centredText,
+                height: 200,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {props.emptyText}
+            </div>
+            {props.emptyFollowedByRecommend &&
+              state.recommendList.map((r, i) => <Fragment key={rowKey(r, i)}>{renderRow(r, i)}</Fragment>)}
+          </>
+        )}
+        <button
+          type="button"
+          onClick={() => void controller.onFooterRefresh()}
+          style={{
+            display: 'block',
+            width: '100%',
+            padding: 12,
+            background: 'none',
+            border: 'none',
+            color: 'grey',
+          }}
+        >
+          上拉加载更多
+        </button>
+      </div>
+      <IonInfiniteScroll threshold="50px" onIonInfinite={onInfinite}>
+        <IonInfiniteScrollContent loadingText="加载中..." />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  PagedListController,
+  type PagedListOptions,
+  type PagedListState,
+  type PositionView,
+} from './PagedListController';
+
+/**
+ * Binds a paged list to a screen: the controller is made once with the screen's options, the
+ * screen re-renders on each of its state changes, and `sync` runs whenever the position, the
+ * radius, the address text or `context` (compared by identity, e.g. the logged-in user) changes.
+ * Lists that do not follow the position pass `position` null and load once when shown.
+ */
+export function usePagedList<R>(
+  makeOptions: () => PagedListOptions<R>,
+  position: PositionView | null,
+  context?: unknown,
+): [PagedListState<R>, PagedListController<R>] {
+  const [controller] = useState(() => new PagedListController<R>(makeOptions()));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const follows = position !== null;
+  const lati = position?.lati ?? null;
+  const longi = position?.longi ?? null;
+  const bits = position?.geohashBits ?? 0;
+  const distance = position?.distance ?? 0;
+  const strLoc = position?.strLoc ?? '';
+  const devicePosition = position?.devicePosition ?? null;
+  useEffect(() => {
+    if (!follows) {
+      // Only the context (a search text, a record id) moves such a list.
+      controller.sync({ lati: null, longi: null, geohashBits: 0, distance: 0, strLoc: '' }, context);
+      return;
+    }
+    controller.sync({ lati, longi, geohashBits: bits, distance, strLoc, devicePosition }, context);
+  }, [controller, follows, lati, longi, bits, distance, strLoc, devicePosition, context]);
+
+  return [state, controller];
+}

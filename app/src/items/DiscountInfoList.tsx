@@ -1,0 +1,66 @@
+import { Constants } from '../foundation/api/Constants';
+import { postForm } from '../foundation/api/postForm';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { useNav } from '../foundation/navigation';
+import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
+import type { PagedListOptions } from '../foundation/paging/PagedListController';
+import { positionFields } from '../foundation/paging/queryFields';
+import { usePagedList } from '../foundation/paging/usePagedList';
+import { useLocationGPS } from '../foundation/providers';
+import { showTipDialog } from '../foundation/widgets/dialogs';
+import { DiscountInfoDetail } from './DiscountInfoDetail';
+import { DiscountInfoRow } from './DiscountInfoRow';
+import { itemKey, positionOf, readItems, toast } from './itemListShared';
+
+export const ITEMS_LOCATION_FAILURE_TEXT =
+  '无法得到此设备的位置信息。只有取得您手机当前的位置信息，才能展示附近的资讯。请确保插入SIM卡并能正常通讯的情况下，允许获取此设备的位置信息后，再点击以下刷新按钮继续。';
+export const ITEMS_RECOMMEND_TEXT =
+  '在该范围内没有找到此类资讯。您可以点击左上角更改位置或者范围半径。或者您可以试看看以下最新的资讯:';
+export const ITEMS_EMPTY_TEXT = '系统尚未有数据,您可以试试注册登录发布.';
+
+/**
+ * The paging options of the nearby items of one industry ('' for every industry). "全部" sends
+ * "Distance" before the cells and no "IndustryType"; an industry tab sends the cells first and its
+ * code last.
+ */
+export function discountInfoListOptions(industryType: string): PagedListOptions<DiscountInfo> {
+  return {
+    name: 'getdisctinfo',
+    endpoint: Constants.GETDISCTINFO,
+    fields: (s) =>
+      industryType === ''
+        ? positionFields(s, 'distanceFirst')
+        : [...positionFields(s, 'cellsFirst'), ['IndustryType', industryType]],
+    readEnvelope: readItems,
+    post: postForm,
+    toast,
+    onRefused: (text) => void showTipDialog(text, '提示'),
+  };
+}
+
+export function displayrecommenttips(text: string) {
+  return <ListNotice text={text} style={{ marginTop: 15, marginBottom: 5 }} />;
+}
+
+/** The items around the browsing position for one industry tab. */
+export function DiscountInfoList({ industryType }: { industryType: string }) {
+  const gps = useLocationGPS();
+  const nav = useNav();
+  const [state, controller] = usePagedList(() => discountInfoListOptions(industryType), positionOf(gps));
+  const open = (info: DiscountInfo) => {
+    void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
+  };
+  return (
+    <PagedListBody
+      state={state}
+      controller={controller}
+      renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} />}
+      rowKey={itemKey}
+      locationFailureText={ITEMS_LOCATION_FAILURE_TEXT}
+      recommendNotice={displayrecommenttips(ITEMS_RECOMMEND_TEXT)}
+      emptyText={ITEMS_EMPTY_TEXT}
+      emptyFollowedByRecommend
+      onRetryLocation={() => gps.getCurrentLocation()}
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The lists' options import the toast and dialog helpers, which need Ionic's overlays.
+vi.mock('../foundation/widgets/dialogs', () => ({ showToast: vi.fn(), showTipDialog: vi.fn() }));
+
+import { UserInfo } from '../foundation/models/UserInfo';
+import type { PositionSnapshot } from '../foundation/paging/PagedListController';
+import { discountInfoListOptions } from './DiscountInfoList';
+import { favoriteListOptions } from './FavoriteDiscountInfoList';
+import { distanceText, photoParts } from './DiscountInfoRow';
+
+const s: PositionSnapshot = { lati: 22.5431, longi: 114.0579, geohashBits: 4, distance: 20 };
+const cells = "'ws10','ws11','ws13','ws12','wecr','wecp','webz','ws0b','ws0c'";
+
+describe('item list fields', () => {
+  it('"全部" sends Distance before the cells and no industry', () => {
+    expect(discountInfoListOptions('').fields(s)).toEqual([
+      ['Latitude', '22.5431'],
+      ['Longitude', '114.0579'],
+      ['GEOHashBits', '4'],
+      ['Distance', '20.0'],
+      ['GEOHashIn', cells],
+    ]);
+  });
+
+  it('an industry tab sends the cells, Distance, then its code', () => {
+    expect(
+      discountInfoListOptions('01')
+        .fields({ ...s, distance: 0.5, geohashBits: 6 })
+        ?.slice(2),
+    ).toEqual([
+      ['GEOHashBits', '6'],
+      ['GEOHashIn', expect.stringMatching(/^('[0-9b-hjkmnp-z]{6}',){8}'[0-9b-hjkmnp-z]{6}'$/)],
+      ['Distance', '0.5'],
+      ['IndustryType', '01'],
+    ]);
+  });
+
+  it('the favourites send the position fields then the user name, and nothing for a guest', () => {
+    const user = UserInfo.fromJson({ UserName: 'zhangsan' });
+    expect(
+      favoriteListOptions(() => user)
+        .fields(s)
+        ?.map(([k, v]) => `${k}=${String(v)}`),
+    ).toEqual([
+      'Latitude=22.5431',
+      'Longitude=114.0579',
+      'GEOHashBits=4',
+      'Distance=20.0',
+      `GEOHashIn=${cells}`,
+      'UserName=zhangsan',
+    ]);
+    expect(favoriteListOptions(() => null).fields(s)).toBeNull();
+  });
+});
+
+describe('item row texts', () => {
+  it.each<[string | null, string[]]>([
+    [null, ['']],
+    ['', ['']],
+    ['~/a/1.jpg,~/a/2.jpg', ['~/a/1.jpg', '~/a/2.jpg']],
+  ])('photo parts of %s', (ids, parts) => expect(photoParts(ids)).toEqual(parts));
+
+  it.each<[string | null, string]>([
+    ['3', '3.0'],
+    ['12.345', '12.3'],
+    ['0', '0.0'],
+    ['abc', ''],
+    ['', ''],
+    [null, ''],
+  ])('distance %s shows as "%s"', (d, text) => expect(distanceText(d)).toBe(text));
+});
