@@ -6,8 +6,9 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** A one-character field gets a leading "0"; an empty one becomes "0"; longer ones stay whole. */
 function pad(field: string): string {
-  return field.length < 2 ? field.padStart(2, '0') : field;
+  return field.length < 2 ? '0' + field : field;
 }
 
 function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms = 0): Date {

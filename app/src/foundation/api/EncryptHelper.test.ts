@@ -1,0 +1,85 @@
+// @vitest-environment node
+process.env.TZ = 'Asia/Shanghai';
+
+import { generateKeyPairSync } from 'node:crypto';
+import forge from 'node-forge';
+import { describe, expect, it } from 'vitest';
+import { EncryptHelper, md5Hex, parsePublicKey, saltText } from './EncryptHelper';
+
+const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
+const spki = pair.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+const pkcs1 = pair.publicKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+const privatePem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
+const privateKey = forge.pki.privateKeyFromPem(privatePem);
+
+function decrypt(b64: string): string {
+  return forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
+}
+
+describe('EncryptHelper.encode', () => {
+  it.each([
+    ['SubjectPublicKeyInfo', spki],
+    ['PKCS#1', pkcs1],
+    ['SubjectPublicKeyInfo with CR LF', spki.replace(/\n/g, '\r\n')],
+    ['PKCS#1 with CR line ends', pkcs1.replace(/\n/g, '\r')],
+  ])('a Salt made with a %s key decrypts to the time text', async (_name, pem) => {
+    const text = '2024-03-05 09:07:02.123';
+    expect(decrypt(await EncryptHelper.encode(text, pem))).toBe(text);
+  });
+
+  it('two Salts of one text differ and both decrypt to it', async () => {
+    const a = await EncryptHelper.encode('2024-03-05 09:07:02.123', spki);
+    const b = await EncryptHelper.encode('2024-03-05 09:07:02.123', spki);
+    expect(a).not.toBe(b);
+    expect(a).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+    expect([decrypt(a), decrypt(b)]).toEqual(['2024-03-05 09:07:02.123', '2024-03-05 09:07:02.123']);
+  });
+
+  it('reads the same numbers from both key forms', () => {
+    expect(parsePublicKey(pkcs1)).toEqual(parsePublicKey(spki));
+    expect(parsePublicKey(spki).bytes).toBe(128);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+    ['a private key', privatePem],
+    ['a PKCS#8 private key', pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()],
+    ['without its marker line', spki.split('\n').slice(1).join('\n')],
+    ['a marker with a broken body', '-----BEGIN PUBLIC KEY-----\nnot*base64\n-----END PUBLIC KEY-----\n'],
+    ['a marker over a truncated body', spki.slice(0, 120) + '\n-----END PUBLIC KEY-----\n'],
+  ])('rejects a key that is %s', async (_name, pem) => {
+    await expect(EncryptHelper.encode('2024-03-05 09:07:02.123', pem)).rejects.toThrow();
+  });
+
+  it('rejects a text longer than one block', async () => {
+    await expect(EncryptHelper.encode('x'.repeat(118), spki)).rejects.toThrow();
+    await expect(EncryptHelper.encode('x'.repeat(117), spki)).resolves.toBeTruthy();
+  });
+});
+
+describe('saltText', () => {
+  it.each([
+    [new Date(2024, 2, 5, 9, 7, 2, 123), '2024-03-05 09:07:02.123'],
+    [new Date(2024, 0, 1, 0, 0, 0, 0), '2024-01-01 00:00:00.000'],
+    [new Date(2021, 11, 31, 23, 59, 59, 5), '2021-12-31 23:59:59.005'],
+  ])('writes %s as local time with three fraction digits and no zone', (d, text) => {
+    expect(saltText(d)).toBe(text);
+  });
+
+  it('uses local time, not UTC', () => {
+    // 01:30 UTC is 09:30 in China.
+    expect(saltText(new Date(Date.UTC(2024, 2, 5, 1, 30, 0, 0)))).toBe('2024-03-05 09:30:00.000');
+  });
+});
+
+describe('md5Hex', () => {
+  it.each([
+    ['admin123', '0192023a7bbd73250516f069df18b500'],
+    ['123456', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['密码', forge.md.md5.create().update('密码', 'utf8').digest().toHex()],
+  ])('hashes %s', (text, hex) => {
+    expect(md5Hex(text)).toBe(hex);
+  });
+});
