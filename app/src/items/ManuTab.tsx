@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { Constants } from '../foundation/api/Constants';
+import { postForm, type PostOutcome } from '../foundation/api/postForm';
+import { IndustryModel } from '../foundation/models/IndustryModel';
+import type { UserInfo } from '../foundation/models/UserInfo';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
+import { show } from '../foundation/util/display';
+import { showToast } from '../foundation/widgets/dialogs';
+import { DiscountInfoList } from './DiscountInfoList';
+import { FavoriteDiscountInfoList } from './FavoriteDiscountInfoList';
+import './ManuTab.css';
+
+export const FAVORITES_TAB = '收藏★';
+export const ALL_TAB = '全部';
+export const INDUSTRY_ERROR_TEXT = '读取行业分类出错，请联系客服核查';
+
+export interface Tabs {
+  tabNames: string[];
+  tabCodes: string[];
+  /** The tab the strip opens on: "全部". */
+  initialIndex: number;
+}
+
+/**
+ * The tabs of an industries reply: "收藏★" ("*") for a logged-in user, "全部" (''), then each
+ * industry in the server's order. Null when the reply cannot be read, so the strip keeps its tabs;
+ * 'empty' for an empty reply.
+ */
+export function tabsFromReply(outcome: PostOutcome, user: UserInfo | null): Tabs | 'empty' | null {
+  if (outcome.kind === 'empty') return 'empty';
+  if (outcome.kind !== 'json') return null;
+  let model: IndustryModel;
+  try {
+    model = IndustryModel.fromJson(outcome.body);
+  } catch (e) {
+    console.log('industries unreadable', e);
+    return null;
+  }
+  if (model.data === null) {
+    console.log('industries reply without "data"');
+    return null;
+  }
+  const tabNames = [ALL_TAB, ...model.data.map((i) => show(i.Name))];
+  const tabCodes = ['', ...model.data.map((i) => show(i.Code))];
+  if (user) {
+    tabNames.unshift(FAVORITES_TAB);
+    tabCodes.unshift('*');
+  }
+  return { tabNames, tabCodes, initialIndex: user ? 1 : 0 };
+}
+
+const SWIPE_MIN_PX = 60;
+
+/**
+ * The items tab: a strip of industry tabs over the list of the selected tab. Only the selected
+ * page is mounted, so showing a tab again starts its list over. While the server key is unset the
+ * tab asks for it whenever it is rendered again (a provider notification, a tab switch), one fetch
+ * at a time.
+ */
+export function ManuTab() {
+  const users = useUserInfoChange();
+  // Followed only so that every position notification is a chance to ask for a missing key.
+  useLocationGPS();
+  const [tabs, setTabs] = useState<Tabs>({ tabNames: [], tabCodes: [], initialIndex: 0 });
+  const [index, setIndex] = useState(0);
+  /** Bumped by each set of tabs, so pages start anew under a new strip. */
+  const [tabsVersion, setTabsVersion] = useState(0);
+  const keyInFlight = useRef(false);
+  const industryGeneration = useRef(0);
+
+  // Runs after every render on purpose: the key is asked for again at each rebuild while unset.
+  useEffect(() => {
+    if (users.pubKey !== null || keyInFlight.current) return;
+    keyInFlight.current = true;
+    void users.getkey().finally(() => {
+      keyInFlight.current = false;
+    });
+  });
+
+  const user = users.user;
+  const keyUsable = typeof users.pubKey === 'string' && users.pubKey !== '';
+  useEffect(() => {
+    if (!keyUsable) return;
+    const gen = ++industryGeneration.current;
+    void (async () => {
+      const outcome = await postForm(Constants.GETINDUSTRYNAME, []);
+      if (gen !== industryGeneration.current) return;
+      const next = tabsFromReply(outcome, user);
+      if (next === 'empty') {
+        void showToast(INDUSTRY_ERROR_TEXT);
+      } else if (next) {
+        setTabs(next);
+        setIndex(next.initialIndex);
+        setTabsVersion((v) => v + 1);
+      }
+    })();
+  }, [user, keyUsable]);
+
+  const stripRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = stripRef.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index, tabsVersion]);
+
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    setIndex((i) => Math.min(tabs.tabNames.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+  };
+
+  if (tabs.tabNames.length === 0) return <></>;
+
+  const code = tabs.tabCodes[index] ?? '';
+  return (
+    <div className="manu-tab">
+      <div className="manu-tab-strip" role="tablist" ref={stripRef}>
+        {tabs.tabNames.map((name, i) => (
+          <button
+            key={`${tabs.tabCodes[i]}#${i}`}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            className={'manu-tab-label' + (i === index ? ' manu-tab-selected' : '')}
+            onClick={() => setIndex(i)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div className="manu-tab-page" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} role="tabpanel">
+        {code === '*' ? (
+          <FavoriteDiscountInfoList key={`${tabsVersion}:${index}`} />
+        ) : (
+          <DiscountInfoList key={`${tabsVersion}:${index}`} industryType={code} />
+        )}
+      </div>
+    </div>
+  );
+}
