@@ -1,0 +1,112 @@
+import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Config } from './config.js';
+import type { EndpointHandler, Services } from './context.js';
+import { openDb } from './db/index.js';
+import { createSessionRepository } from './db/sessions.js';
+import { createUserRepository } from './db/users.js';
+import { ImageStore } from './plugins/images.js';
+import { registerTestHooks } from './plugins/testHooks.js';
+import { TestState, type SmsSender } from './plugins/testState.js';
+import { loadOrCreateKeys } from './keys.js';
+import { accountHandlers } from './routes/account.js';
+import { registerApi } from './routes/api.js';
+import { SaltVerifier } from './salt.js';
+
+/** Every endpoint implemented so far; the rest answer with the "not yet open" stub. */
+const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [accountHandlers];
+
+const MAX_FIELDS = 100;
+const MAX_FIELD_BYTES = 256 * 1024;
+const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+    testState: TestState | null;
+    sms: SmsSender;
+  }
+}
+
+export async function build(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    bodyLimit: config.uploadMaxBytes + 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const db = openDb(path.join(config.dataDir, 'marlith.db'));
+  const keys = loadOrCreateKeys(config.dataDir);
+  const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
+  const services: Services = {
+    config,
+    db,
+    keys,
+    salt: new SaltVerifier(keys, config.saltWindowSec),
+    images,
+    users: createUserRepository(db),
+    sessions: createSessionRepository(db, config.sessionDays),
+  };
+  const testState = config.testHooks ? new TestState() : null;
+  app.decorate('services', services);
+  app.decorate('testState', testState);
+  app.decorate<SmsSender>('sms', {
+    send(phone: string, code: string) {
+      if (testState) testState.sms.push({ phone, code, time: new Date().toISOString() });
+      else app.log.info({ phone }, 'SMS code issued (no SMS gateway configured)');
+    },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  // Third-party plugins first.
+  await app.register(cookie);
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 10, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES },
+  });
+  // A post of any other type is read as text and then refused for its missing Salt.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>
+    done(null, body),
+  );
+
+  const appDist =
+    config.appDist && fs.existsSync(path.join(config.appDist, 'index.html')) ? config.appDist : null;
+  await app.register(fastifyStatic, {
+    root: images.uploadDir,
+    prefix: '/appashx/upload/',
+    decorateReply: !appDist,
+    list: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: IMAGE_CACHE_SECONDS * 1000,
+  });
+  if (appDist) {
+    await app.register(fastifyStatic, { root: appDist, prefix: '/', list: false, wildcard: true });
+  }
+
+  const handlers = new Map<string, EndpointHandler>();
+  for (const m of HANDLER_MODULES) for (const [k, h] of Object.entries(m)) handlers.set(k, h);
+  registerApi(app, services, handlers, testState);
+  if (testState) registerTestHooks(app, services, testState);
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isPage =
+      appDist && request.method === 'GET' && !url.startsWith('/appashx') && !url.startsWith('/__test__');
+    if (isPage && (request.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html');
+    return reply.code(404).send({ message: 'error', data: '未找到' });
+  });
+  app.setErrorHandler((err, request, reply) => {
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    // 5xx never carry internals.
+    reply.code(status).send({ message: 'error', data: status >= 500 ? '服务器内部错误' : '请求无法处理' });
+  });
+
+  return app;
+}

@@ -1,0 +1,44 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import type { UserRow } from './db/records.js';
+import type { SessionRepository } from './db/sessions.js';
+import type { UserRepository } from './db/users.js';
+import type { Form } from './plugins/form.js';
+import type { ImageStore } from './plugins/images.js';
+import type { ServerKeys } from './keys.js';
+import type { SaltVerifier } from './salt.js';
+
+export interface Services {
+  config: Config;
+  db: Db;
+  keys: ServerKeys;
+  salt: SaltVerifier;
+  images: ImageStore;
+  users: UserRepository;
+  sessions: SessionRepository;
+}
+
+/** What an endpoint handler gets: the post's fields in order, the session's user, the services. */
+export interface EndpointContext {
+  endpoint: string;
+  form: Form;
+  user: UserRow | null;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  services: Services;
+  /** Opens a session for the user and sets its cookie on this reply. */
+  openSession(userId: number): void;
+}
+
+/** A JSON object reply (the protocol's {"message", "data", ...}). */
+export type EndpointResult = Record<string, unknown>;
+export type EndpointHandler = (ctx: EndpointContext) => EndpointResult | Promise<EndpointResult>;
+
+export const STUB_TEXT = '该功能尚未开放';
+export const RELOGIN_TEXT = '登录已失效，请重新登录.';
+export const NOT_ALLOWED_TEXT = '您没有权限进行此操作，请重新登录.';
+
+export function refusal(data: string): EndpointResult {
+  return { message: 'error', data };
+}

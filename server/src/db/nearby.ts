@@ -1,0 +1,135 @@
+import { boundingBox, cellUpperBound, haversineKm, type Position } from '../geo.js';
+import type { Db } from './index.js';
+import type { ItemRow, StoreExtras, StoreRow } from './records.js';
+
+export interface NearbyQuery {
+  position: Position;
+  /** The nine geohash cells, already validated. */
+  cells: readonly string[];
+  radiusKm: number;
+  pageIndex: number;
+  pageSize: number;
+  /** Industry code (two characters) or sub-industry code; matches every code that starts with it. */
+  industry?: string;
+}
+
+export interface NearbyPage<T> {
+  rows: (T & { distance_km: number })[];
+  total: number;
+  /** Rows read from the geohash ranges before the exact distance filter (for the benchmark). */
+  candidates: number;
+}
+
+type Candidate = [id: number, lat: number, lon: number];
+
+const ITEM_SELECT = `
+SELECT i.*, s.gps_location, s.store_short_name, s.store_name, s.header_image,
+  (SELECT group_concat(path, ',') FROM (SELECT path FROM item_photos p WHERE p.item_id = i.id ORDER BY seq)) AS image_ids
+FROM items i JOIN stores s ON s.id = i.store_id`;
+
+const STORE_SELECT = `
+SELECT s.*,
+  (SELECT count(*) FROM items c WHERE c.store_id = s.id AND c.hide_user = '' AND c.close_user = '') AS info_count,
+  n1.title, n1.publish_time, n1.discount_type, n2.title AS title2, n2.publish_time AS publish_time2,
+  ind.name AS industry_name, sub.sub_name AS sub_name
+FROM stores s
+LEFT JOIN items n1 ON n1.id = (SELECT id FROM items x WHERE x.store_id = s.id AND x.hide_user = '' AND x.close_user = ''
+  ORDER BY x.publish_time DESC, x.id DESC LIMIT 1)
+LEFT JOIN items n2 ON n2.id = (SELECT id FROM items x WHERE x.store_id = s.id AND x.hide_user = '' AND x.close_user = ''
+  ORDER BY x.publish_time DESC, x.id DESC LIMIT 1 OFFSET 1)
+LEFT JOIN industries ind ON ind.code = substr(s.industry_type, 1, 2)
+LEFT JOIN industries sub ON sub.code = s.industry_type`;
+
+/**
+ * One range scan per cell on the (geohash, latitude, longitude) index, a bounding-box prefilter on
+ * the same index, then the exact distance, order by distance and the page. Never a full scan.
+ */
+function nearby(
+  db: Db,
+  table: 'items' | 'stores',
+  visible: string,
+  q: NearbyQuery,
+): { page: { id: number; km: number }[]; total: number; candidates: number } {
+  const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
+  const industry = q.industry ? ` AND industry_type >= @ind AND industry_type < @indEnd` : '';
+  const stmt = db
+    .prepare(
+      `SELECT id, latitude, longitude FROM ${table} INDEXED BY idx_${table}_geo
+       WHERE geohash >= @lo AND geohash < @hi
+         AND latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon
+         AND ${visible}${industry}`,
+    )
+    .raw(true);
+  const hits: { id: number; km: number }[] = [];
+  let candidates = 0;
+  for (const cell of new Set(q.cells)) {
+    const params = {
+      lo: cell,
+      hi: cellUpperBound(cell),
+      ...box,
+      ...(q.industry ? { ind: q.industry, indEnd: `${q.industry}~` } : {}),
+    };
+    for (const [id, lat, lon] of stmt.all(params) as Candidate[]) {
+      candidates++;
+      const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
+      if (km <= q.radiusKm) hits.push({ id, km });
+    }
+  }
+  hits.sort((a, b) => a.km - b.km || a.id - b.id);
+  const offset = (q.pageIndex - 1) * q.pageSize;
+  return { page: hits.slice(offset, offset + q.pageSize), total: hits.length, candidates };
+}
+
+function fetchInOrder<T extends { id: number }>(
+  db: Db,
+  select: string,
+  alias: string,
+  page: { id: number; km: number }[],
+): (T & { distance_km: number })[] {
+  if (page.length === 0) return [];
+  const rows = db
+    .prepare(`${select} WHERE ${alias}.id IN (${page.map(() => '?').join(',')})`)
+    .all(...page.map((p) => p.id)) as T[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return page.flatMap((p) => {
+    const r = byId.get(p.id);
+    return r ? [{ ...r, distance_km: p.km }] : [];
+  });
+}
+
+/** Visible items (not hidden, not closed) around the position, nearest first. */
+export function nearbyItems(db: Db, q: NearbyQuery): NearbyPage<ItemRow> {
+  const r = nearby(db, 'items', "hide_user = '' AND close_user = ''", q);
+  return {
+    rows: fetchInOrder<ItemRow>(db, ITEM_SELECT, 'i', r.page),
+    total: r.total,
+    candidates: r.candidates,
+  };
+}
+
+/** Visible stores (not hidden, not closed) around the position, nearest first. */
+export function nearbyStores(db: Db, q: NearbyQuery): NearbyPage<StoreRow & StoreExtras> {
+  const r = nearby(db, 'stores', "hide_user = '' AND close_user = ''", q);
+  return {
+    rows: fetchInOrder<StoreRow & StoreExtras & { id: number }>(db, STORE_SELECT, 's', r.page),
+    total: r.total,
+    candidates: r.candidates,
+  };
+}
+
+/** The reference: every visible item's exact distance, no index. Only the benchmark uses it. */
+export function nearbyItemsFullScan(db: Db, q: NearbyQuery): { ids: number[]; total: number } {
+  const hits: { id: number; km: number }[] = [];
+  const stmt = db
+    .prepare("SELECT id, latitude, longitude FROM items NOT INDEXED WHERE hide_user = '' AND close_user = ''")
+    .raw(true);
+  for (const [id, lat, lon] of stmt.iterate() as Iterable<Candidate>) {
+    const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
+    if (km <= q.radiusKm) hits.push({ id, km });
+  }
+  hits.sort((a, b) => a.km - b.km || a.id - b.id);
+  const offset = (q.pageIndex - 1) * q.pageSize;
+  return { ids: hits.slice(offset, offset + q.pageSize).map((h) => h.id), total: hits.length };
+}
+
+export { ITEM_SELECT, STORE_SELECT };

@@ -1,0 +1,61 @@
+import type { Db } from './index.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import type { UserRow } from './records.js';
+
+export const ADMIN_GRADE = '10';
+
+export interface NewUser {
+  user_name: string;
+  /** MD5 hex of the password, as the app sends it. */
+  password_md5: string;
+  telephone?: string;
+  user_grade?: string;
+  head_image?: string;
+  reg_time?: number;
+  close_user?: string;
+  /** A ready scrypt hash (seeding reuses one per password to stay fast). */
+  pwd_hash?: string;
+}
+
+export function createUserRepository(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?');
+  const byPhone = db.prepare<[string], UserRow>(
+    "SELECT * FROM users WHERE telephone = ? AND telephone <> ''",
+  );
+  const insert = db.prepare(
+    `INSERT INTO users (user_name, pwd_hash, reg_time, telephone, user_grade, head_image, close_user)
+     VALUES (@user_name, @pwd_hash, @reg_time, @telephone, @user_grade, @head_image, @close_user)`,
+  );
+  return {
+    byId: (id: number) => byId.get(id),
+    byName: (name: string) => byName.get(name),
+    byPhone: (phone: string) => byPhone.get(phone),
+    create(u: NewUser): number {
+      const info = insert.run({
+        user_name: u.user_name,
+        pwd_hash: u.pwd_hash ?? hashPassword(u.password_md5),
+        reg_time: u.reg_time ?? Date.now(),
+        telephone: u.telephone ?? '',
+        user_grade: u.user_grade ?? '1',
+        head_image: u.head_image ?? '',
+        close_user: u.close_user ?? '',
+      });
+      return Number(info.lastInsertRowid);
+    },
+    /** The user whose mobile number and password match, or undefined. Always spends one hash. */
+    authenticate(phone: string, md5Text: string): UserRow | undefined {
+      const user = byPhone.get(phone);
+      const ok = verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
+      return user && ok ? user : undefined;
+    },
+    setPassword(id: number, md5Text: string): void {
+      db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(md5Text), id);
+    },
+  };
+}
+
+// Compared against when no user has the number, so a miss costs as much as a wrong password.
+const DUMMY_HASH = hashPassword('00000000000000000000000000000000');
+
+export type UserRepository = ReturnType<typeof createUserRepository>;

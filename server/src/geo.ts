@@ -1,0 +1,105 @@
+import ngeohash from 'ngeohash';
+
+/** Geohash length stored with every store and item. */
+export const STORED_GEOHASH_LENGTH = 9;
+const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
+const CELL = /^'([0-9b-hjkmnp-z]{1,9})'$/;
+const DECIMAL = /^-?(?:\d+|\d+\.\d+|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+export class FieldError extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A strict decimal text ("22.5", "-0.5", "20.0"); throws FieldError otherwise. */
+export function parseDecimal(field: string, text: string | undefined, min: number, max: number): number {
+  if (text === undefined || !DECIMAL.test(text)) throw new FieldError(field, `${field} 不是有效的数字`);
+  const n = Number(text);
+  if (!Number.isFinite(n) || n < min || n > max) throw new FieldError(field, `${field} 超出范围`);
+  return n;
+}
+
+/** A strict whole number text; throws FieldError otherwise. */
+export function parseWhole(field: string, text: string | undefined, min: number, max: number): number {
+  if (text === undefined || !/^\d{1,9}$/.test(text)) throw new FieldError(field, `${field} 不是有效的整数`);
+  const n = Number(text);
+  if (n < min || n > max) throw new FieldError(field, `${field} 超出范围`);
+  return n;
+}
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
+
+/**
+ * "Latitude"/"Longitude" pair. Some screens send the text "null" before the first fix: that gives
+ * null (every distance then is the empty text). Anything else must be a valid coordinate.
+ */
+export function parsePosition(latText: string | undefined, lonText: string | undefined): Position | null {
+  if (latText === 'null' || lonText === 'null') return null;
+  return {
+    lat: parseDecimal('Latitude', latText, -90, 90),
+    lon: parseDecimal('Longitude', lonText, -180, 180),
+  };
+}
+
+/** Parses "GEOHashIn": exactly nine quoted base-32 cells of `bits` characters, comma-joined. */
+export function parseGeoHashIn(text: string | undefined, bits: number): string[] {
+  if (text === undefined || text.length > 9 * 12) throw new FieldError('GEOHashIn', 'GEOHashIn 格式不正确');
+  const parts = text.split(',');
+  if (parts.length !== 9) throw new FieldError('GEOHashIn', 'GEOHashIn 应包含九个区块');
+  return parts.map((p) => {
+    const m = CELL.exec(p);
+    if (!m || m[1].length !== bits) throw new FieldError('GEOHashIn', 'GEOHashIn 区块格式不正确');
+    return m[1];
+  });
+}
+
+/** The exclusive upper bound of every geohash that starts with `cell`. */
+export function cellUpperBound(cell: string): string {
+  return `${cell}~`;
+}
+
+export function geohash9(lat: number, lon: number): string {
+  return ngeohash.encode(lat, lon, STORED_GEOHASH_LENGTH);
+}
+
+/** Centre and its eight neighbours in the order centre, N, NE, E, SE, S, SW, W, NW. */
+export function nineCells(lat: number, lon: number, bits: number): string[] {
+  const c = ngeohash.encode(lat, lon, bits);
+  return [c, ...ngeohash.neighbors(c)];
+}
+
+export function isGeohashCell(text: string): boolean {
+  return [...text].every((ch) => BASE32.includes(ch));
+}
+
+const EARTH_RADIUS_KM = 6371.0088;
+const RAD = Math.PI / 180;
+
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = (lat2 - lat1) * RAD;
+  const dLon = (lon2 - lon1) * RAD;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Kilometres as the replies carry them; the empty text when either position is unknown. */
+export function distanceText(from: Position | null, lat: number | null, lon: number | null): string {
+  if (!from || lat === null || lon === null) return '';
+  const km = haversineKm(from.lat, from.lon, lat, lon);
+  return String(Math.round(km * 1000) / 1000);
+}
+
+/** Latitude/longitude box holding every point within `km` of the centre (a prefilter only). */
+export function boundingBox(lat: number, lon: number, km: number) {
+  const dLat = km / 111.19 + 1e-9;
+  const cos = Math.cos(lat * RAD);
+  const dLon = cos < 1e-6 ? 360 : km / (111.19 * cos) + 1e-9;
+  return { minLat: lat - dLat, maxLat: lat + dLat, minLon: lon - dLon, maxLon: lon + dLon };
+}

@@ -1,0 +1,95 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Db } from '../db/index.js';
+import type { UploadedFile } from './form.js';
+
+export const THUMB_WIDTH = 360;
+const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;
+
+export class UploadError extends Error {}
+
+export function imageKind(data: Buffer): 'jpg' | 'png' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (data.length >= 8 && png.every((b, i) => data[i] === b)) return 'png';
+  return null;
+}
+
+/**
+ * Uploaded images live under <root>/upload/<folder>/<name>, each with "thumb<name>" beside it;
+ * the stored path the protocol carries is "~/upload/<folder>/<name>".
+ */
+export class ImageStore {
+  constructor(
+    readonly root: string,
+    private readonly db: Db,
+    private readonly maxBytes: number,
+  ) {
+    fs.mkdirSync(path.join(root, 'upload'), { recursive: true });
+  }
+
+  get uploadDir(): string {
+    return path.join(this.root, 'upload');
+  }
+
+  /** Checks the content, stores the photo under a server-made name with its thumbnail, returns its stored path. */
+  async save(file: UploadedFile | undefined, folder: string, userName = ''): Promise<string> {
+    if (!file || file.data.length === 0) throw new UploadError('未收到图片文件.');
+    if (file.data.length > this.maxBytes) throw new UploadError('图片文件过大.');
+    const kind = imageKind(file.data);
+    if (!kind) throw new UploadError('只能上传 JPG 或 PNG 图片.');
+    if (!FOLDER.test(folder)) throw new UploadError('图片目录不正确.');
+    try {
+      const meta = await sharp(file.data).metadata();
+      if (!meta.width || !meta.height) throw new Error('no size');
+    } catch {
+      throw new UploadError('图片文件已损坏.');
+    }
+    const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
+    const dir = path.join(this.uploadDir, folder);
+    fs.mkdirSync(dir, { recursive: true });
+    await this.writeWithThumb(dir, name, file.data);
+    const stored = `~/upload/${folder}/${name}`;
+    this.db
+      .prepare('INSERT INTO images (path, folder, user_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(stored, folder, userName, file.data.length, Date.now());
+    return stored;
+  }
+
+  async writeWithThumb(dir: string, name: string, data: Buffer): Promise<void> {
+    const thumb = await sharp(data)
+      .rotate()
+      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
+      .toBuffer();
+    fs.writeFileSync(path.join(dir, name), data);
+    fs.writeFileSync(path.join(dir, `thumb${name}`), thumb);
+  }
+
+  /** Removes a stored image and its thumbnail; false when the path is not one of ours. */
+  remove(stored: string): boolean {
+    const file = this.resolveStored(stored);
+    if (!file) return false;
+    for (const f of [file, path.join(path.dirname(file), `thumb${path.basename(file)}`)])
+      fs.rmSync(f, { force: true });
+    this.db.prepare('DELETE FROM images WHERE path = ?').run(stored);
+    return true;
+  }
+
+  /** The file of a stored path "~/upload/<folder>/<name>", confined to the upload folder. */
+  resolveStored(stored: string): string | null {
+    const m = /^~\/upload\/([A-Za-z0-9_-]{1,40})\/([A-Za-z0-9_.-]{1,80})$/.exec(stored);
+    if (!m || m[2].startsWith('.')) return null;
+    const file = path.resolve(this.uploadDir, m[1], m[2]);
+    return file.startsWith(this.uploadDir + path.sep) ? file : null;
+  }
+
+  /** Empties the upload folder except the given folders (the seed's shared photos). */
+  clear(keep: readonly string[] = []): void {
+    for (const entry of fs.readdirSync(this.uploadDir)) {
+      if (!keep.includes(entry))
+        fs.rmSync(path.join(this.uploadDir, entry), { recursive: true, force: true });
+    }
+  }
+}

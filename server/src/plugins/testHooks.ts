@@ -1,0 +1,216 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../context.js';
+import { parseDateText, serverDate } from '../dates.js';
+import { emptyAll, type Db } from '../db/index.js';
+import { md5Hex } from '../db/passwords.js';
+import { ensureSeedPhotos, FIXTURE_USERS, SEED_PHOTO_FOLDER, seedDatabase } from '../db/seed.js';
+import { geohash9 } from '../geo.js';
+import { FAULT_KINDS, type FaultKind, type TestState } from './testState.js';
+
+type Row = Record<string, unknown>;
+class HookError extends Error {}
+
+const INSERT_ORDER = ['users', 'stores', 'items', 'comments', 'favorites', 'follows', 'reports'] as const;
+type Kind = (typeof INSERT_ORDER)[number];
+
+function columns(db: Db, table: string): Map<string, string> {
+  const info = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string }[];
+  return new Map(info.map((c) => [c.name, c.type]));
+}
+
+function value(column: string, type: string, v: unknown): string | number | null {
+  if (v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') throw new HookError(`${column}: only texts and numbers are accepted`);
+  if (type === 'INTEGER' && /_time$|_at$/.test(column)) {
+    const ms = parseDateText(v);
+    if (ms === null) throw new HookError(`${column}: not a date "${v}"`);
+    return ms;
+  }
+  return v;
+}
+
+function insertRow(db: Db, table: string, row: Row): number {
+  const cols = columns(db, table);
+  const names = Object.keys(row);
+  for (const n of names) if (!cols.has(n)) throw new HookError(`${table}: unknown column "${n}"`);
+  const params = names.map((n) => value(n, cols.get(n) ?? '', row[n]));
+  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  return Number(db.prepare(sql).run(...params).lastInsertRowid);
+}
+
+/** Test-only routes under /__test__/ (mounted with TEST_HOOKS=1 only). */
+export function registerTestHooks(app: FastifyInstance, services: Services, state: TestState): void {
+  const { db, images, config } = services;
+
+  async function reset(seed: number): Promise<void> {
+    emptyAll(db);
+    images.clear([SEED_PHOTO_FOLDER]);
+    await seedDatabase(db, images, { items: seed, users: FIXTURE_USERS });
+    state.reset();
+    services.salt.clear();
+    services.salt.windowMs = config.saltWindowSec * 1000;
+  }
+
+  async function insert(kind: Kind, input: Row): Promise<number> {
+    const now = Date.now();
+    const row: Row = { ...input };
+    switch (kind) {
+      case 'users': {
+        const password = typeof row.password === 'string' ? row.password : '123456';
+        delete row.password;
+        return services.users.create({
+          user_name: String(row.user_name ?? `user${now % 100000}`),
+          password_md5: md5Hex(password),
+          telephone: row.telephone === undefined ? '' : String(row.telephone),
+          user_grade: row.user_grade === undefined ? '1' : String(row.user_grade),
+          head_image: row.head_image === undefined ? '' : String(row.head_image),
+          close_user: row.close_user === undefined ? '' : String(row.close_user),
+        });
+      }
+      case 'stores': {
+        const lat = typeof row.latitude === 'number' ? row.latitude : 22.5431;
+        const lon = typeof row.longitude === 'number' ? row.longitude : 114.0579;
+        return insertRow(db, 'stores', {
+          store_name: '测试门店',
+          store_short_name: '测试店',
+          industry_type: '0101',
+          administrator: 'zhangsan',
+          ...row,
+          latitude: lat,
+          longitude: lon,
+          geohash: geohash9(lat, lon),
+        });
+      }
+      case 'items': {
+        const photos = row.photos;
+        delete row.photos;
+        const storeId =
+          row.store_id ?? (db.prepare('SELECT min(id) AS id FROM stores').get() as { id: number | null }).id;
+        const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(storeId) as Row | undefined;
+        if (!store) throw new HookError('items: store_id names no store');
+        const id = insertRow(db, 'items', {
+          title: '测试资讯',
+          content: '测试内容',
+          discount_type: '优惠',
+          publish_time: now,
+          publish_user: store.administrator,
+          industry_type: String(store.industry_type).slice(0, 2),
+          ...row,
+          store_id: storeId,
+          latitude: store.latitude,
+          longitude: store.longitude,
+          geohash: store.geohash,
+        });
+        const paths: string[] = Array.isArray(photos)
+          ? photos.map(String)
+          : typeof photos === 'number'
+            ? await generatedPhotos(Math.min(9, Math.max(0, Math.floor(photos))))
+            : [];
+        paths.forEach((p, seq) =>
+          db.prepare('INSERT INTO item_photos (item_id, seq, path) VALUES (?, ?, ?)').run(id, seq, p),
+        );
+        return id;
+      }
+      case 'comments':
+        return insertRow(db, 'comments', {
+          content: '测试留言',
+          comment_user: 'zhangsan',
+          comment_time: now,
+          ...row,
+        });
+      case 'favorites':
+        insertRow(db, 'favorites', { created_at: now, ...row });
+        return Number(row.item_id);
+      case 'follows':
+        insertRow(db, 'follows', { created_at: now, ...row });
+        return Number(row.store_id);
+      case 'reports':
+        return insertRow(db, 'reports', {
+          report_reason: '虚假信息',
+          report_user: 'zhangsan',
+          report_time: now,
+          ...row,
+        });
+    }
+  }
+
+  async function generatedPhotos(n: number): Promise<string[]> {
+    const shared = await ensureSeedPhotos(images);
+    return Array.from({ length: n }, (_, i) => shared[i % shared.length]);
+  }
+
+  app.register(
+    async (hooks) => {
+      hooks.setErrorHandler((err, _request, reply) => {
+        const e = err as Error & { statusCode?: number };
+        const status = e instanceof HookError ? 400 : (e.statusCode ?? 500);
+        reply.code(status).send({ error: e.message });
+      });
+
+      hooks.post<{ Body: { seed?: number } | null }>('/reset', async (request) => {
+        const seed = request.body?.seed ?? 0;
+        if (!Number.isInteger(seed) || seed < 0 || seed > 200_000)
+          throw new HookError('seed must be 0..200000');
+        await reset(seed);
+        return { ok: true };
+      });
+
+      hooks.post<{ Body: Partial<Record<Kind, Row[]>> | null }>('/insert', async (request) => {
+        const body = request.body ?? {};
+        for (const k of Object.keys(body))
+          if (!(INSERT_ORDER as readonly string[]).includes(k))
+            throw new HookError(`unknown record kind "${k}"`);
+        const out: Partial<Record<Kind, number[]>> = {};
+        // One transaction would not span the awaits of photo generation; photos exist before it.
+        await ensureSeedPhotos(images);
+        for (const kind of INSERT_ORDER) {
+          const rows = body[kind];
+          if (!rows) continue;
+          if (!Array.isArray(rows)) throw new HookError(`${kind} must be an array`);
+          out[kind] = [];
+          for (const r of rows) out[kind].push(await insert(kind, r));
+        }
+        return out;
+      });
+
+      hooks.get('/log', async () => state.log);
+      hooks.post('/log/clear', async () => {
+        state.log = [];
+        return { ok: true };
+      });
+
+      hooks.post<{ Body: { endpoint?: string; kind?: string; ms?: number; times?: number } | null }>(
+        '/fault',
+        async (request) => {
+          const { endpoint, kind, ms = 0, times } = request.body ?? {};
+          if (typeof endpoint !== 'string' || endpoint === '') throw new HookError('endpoint is required');
+          if (!FAULT_KINDS.includes(kind as FaultKind))
+            throw new HookError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
+          if (times !== undefined && (!Number.isInteger(times) || times < 1))
+            throw new HookError('times must be ≥ 1');
+          state.faults.set(endpoint, { kind: kind as FaultKind, ms: Number(ms) || 0, times: times ?? null });
+          return { ok: true };
+        },
+      );
+      hooks.post('/faults/clear', async () => {
+        state.faults.clear();
+        return { ok: true };
+      });
+
+      hooks.get('/sms', async () => state.sms);
+
+      // Tests that move the browser's clock widen the Salt window; reset restores the setting.
+      hooks.post<{ Body: { seconds?: number } | null }>('/salt-window', async (request) => {
+        const seconds = request.body?.seconds;
+        if (!Number.isInteger(seconds) || (seconds as number) < 1) throw new HookError('seconds must be ≥ 1');
+        services.salt.windowMs = (seconds as number) * 1000;
+        return { ok: true };
+      });
+
+      hooks.get('/now', async () => ({ now: serverDate(Date.now()) }));
+    },
+    { prefix: '/__test__' },
+  );
+}

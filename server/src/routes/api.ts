@@ -1,0 +1,111 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  refusal,
+  STUB_TEXT,
+  type EndpointContext,
+  type EndpointHandler,
+  type EndpointResult,
+  type Services,
+} from '../context.js';
+import type { UserRow } from '../db/records.js';
+import { ENDPOINT_FILES, guardSpec, PUBLIC_KEY_ENDPOINT } from '../endpoints.js';
+import { FieldError } from '../geo.js';
+import { readForm } from '../plugins/form.js';
+import { checkCaller } from '../plugins/guard.js';
+import { UploadError } from '../plugins/images.js';
+import type { TestState } from '../plugins/testState.js';
+import { SALT_REFUSAL_TEXT } from '../salt.js';
+
+export const SESSION_COOKIE = 'sid';
+const KNOWN = new Set(ENDPOINT_FILES);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * POST /appashx/<file>.ashx: read the form, log it and apply faults (test mode), check the Salt,
+ * find the session's user, run the caller guard, then the endpoint's handler or the stub.
+ */
+export function registerApi(
+  app: FastifyInstance,
+  services: Services,
+  handlers: ReadonlyMap<string, EndpointHandler>,
+  testState: TestState | null,
+): void {
+  const cookieOptions = {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    maxAge: Math.floor(services.sessions.lifetimeMs / 1000),
+  };
+
+  function sessionUser(request: FastifyRequest, reply: FastifyReply): UserRow | null {
+    const sid = request.cookies[SESSION_COOKIE];
+    if (!sid) return null;
+    const found = services.sessions.user(sid);
+    if (!found) return null;
+    // Sliding expiry: the cookie's lifetime moves forward with the session's.
+    if (found.slid) reply.setCookie(SESSION_COOKIE, sid, cookieOptions);
+    return found.user;
+  }
+
+  app.post<{ Params: { file: string } }>('/appashx/:file', async (request, reply) => {
+    const endpoint = request.params.file;
+    if (!KNOWN.has(endpoint)) return reply.code(404).send({ message: 'error', data: '接口不存在' });
+
+    const form = await readForm(request);
+    if (testState) {
+      testState.record(endpoint, form.entries);
+      const fault = testState.takeFault(endpoint);
+      if (fault) {
+        switch (fault.kind) {
+          case 'empty':
+            return reply.type('text/plain; charset=utf-8').send('');
+          case 'nonjson':
+            return reply.type('text/html; charset=utf-8').send('<html><body>Server Error</body></html>');
+          case 'http500':
+            return reply.code(500).send({ message: 'error', data: '服务器内部错误' });
+          case 'drop':
+            request.raw.socket.destroy();
+            return reply.hijack();
+          case 'delay':
+            await sleep(fault.ms);
+        }
+      }
+    }
+
+    if (endpoint === PUBLIC_KEY_ENDPOINT) return { message: 'success', publickey: services.keys.publicPem };
+
+    const salt = services.salt.check(form.get('Salt'));
+    if (!salt.ok) return refusal(SALT_REFUSAL_TEXT[salt.reason]);
+    if (form.problem === 'tooLarge') return refusal('图片文件过大.');
+    if (form.problem === 'unreadable') return refusal('请求内容无法读取.');
+
+    const sessionUserRow = sessionUser(request, reply);
+    const guard = checkCaller(guardSpec(endpoint), form, sessionUserRow);
+    if (!guard.ok) return guard.reply;
+
+    const handler = handlers.get(endpoint);
+    if (!handler) return refusal(STUB_TEXT);
+    const ctx: EndpointContext = {
+      endpoint,
+      form,
+      user: sessionUserRow,
+      request,
+      reply,
+      services,
+      openSession(userId) {
+        reply.setCookie(SESSION_COOKIE, services.sessions.open(userId), cookieOptions);
+      },
+    };
+    try {
+      return (await handler(ctx)) satisfies EndpointResult;
+    } catch (err) {
+      if (err instanceof FieldError || err instanceof UploadError) return refusal(err.message);
+      request.log.error({ err, endpoint }, 'endpoint failed');
+      return reply.code(500).send({ message: 'error', data: '服务器内部错误' });
+    }
+  });
+
+  // The API folder itself has nothing to show.
+  app.get('/appashx/', (_request, reply) => reply.code(404).send({ message: 'error', data: '未找到' }));
+  app.get('/appashx', (_request, reply) => reply.code(404).send({ message: 'error', data: '未找到' }));
+}

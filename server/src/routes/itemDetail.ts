@@ -1,0 +1,153 @@
+import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { Db } from '../db/index.js';
+import { createItemDetailRepository, type ItemDetailRepository } from '../db/itemDetail.js';
+import { commentRecord, pagedReply, type UserRow } from '../db/records.js';
+import { parseWhole } from '../geo.js';
+
+// Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
+// already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
+// "ReportUser") is the session's user; the handlers act for that session user.
+
+const MAX_ID = 999_999_999;
+const MAX_TOP_N = 50;
+const MAX_PAGE_SIZE = 100;
+/** Longest comment, reply or report text kept; longer posts are refused rather than cut. */
+export const MAX_TEXT_LENGTH = 2000;
+
+export const NO_ITEM_TEXT = '该资讯不存在.';
+export const CLOSED_ITEM_TEXT = '该资讯已关闭，无法留言.';
+export const HIDDEN_ITEM_TEXT = '该资讯已被隐藏，无法留言.';
+export const BLANK_COMMENT_TEXT = '留言内容不能为空.';
+export const BLANK_REPLY_TEXT = '回复内容不能为空.';
+export const TOO_LONG_TEXT = '内容过长.';
+export const NO_COMMENT_TEXT = '该留言不存在.';
+export const NOT_AUTHOR_TEXT = '回复留言只给作者开放,谢谢关注.';
+export const ALREADY_REPLIED_TEXT = '该留言已有回复.';
+export const NO_REASON_TEXT = '必须选择举报的原因才能提交.';
+
+const repositories = new WeakMap<Db, ItemDetailRepository>();
+function repo(ctx: EndpointContext): ItemDetailRepository {
+  const db = ctx.services.db;
+  let r = repositories.get(db);
+  if (!r) {
+    r = createItemDetailRepository(db);
+    repositories.set(db, r);
+  }
+  return r;
+}
+
+/** The session's user; the guard lets no call of these endpoints through without one. */
+function caller(ctx: EndpointContext): UserRow {
+  if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
+  return ctx.user;
+}
+
+const id = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
+
+/** The reply of the calls whose "no" is an empty text rather than a JSON reply. */
+function emptyText(ctx: EndpointContext): EndpointResult {
+  ctx.reply.type('text/plain; charset=utf-8').send('');
+  // Returning the reply tells Fastify it has been sent.
+  return ctx.reply as unknown as EndpointResult;
+}
+
+/** A text the user typed: trimmed for the blank check, kept as typed otherwise. */
+function typedText(ctx: EndpointContext, field: string): { text: string; blank: boolean; tooLong: boolean } {
+  const text = ctx.form.get(field) ?? '';
+  return { text, blank: text.trim() === '', tooLong: text.length > MAX_TEXT_LENGTH };
+}
+
+const isfavorite: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'SubjectID');
+  if (!repo(ctx).isFavorite(caller(ctx).user_name, itemId)) return emptyText(ctx);
+  return { message: 'success', data: '已收藏' };
+};
+
+const favorite: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'SubjectID');
+  const r = repo(ctx);
+  if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
+  r.favorite(caller(ctx).user_name, itemId);
+  return { message: 'success', data: '已收藏.' };
+};
+
+const unfavorite: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'SubjectID');
+  repo(ctx).unfavorite(caller(ctx).user_name, itemId);
+  return { message: 'success', data: '已取消收藏.' };
+};
+
+const getcommentscount: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'SubjectID');
+  return { message: 'success', data: String(repo(ctx).commentCount(itemId)) };
+};
+
+const gettopncomments: EndpointHandler = (ctx) => {
+  const topN = parseWhole('TopN', ctx.form.get('TopN'), 1, MAX_TOP_N);
+  const itemId = id(ctx, 'SubjectID');
+  const r = repo(ctx);
+  return pagedReply(r.comments(itemId, topN, 0).map(commentRecord), r.commentCount(itemId), topN);
+};
+
+const getcommentsbyid: EndpointHandler = (ctx) => {
+  const pageSize = parseWhole('PageSize', ctx.form.get('PageSize'), 1, MAX_PAGE_SIZE);
+  const pageIndex = parseWhole('PageIndex', ctx.form.get('PageIndex'), 1, MAX_ID);
+  const itemId = id(ctx, 'InfoID');
+  const r = repo(ctx);
+  const rows = r.comments(itemId, pageSize, (pageIndex - 1) * pageSize).map(commentRecord);
+  return pagedReply(rows, r.commentCount(itemId), pageSize);
+};
+
+const insertsubjectcomment: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'SubjectID');
+  const content = typedText(ctx, 'CommentContent');
+  const r = repo(ctx);
+  const item = r.itemState(itemId);
+  if (!item) return refusal(NO_ITEM_TEXT);
+  if (item.close_user !== '') return refusal(CLOSED_ITEM_TEXT);
+  if (item.hide_user !== '') return refusal(HIDDEN_ITEM_TEXT);
+  if (content.blank) return refusal(BLANK_COMMENT_TEXT);
+  if (content.tooLong) return refusal(TOO_LONG_TEXT);
+  r.addComment(itemId, caller(ctx).user_name, content.text);
+  return { message: 'success', data: '留言成功.' };
+};
+
+const updatesubjectcomment: EndpointHandler = (ctx) => {
+  const commentId = id(ctx, 'CommentID');
+  const content = typedText(ctx, 'ReplyContent');
+  if (content.blank) return refusal(BLANK_REPLY_TEXT);
+  if (content.tooLong) return refusal(TOO_LONG_TEXT);
+  switch (repo(ctx).reply(commentId, caller(ctx).user_name, content.text)) {
+    case 'ok':
+      return { message: 'success', data: '回复成功.' };
+    case 'noComment':
+      return refusal(NO_COMMENT_TEXT);
+    case 'notAuthor':
+      return refusal(NOT_AUTHOR_TEXT);
+    case 'alreadyReplied':
+      return refusal(ALREADY_REPLIED_TEXT);
+  }
+};
+
+const savereports: EndpointHandler = (ctx) => {
+  const itemId = id(ctx, 'InfoID');
+  const reason = typedText(ctx, 'ReportReason');
+  if (reason.blank) return refusal(NO_REASON_TEXT);
+  if (reason.tooLong) return refusal(TOO_LONG_TEXT);
+  const r = repo(ctx);
+  if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
+  r.addReport(itemId, reason.text, caller(ctx).user_name);
+  return { message: 'success', data: '举报已提交.' };
+};
+
+export const itemDetailHandlers: Record<string, EndpointHandler> = {
+  'isfavorite.ashx': isfavorite,
+  'favorite.ashx': favorite,
+  'unfavorite.ashx': unfavorite,
+  'getcommentscount.ashx': getcommentscount,
+  'gettopncomments.ashx': gettopncomments,
+  'getcommentsbyid.ashx': getcommentsbyid,
+  'insertsubjectcomment.ashx': insertsubjectcomment,
+  'updatesubjectcomment.ashx': updatesubjectcomment,
+  'savereports.ashx': savereports,
+};

@@ -1,0 +1,107 @@
+import { constants, privateDecrypt } from 'node:crypto';
+import type { ServerKeys } from './keys.js';
+
+export type SaltResult = { ok: true; time: number } | { ok: false; reason: SaltRefusal };
+export type SaltRefusal = 'missing' | 'undecryptable' | 'malformed' | 'expired' | 'replayed';
+
+export const SALT_REFUSAL_TEXT: Record<SaltRefusal, string> = {
+  missing: '请求缺少校验信息，请重试.',
+  undecryptable: '请求校验失败，请重新打开应用.',
+  malformed: '请求校验失败，请重新打开应用.',
+  expired: '请求已过期，请检查手机时间后重试.',
+  replayed: '请求重复，请重试.',
+};
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const SALT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/**
+ * Removes RSAES-PKCS1-v1_5 padding from a raw decrypted block: 00 02, at least eight non-zero
+ * bytes, 00, message. Every byte is looked at whatever the outcome, so the time spent does not
+ * tell where a malformed block went wrong. Returns null for a malformed block.
+ */
+export function unpadPkcs1(block: Buffer): Buffer | null {
+  let bad = (block[0] ^ 0x00) | (block[1] ^ 0x02);
+  let sep = 0;
+  for (let i = 2; i < block.length; i++) {
+    const isZero = block[i] === 0 ? 1 : 0;
+    // Remember the first zero only.
+    sep = sep === 0 && isZero ? i : sep;
+  }
+  bad |= sep === 0 ? 1 : 0;
+  bad |= sep < 10 ? 1 : 0; // fewer than eight padding bytes
+  return bad === 0 ? block.subarray(sep + 1) : null;
+}
+
+/** Reads the Salt time text ("2024-03-05 09:07:02.123", optional microseconds) as local time. */
+export function parseSaltTime(text: string): number | null {
+  const m = SALT_TIME.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s, ms] = m.slice(1, 8).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, s, ms);
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi)
+    return null;
+  return date.getTime();
+}
+
+/**
+ * Checks the Salt of a post: it decrypts under our key, reads as the time text, lies within the
+ * window of our clock, and its Base64 text has not been accepted within the window. Many calls may
+ * share one time text (their random padding differs); only the same ciphertext is a replay.
+ */
+export class SaltVerifier {
+  private seen = new Map<string, number>();
+  private lastPrune = 0;
+  windowMs: number;
+
+  constructor(
+    private readonly keys: ServerKeys,
+    windowSec: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.windowMs = windowSec * 1000;
+  }
+
+  decrypt(salt: string): string | null {
+    if (!BASE64.test(salt) || salt.length % 4 !== 0) return null;
+    const cipher = Buffer.from(salt, 'base64');
+    if (cipher.length !== this.keys.size) return null;
+    let block: Buffer;
+    try {
+      block = privateDecrypt({ key: this.keys.privateKey, padding: constants.RSA_NO_PADDING }, cipher);
+    } catch {
+      return null;
+    }
+    const msg = unpadPkcs1(block);
+    return msg ? msg.toString('utf8') : null;
+  }
+
+  check(salt: string | undefined): SaltResult {
+    if (salt === undefined || salt === '') return { ok: false, reason: 'missing' };
+    const text = this.decrypt(salt);
+    if (text === null) return { ok: false, reason: 'undecryptable' };
+    const time = parseSaltTime(text);
+    if (time === null) return { ok: false, reason: 'malformed' };
+    const now = this.now();
+    if (Math.abs(now - time) > this.windowMs) return { ok: false, reason: 'expired' };
+    this.prune(now);
+    if (this.seen.has(salt)) return { ok: false, reason: 'replayed' };
+    // A Salt stays acceptable until its time leaves the window; remember it that long.
+    this.seen.set(salt, time + this.windowMs);
+    return { ok: true, time };
+  }
+
+  private prune(now: number): void {
+    if (now - this.lastPrune < 1000) return;
+    this.lastPrune = now;
+    for (const [k, until] of this.seen) if (until < now) this.seen.delete(k);
+  }
+
+  clear(): void {
+    this.seen.clear();
+  }
+
+  get remembered(): number {
+    return this.seen.size;
+  }
+}
