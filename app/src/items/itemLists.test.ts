@@ -8,6 +8,7 @@ import type { PositionSnapshot } from '../foundation/paging/PagedListController'
 import { discountInfoListOptions } from './DiscountInfoList';
 import { favoriteListOptions } from './FavoriteDiscountInfoList';
 import { distanceText, photoParts } from './DiscountInfoRow';
+import { tabsFromReply } from './ManuTab';
 
 const s: PositionSnapshot = { lati: 22.5431, longi: 114.0579, geohashBits: 4, distance: 20 };
 const cells = "'ws10','ws11','ws13','ws12','wecr','wecp','webz','ws0b','ws0c'";
@@ -69,4 +70,43 @@ describe('item row texts', () => {
     ['', ''],
     [null, ''],
   ])('distance %s shows as "%s"', (d, text) => expect(distanceText(d)).toBe(text));
+});
+
+describe('industry tabs', () => {
+  const json = (body: Record<string, unknown>) => ({ kind: 'json' as const, body });
+  const industries = json({
+    data: [
+      { Code: '01', Name: '餐饮' },
+      { Code: '02', Name: '购物' },
+    ],
+  });
+  const user = UserInfo.fromJson({ UserName: 'zhangsan' });
+
+  it('a guest gets "全部" first and selected, a logged-in user "收藏★" before it', () => {
+    expect(tabsFromReply(industries, null)).toEqual({
+      tabNames: ['全部', '餐饮', '购物'],
+      tabCodes: ['', '01', '02'],
+      initialIndex: 0,
+    });
+    expect(tabsFromReply(industries, user)).toEqual({
+      tabNames: ['收藏★', '全部', '餐饮', '购物'],
+      tabCodes: ['*', '', '01', '02'],
+      initialIndex: 1,
+    });
+    expect(tabsFromReply(json({ data: [] }), null)).toMatchObject({ tabNames: ['全部'] });
+  });
+
+  it.each([
+    ['a refusal', json({ message: 'fail', data: '出错' })],
+    ['no data', json({ message: 'success' })],
+    ['a bad record', json({ data: [{ Code: 1 }] })],
+    ['a non-JSON text', { kind: 'unreadable' as const, text: '<html>' }],
+    ['a transport failure', { kind: 'transport' as const, error: 'down' }],
+  ])('%s keeps the tabs the strip had', (_name, outcome) => {
+    expect(tabsFromReply(outcome, null)).toBeNull();
+  });
+
+  it('an empty reply is told apart', () => {
+    expect(tabsFromReply({ kind: 'empty' }, user)).toBe('empty');
+  });
 });
