@@ -1,12 +1,62 @@
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 
-setupIonicReact({ mode: 'md' });
+import { NavStack, namedRoutes } from './foundation/navigation';
+import { LocationGPS, ProvidersRoot, UserInfoChange, type AppProviders } from './foundation/providers';
+import { SplashPage } from './foundation/shell/SplashPage';
+import { installKeyboardHiding } from './foundation/shell/keyboard';
+import { LoginPageLazy, setScreensGate } from './foundation/shell/lazyScreens';
+import { exposePlatformForTests, platform } from './platform';
+import { loadPlatformSettings } from './platform/settings';
+import { PUSH_APP_KEY, PUSH_CHANNEL } from './platform/push';
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonContent />
-  </IonApp>,
-);
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+function setUpPush(): void {
+  const push = platform.push;
+  push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: true, debug: false });
+  push.applyPushAuthority({ sound: true, alert: true, badge: true });
+  push.addEventHandler({
+    onReceiveNotification: (message) => console.log('push', message),
+    onOpenNotification: () => undefined,
+  });
+}
+
+async function main(): Promise<void> {
+  await loadPlatformSettings();
+  exposePlatformForTests();
+
+  const providers: AppProviders = { locationGPS: new LocationGPS(), userInfoChange: new UserInfoChange() };
+  // Every call finds the key through the provider; screens that call load after this is wired.
+  setScreensGate(
+    import('./foundation/api/postForm').then((m) => m.setPubKeySource(() => providers.userInfoChange.pubKey)),
+  );
+  namedRoutes.set('/login', () => <LoginPageLazy />);
+  setUpPush();
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  installKeyboardHiding(container);
+  createRoot(container).render(
+    <IonApp>
+      <ProvidersRoot value={providers}>
+        <NavStack root={<SplashPage />} />
+      </ProvidersRoot>
+    </IonApp>,
+  );
+
+  // After the first frame: the stored user and the server key, neither waiting for the other.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void providers.userInfoChange.getUser();
+      void providers.userInfoChange.getkey().catch((e: unknown) => console.log('getkey', e));
+    }, 0),
+  );
+}
+
+void main();

@@ -1,5 +1,5 @@
 import { Constants } from '../api/Constants';
-import { postEmpty, type PostOutcome } from '../api/postForm';
+import type { PostOutcome } from '../api/postForm';
 import { UserInfo } from '../models/UserInfo';
 import { USER_KEY } from '../storage/LocalData';
 import { getKeyValueStore } from '../../platform/keyValue';
@@ -17,7 +17,7 @@ export class UserInfoChange extends ChangeNotifier {
   private storedText: string | null = null;
   private readonly fetchKey: KeyFetcher;
 
-  constructor(fetchKey: KeyFetcher = () => postEmpty(Constants.GETPUBLICKEYFROMSERVER20)) {
+  constructor(fetchKey: KeyFetcher = fetchPublicKey) {
     super();
     this.fetchKey = fetchKey;
   }
@@ -84,4 +84,10 @@ export class UserInfoChange extends ChangeNotifier {
         return undefined;
     }
   }
+}
+
+/** The key call, loaded on demand: the request frame (and its crypto) is not needed to start. */
+async function fetchPublicKey(): Promise<PostOutcome> {
+  const { postEmpty } = await import('../api/postForm');
+  return postEmpty(Constants.GETPUBLICKEYFROMSERVER20);
 }

@@ -1,0 +1,170 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { imageOutline, informationCircleOutline, location, search, settingsOutline, storefrontOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { platform } from '../../platform';
+import { ManuTab } from '../../items/ManuTab';
+import { StoreInfoManuTab } from '../../stores/StoreInfoManuTab';
+import { LoginPage } from '../../account/LoginPage';
+import { useNav } from '../navigation/NavStack';
+import { useLocationGPS, useProviders, useUserInfoChange } from '../providers/context';
+import { IconText } from '../widgets/IconText';
+import { NavigationIconView, NavigationItem } from '../widgets/NavigationIconView';
+import { showSearch } from '../widgets/SearchPage';
+import { showTipDialog } from '../widgets/dialogs';
+import { HomeChecks, NO_MAP_MESSAGE } from './checks';
+import './HomePage.css';
+
+const My = lazy(() => import('../../account/My').then((m) => ({ default: m.My })));
+
+/** The app-bar line of the first two tabs: the address, then the radius once a position is known. */
+export function addressLine(strLoc: string, lati: number | null, distanceTips: string): string {
+  return lati === null ? strLoc : `${strLoc}(${distanceTips})`;
+}
+
+const TAB_COLOR = 'transparent';
+
+/** The main screen: three kept-alive tab pages behind a bottom bar, and the app bar. */
+export function HomePage({ index }: { index: number }) {
+  const nav = useNav();
+  const { locationGPS: gpsProvider, userInfoChange: userProvider } = useProviders();
+  const gps = useLocationGPS();
+  const users = useUserInfoChange();
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [views] = useState(() => [
+    new NavigationIconView(imageOutline, TAB_COLOR, imageOutline, '资讯'),
+    new NavigationIconView(storefrontOutline, TAB_COLOR, storefrontOutline, '门店'),
+    new NavigationIconView(settingsOutline, TAB_COLOR, settingsOutline, '管理'),
+  ]);
+  const [checks] = useState(() => new HomeChecks(platform, (m) => showTipDialog(m, '温馨提示')));
+
+  useEffect(() => {
+    const offs = views.map((v) => v.controller.addListener(rebuild));
+    views[index]?.controller.set(1);
+    return () => {
+      offs.forEach((off) => off());
+      views.forEach((v) => v.controller.dispose());
+    };
+    // Created once with the screen; `index` is only the tab to start on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [views]);
+
+  useEffect(() => {
+    gpsProvider.getCurrentLocation();
+    void gpsProvider.getmaps();
+  }, [gpsProvider]);
+
+  // The checks run on mount and whenever a provider notifies.
+  useEffect(() => {
+    const run = () => {
+      void checks.checkPermission();
+      void checks.checkNetwork();
+    };
+    run();
+    const offA = gpsProvider.addListener(run);
+    const offB = userProvider.addListener(run);
+    return () => {
+      offA();
+      offB();
+    };
+  }, [checks, gpsProvider, userProvider]);
+
+  const selectTab = (i: number) => {
+    if (i === currentIndex) return;
+    views[currentIndex]?.controller.reverse();
+    setCurrentIndex(i);
+    views[i]?.controller.forward();
+  };
+
+  const SelectMap = async () => {
+    const kind = gps.sysMap;
+    if (kind === 'MapType.baidu') {
+      const { SelectMapLocation } = await import('../../maps/SelectMapLocation');
+      void nav.push(<SelectMapLocation />);
+    } else if (kind === 'MapType.amap' || kind === 'MapType.apple') {
+      const { AMapLocationSelect } = await import('../../maps/AMapLocationSelect');
+      void nav.push(<AMapLocationSelect />);
+    } else {
+      await checks.showConfirm('noMap', NO_MAP_MESSAGE);
+    }
+  };
+
+  const openSearch = async () => {
+    if (currentIndex === 0) {
+      const { searchinfoBarDelegate } = await import('../../items/SearchInfo');
+      void showSearch(nav, new searchinfoBarDelegate());
+    } else {
+      const { searchstoreBarDelegate } = await import('../../stores/SearchStore');
+      void showSearch(nav, new searchstoreBarDelegate());
+    }
+  };
+
+  const openAbout = async () => {
+    const { About } = await import('../../account/About');
+    void nav.push(<About />);
+  };
+
+  const tabStack: ReactNode[] = [
+    <ManuTab key="items" />,
+    <StoreInfoManuTab key="stores" />,
+    users.user === null ? (
+      <LoginPage key="login" />
+    ) : (
+      <Suspense key="my" fallback={null}>
+        <My />
+      </Suspense>
+    ),
+  ];
+
+  return (
+    <>
+      <IonHeader className="app-bar home-app-bar">
+        <IonToolbar color="primary">
+          {currentIndex < 2 ? (
+            <div className="home-address" role="button" tabIndex={0} onClick={() => void SelectMap()}>
+              <IconText
+                icon={location}
+                text={addressLine(gps.strLoc, gps.lati, gps.distanceTips)}
+                direction="horizontal"
+                overflow="ellipsis"
+                style={{ fontSize: 14, color: '#fff' }}
+                className="home-address-text"
+              />
+            </div>
+          ) : (
+            <IonTitle className="home-title">管理</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {currentIndex < 2 ? (
+              <IonButton aria-label="搜索" onClick={() => void openSearch()}>
+                <IonIcon slot="icon-only" icon={search} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label="关于" onClick={() => void openAbout()}>
+                <IonIcon slot="icon-only" icon={informationCircleOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-tabs">
+        {tabStack.map((page, i) => (
+          <div
+            key={i}
+            className={'home-tab' + (i === currentIndex ? '' : ' home-tab-hidden')}
+            data-testid={`home-tab-${i}`}
+            aria-hidden={i === currentIndex ? undefined : true}
+            inert={i !== currentIndex}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="home-bottom-bar" role="tablist">
+        {views.map((v, i) => (
+          <NavigationItem key={v.title} view={v} selected={i === currentIndex} onTap={() => selectTab(i)} />
+        ))}
+      </nav>
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import { IonContent } from '@ionic/react';
+import { storefront } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Constants } from '../api/Constants';
+import { CONSENT_GIVEN, LocalData } from '../storage/LocalData';
+import { useNav } from '../navigation/NavStack';
+import { IconText } from '../widgets/IconText';
+import { getAppInfo } from '../../platform/appInfo';
+import { HomePageLazy as HomePage, preloadHome } from './lazyScreens';
+import { privacyAgreement, privacyBody, privacyIntro, privacyScope } from './privacyTexts';
+import launcher from './ic_launcher.svg';
+import './SplashPage.css';
+
+/** Wait before the home screen once consent is stored. */
+export const SPLASH_WAIT_MS = 1500;
+export const TEST_BUILD_NOTE = '   注意，这是测试版本.';
+
+/** The name line under the logo: the test-build note when the server is the test server. */
+export function splashTitle(appName: string, baseUrl: string, testBaseUrl: string): string {
+  return testBaseUrl !== '' && baseUrl === testBaseUrl ? appName + TEST_BUILD_NOTE : appName;
+}
+
+/** First screen of every start: logo and name, then consent (once) and the home screen. */
+export function SplashPage() {
+  const nav = useNav();
+  const [appName, setAppName] = useState('');
+  const [, setVersion] = useState('');
+  const [showConsent, setShowConsent] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    preloadHome();
+    void getAppInfo()
+      .then((info) => {
+        if (!alive) return;
+        setAppName(info.appName);
+        setVersion(info.version);
+      })
+      .catch(() => undefined);
+    const goHome = () => {
+      try {
+        nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+      } catch (e) {
+        console.log(e);
+      }
+    };
+    const start = setTimeout(() => {
+      new LocalData()
+        .getCounter()
+        .then((ask) => {
+          if (!alive) return;
+          if (ask) setShowConsent(true);
+          else timer.current = setTimeout(goHome, SPLASH_WAIT_MS);
+        })
+        .catch((e: unknown) => {
+          // An unreadable store is treated as no consent: the dialog asks again.
+          console.log(e);
+          if (alive) setShowConsent(true);
+        });
+    }, 0);
+    return () => {
+      alive = false;
+      clearTimeout(start);
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [nav]);
+
+  const title = splashTitle(appName, Constants.BASEURL, Constants.TESTBASEURL);
+
+  return (
+    <IonContent className="splash">
+      <div className="splash-body">
+        <div style={{ height: '25vh' }} />
+        <img src={launcher} alt="" className="splash-logo" />
+        <div style={{ height: 60 }} />
+        <IconText
+          icon={storefront}
+          text={title}
+          direction="horizontal"
+          overflow="ellipsis"
+          className="splash-title"
+          style={{ fontWeight: 900, color: 'var(--ion-color-primary)' }}
+        />
+      </div>
+      {showConsent && (
+        <ConsentDialog
+          appName={appName}
+          onDisagree={() => nav.replaceAll(<HomePage index={Constants.INFOPAGE} />)}
+          onAgree={() => {
+            new LocalData().setCounter(CONSENT_GIVEN);
+            nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+          }}
+        />
+      )}
+    </IonContent>
+  );
+}
+
+/** The policy dialog: only its two buttons close it. */
+function ConsentDialog({
+  appName,
+  onAgree,
+  onDisagree,
+}: {
+  appName: string;
+  onAgree: () => void;
+  onDisagree: () => void;
+}) {
+  return (
+    <div className="consent-backdrop">
+      <div className="consent-dialog" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+        <div className="consent-title">
+          <div className="consent-title-logo">
+            <img src={launcher} alt="" width={40} height={40} />
+          </div>
+          <div className="consent-title-text">
+            <div className="consent-app-name" id="consent-title">
+              {appName}
+            </div>
+            <div className="consent-subtitle">用户隐私政策</div>
+          </div>
+        </div>
+        <div className="consent-text">
+          <b>{privacyIntro}</b>
+          <span>{privacyAgreement}</span>
+          <b>{privacyScope}</b>
+          <span>{privacyBody}</span>
+        </div>
+        <div className="consent-actions">
+          <button type="button" onClick={onDisagree}>
+            不同意
+          </button>
+          <button type="button" onClick={onAgree}>
+            {' 同意'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

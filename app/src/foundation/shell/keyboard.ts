@@ -1,0 +1,32 @@
+const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+const CONTROL = 'button, a, ion-button, ion-checkbox, ion-select, ion-toggle, [role="button"], [role="tab"]';
+
+/** True when a field has the focus (the on-screen keyboard is open). */
+function fieldFocused(active: Element | null): boolean {
+  return !!active && active !== document.body && !!active.closest(EDITABLE);
+}
+
+/** Closes the on-screen keyboard by taking the focus from the field that holds it. */
+export function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (fieldFocused(active) && active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * A tap that no field or control takes hides the keyboard; a tap into a field, or while no
+ * field has the focus, changes nothing.
+ */
+export function shouldHideKeyboard(target: EventTarget | null, active: Element | null): boolean {
+  if (!fieldFocused(active)) return false;
+  if (!(target instanceof Element)) return true;
+  return !target.closest(EDITABLE) && !target.closest(CONTROL);
+}
+
+/** Installs the app-wide tap handler; returns its removal. */
+export function installKeyboardHiding(root: HTMLElement): () => void {
+  const onTap = (e: PointerEvent) => {
+    if (shouldHideKeyboard(e.target, document.activeElement)) hideKeyboard();
+  };
+  root.addEventListener('pointerup', onTap);
+  return () => root.removeEventListener('pointerup', onTap);
+}

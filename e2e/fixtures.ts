@@ -1,0 +1,124 @@
+import { test as base, expect, type Page, type BrowserContext } from '@playwright/test';
+
+const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8181);
+
+/** Settings of the app's platform stand-ins (see docs/platform.md). */
+export interface PlatformSettings {
+  mapApps?: string[];
+  geocoder?: 'fail' | 'ok';
+  geocoderDelayMs?: number;
+  permission?: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+  networkCheck?: 'fail' | 'ok';
+}
+
+/** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
+export const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
+export const BEIJING_ADDRESS = '北京市东城区天安门广场';
+
+interface Fixtures {
+  /** The base address of this worker's server. */
+  server: string;
+  /** A server call of the test hooks. */
+  hooks: TestHooks;
+}
+
+export interface TestHooks {
+  reset(seed?: number): Promise<void>;
+  insert(records: Record<string, unknown[]>): Promise<Record<string, string[]>>;
+  log(): Promise<{ endpoint: string; fields: [string, string][] }[]>;
+  clearLog(): Promise<void>;
+  fault(f: { endpoint: string; kind: string; ms?: number; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${BASE_PORT + testInfo.parallelIndex}/`);
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server);
+  },
+  hooks: async ({ request, server }, use) => {
+    const post = async (path: string, data: unknown = {}) => {
+      const res = await request.post(server + '__test__/' + path, { data });
+      if (!res.ok()) throw new Error(`${path}: HTTP ${res.status()} ${await res.text()}`);
+      return res;
+    };
+    const hooks: TestHooks = {
+      reset: async (seed) => {
+        await post('reset', seed ? { seed } : {});
+      },
+      insert: async (records) => (await (await post('insert', records)).json()) as Record<string, string[]>,
+      log: async () => (await (await request.get(server + '__test__/log')).json()) as Awaited<ReturnType<TestHooks['log']>>,
+      clearLog: async () => {
+        await post('log/clear');
+      },
+      fault: async (f) => {
+        await post('fault', f);
+      },
+      clearFaults: async () => {
+        await post('faults/clear');
+      },
+    };
+    // Every test starts from the fixture.
+    await hooks.reset();
+    await use(hooks);
+  },
+});
+
+export { expect };
+
+/** Key-value entries the app reads at start-up, written before its first script runs. */
+export async function seedStorage(context: BrowserContext | Page, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((e) => {
+    // Only on the first load of the page, so the app's own writes survive a reload.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('CapacitorStorage.' + k, v);
+  }, entries);
+}
+
+/** Consent already given (and optional platform settings), so a start goes straight to home. */
+export async function startConsented(page: Page, platform?: PlatformSettings): Promise<void> {
+  const entries: Record<string, string> = { key_counter: 'unShow' };
+  if (platform) entries.platform = JSON.stringify(platform);
+  await seedStorage(page, entries);
+  await page.goto('/');
+}
+
+/** Grants geolocation at a position. */
+export async function allowLocation(context: BrowserContext, at = BEIJING): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(at);
+}
+
+/** The home screen's app-bar address line. */
+export function addressBar(page: Page) {
+  return page.locator('.home-address');
+}
+
+/** The Android back key, as Ionic receives it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The visible alert of the given title. */
+export function dialog(page: Page, title: string) {
+  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
+}
+
+/** Taps a tab of the bottom bar. */
+export async function tapTab(page: Page, title: '资讯' | '门店' | '管理'): Promise<void> {
+  await page.getByRole('tab', { name: title }).click();
+}
+
+/** Logs in on the third tab with a fixture user's phone and password. */
+export async function login(page: Page, phone: string, password: string): Promise<void> {
+  await tapTab(page, '管理');
+  const tab = page.getByTestId('home-tab-2');
+  await tab.getByLabel('手机号码*').fill(phone);
+  await tab.getByLabel('登录密码*').fill(password);
+  await tab.getByRole('checkbox').click();
+  await tab.getByRole('button', { name: '登 录' }).click();
+}

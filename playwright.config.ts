@@ -1,0 +1,68 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** One server per worker, so each worker's resets never touch another worker's data. */
+const WORKERS = Number(process.env.E2E_WORKERS ?? 4);
+const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8181);
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  testIgnore: ['**/bench/**'],
+  workers: WORKERS,
+  fullyParallel: true,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  retries: 0,
+  // The JSON report goes to PLAYWRIGHT_JSON_OUTPUT_NAME for scripts/test.mjs.
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
+  use: {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+  },
+  webServer: Array.from({ length: WORKERS }, (_, i) => ({
+    command: 'npx tsx server/src/main.ts',
+    url: `http://127.0.0.1:${BASE_PORT + i}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+    env: {
+      TEST_HOOKS: '1',
+      HOST: '127.0.0.1',
+      PORT: String(BASE_PORT + i),
+      DATA_DIR: mkdtempSync(join(tmpdir(), `e2e-server-${i}-`)),
+      SALT_WINDOW_SECONDS: '300',
+      SEED_SIZE: '0',
+      TZ: 'Asia/Shanghai',
+    },
+  })),
+});
