@@ -1,0 +1,95 @@
+import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { parseDateText } from '../dates.js';
+import type { Db } from '../db/index.js';
+import { createItemSearchRepository, type ItemMatch, type ItemSearchRepository } from '../db/itemSearch.js';
+import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
+import { parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+
+// Item search: the hot words, the item types for the type chips, and the search itself by title
+// word, publication day or item type around the position.
+
+const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_INDEX = 100_000;
+const MAX_GEOHASH_BITS = 9;
+const MAX_DISTANCE_KM = 20_000;
+
+export const NO_QUERY_TEXT = '缺少搜索条件.';
+export const NO_POSITION_TEXT = '无法获取当前位置，请稍后再试.';
+
+const repositories = new WeakMap<Db, ItemSearchRepository>();
+function repo(ctx: EndpointContext): ItemSearchRepository {
+  const db = ctx.services.db;
+  let r = repositories.get(db);
+  if (!r) {
+    r = createItemSearchRepository(db);
+    repositories.set(db, r);
+  }
+  return r;
+}
+
+const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/** The local day a "PublishTime" names, as [start, start of the next day); null for anything else. */
+export function dayRange(text: string): { from: number; to: number } | null {
+  const m = DAY.exec(text);
+  if (!m || parseDateText(text) === null) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  return { from: new Date(y, mo, d).getTime(), to: new Date(y, mo, d + 1).getTime() };
+}
+
+/** Which search a post asks for; a "PublishTime" that is not a date matches nothing. */
+function matchOf(ctx: EndpointContext): ItemMatch | null {
+  const { form } = ctx;
+  const text = form.get('SearchText');
+  if (text !== undefined) return { kind: 'title', text };
+  const day = form.get('PublishTime');
+  if (day !== undefined) {
+    const range = dayRange(day.trim());
+    return range ? { kind: 'publishtime', ...range } : { kind: 'none' };
+  }
+  const type = form.get('DiscountType');
+  if (type !== undefined) return { kind: 'discounttype', name: type };
+  return null;
+}
+
+const getsearchinfotop10: EndpointHandler = (ctx) => ({
+  message: 'success',
+  data: repo(ctx).hotWords().map(searchWordRecord),
+});
+
+const getdiscounttype: EndpointHandler = (ctx) => ({
+  message: 'success',
+  data: repo(ctx).itemTypes().map(itemTypeRecord),
+});
+
+/**
+ * searchinfo.ashx: one page of the visible items around the position that match, nearest first.
+ * Only the first page of a word search counts towards the hot words.
+ */
+const searchinfo: EndpointHandler = (ctx) => {
+  const { form } = ctx;
+  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
+  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  if (!position) return refusal(NO_POSITION_TEXT);
+  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
+  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
+  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  const match = matchOf(ctx);
+  if (!match) return refusal(NO_QUERY_TEXT);
+
+  const r = repo(ctx);
+  if (match.kind === 'title' && pageIndex === 1) r.recordSearch(match.text);
+  const page = r.search({ position, cells, radiusKm, pageIndex, pageSize, match });
+  return pagedReply(
+    page.rows.map((row) => itemRecord(row, position)),
+    page.total,
+    pageSize,
+  );
+};
+
+export const itemSearchHandlers: Record<string, EndpointHandler> = {
+  'getsearchinfotop10.ashx': getsearchinfotop10,
+  'getdiscounttype.ashx': getdiscounttype,
+  'searchinfo.ashx': searchinfo,
+};
