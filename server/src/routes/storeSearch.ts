@@ -1,0 +1,130 @@
+import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { Db } from '../db/index.js';
+import { nearbyStores } from '../db/nearby.js';
+import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
+import {
+  createStoreSearchRepository,
+  type StoreMatch,
+  type StorePageQuery,
+  type StoreSearchRepository,
+} from '../db/storeSearch.js';
+import { FieldError, parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+
+// The followed stores, the industry catalogue, the store search and its hot words.
+
+export const MAX_PAGE_SIZE = 100;
+const MAX_PAGE_INDEX = 100_000;
+/** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
+const MAX_DISTANCE_KM = 20_000;
+/** Longest search text or sub-industry code accepted. */
+export const MAX_SEARCH_LENGTH = 100;
+/** Stores offered when a user follows none around the position. */
+const OFFERED_STORES = 10;
+
+export const NO_SEARCH_TEXT = '缺少查询条件.';
+export const BAD_CODE_TEXT = '行业代码不正确.';
+export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
+
+const repositories = new WeakMap<Db, StoreSearchRepository>();
+function repo(ctx: EndpointContext): StoreSearchRepository {
+  const db = ctx.services.db;
+  let r = repositories.get(db);
+  if (!r) {
+    r = createStoreSearchRepository(db);
+    repositories.set(db, r);
+  }
+  return r;
+}
+
+/** The paging and position fields every store list around the position sends. */
+function pageQuery(ctx: EndpointContext): StorePageQuery {
+  const { form } = ctx;
+  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
+  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  if (!position) throw new FieldError('Latitude', '尚未取得位置信息.');
+  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, 9);
+  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
+  return { position, cells, radiusKm, pageIndex, pageSize };
+}
+
+function limited(field: string, text: string | undefined): string | undefined {
+  if (text !== undefined && Array.from(text).length > MAX_SEARCH_LENGTH)
+    throw new FieldError(field, TOO_LONG_SEARCH_TEXT);
+  return text;
+}
+
+/**
+ * getfocusstoreinfo.ashx: the stores the caller follows around the position. With none, a
+ * "noresult" reply offers the nearest stores instead. The guard has matched "UserName" with the
+ * session's user.
+ */
+const getfocusstoreinfo: EndpointHandler = (ctx) => {
+  const user = ctx.user;
+  if (!user) throw new Error('getfocusstoreinfo.ashx reached without a session');
+  const q = pageQuery(ctx);
+  const found = repo(ctx).followedStores(user.user_name, q);
+  if (found.total > 0) {
+    return pagedReply(
+      found.rows.map((r) => storeList2Record(r, q.position)),
+      found.total,
+      q.pageSize,
+    );
+  }
+  const offered = nearbyStores(ctx.services.db, { ...q, pageIndex: 1, pageSize: OFFERED_STORES });
+  return { message: 'noresult', data: offered.rows.map((r) => storeList2Record(r, q.position)) };
+};
+
+/**
+ * getindustry.ashx: "Code" "all" lists the industries with their sub-industries; without "Code"
+ * (or empty) the sub-industries alone; a two-character code the sub-industries of that industry.
+ * Always in display order.
+ */
+const getindustry: EndpointHandler = (ctx) => {
+  const code = ctx.form.get('Code');
+  const r = repo(ctx);
+  let rows;
+  if (code === 'all') rows = r.industries({ kind: 'all' });
+  else if (code === undefined || code === '') rows = r.industries({ kind: 'subs' });
+  else if (/^[0-9A-Za-z]{2}$/.test(code)) rows = r.industries({ kind: 'subsOf', main: code });
+  else return refusal(BAD_CODE_TEXT);
+  return { message: 'success', data: rows.map(industryRecord) };
+};
+
+/**
+ * searchstore.ashx: stores around the position by exact sub-industry code ("SubType") or by a
+ * text in the store's name ("SearchText", matched literally; an empty text matches every store).
+ * A name search on its first page counts towards the hot words. No match is a "success" with no rows.
+ */
+const searchstore: EndpointHandler = (ctx): EndpointResult => {
+  const { form } = ctx;
+  const subType = limited('SubType', form.get('SubType'));
+  const nameText = limited('SearchText', form.get('SearchText'));
+  if (subType === undefined && nameText === undefined) return refusal(NO_SEARCH_TEXT);
+  const q = pageQuery(ctx);
+  const match: StoreMatch = {};
+  if (subType !== undefined) match.subType = subType;
+  if (nameText !== undefined) match.nameText = nameText;
+  const r = repo(ctx);
+  if (nameText !== undefined && q.pageIndex === 1) r.countStoreSearch(nameText);
+  const found = r.searchStores(q, match);
+  return pagedReply(
+    found.rows.map((row) => storeList2Record(row, q.position)),
+    found.total,
+    q.pageSize,
+  );
+};
+
+/** getsearchstoretop10.ashx: the ten most searched store words. */
+const getsearchstoretop10: EndpointHandler = (ctx) => ({
+  message: 'success',
+  data: repo(ctx).storeHotWords().map(searchWordRecord),
+});
+
+export const storeSearchHandlers: Record<string, EndpointHandler> = {
+  'getfocusstoreinfo.ashx': getfocusstoreinfo,
+  'getindustry.ashx': getindustry,
+  'searchstore.ashx': searchstore,
+  'getsearchstoretop10.ashx': getsearchstoretop10,
+};
