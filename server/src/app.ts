@@ -16,6 +16,7 @@ import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { registerApi } from './routes/api.js';
 import { itemHandlers } from './routes/items.js';
+import { itemHandlers } from './routes/items.js';
 import { itemSearchHandlers } from './routes/itemSearch.js';
 import { storeSearchHandlers } from './routes/storeSearch.js';
 import { SaltVerifier } from './salt.js';
@@ -23,6 +24,7 @@ import { SaltVerifier } from './salt.js';
 /** Every endpoint implemented so far; the rest answer with the "not yet open" stub. */
 const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   accountHandlers,
+  itemHandlers,
   itemSearchHandlers,
   storeSearchHandlers,
 ];

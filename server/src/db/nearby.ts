@@ -97,9 +97,17 @@ function fetchInOrder<T extends { id: number }>(
   });
 }
 
-/** Visible items (not hidden, not closed) around the position, nearest first. */
+/**
+ * Items shown in the lists and searches: not hidden, and not of a hidden store. Closed items, and
+ * the items of a closed store, stay listed.
+ */
+export function ITEM_VISIBLE(alias: string): string {
+  return `${alias}.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores hs WHERE hs.id = ${alias}.store_id AND hs.hide_user <> '')`;
+}
+
+/** Visible items (see ITEM_VISIBLE) around the position, nearest first. */
 export function nearbyItems(db: Db, q: NearbyQuery): NearbyPage<ItemRow> {
-  const r = nearby(db, 'items', "hide_user = '' AND close_user = ''", q);
+  const r = nearby(db, 'items', ITEM_VISIBLE('items'), q);
   return {
     rows: fetchInOrder<ItemRow>(db, ITEM_SELECT, 'i', r.page),
     total: r.total,
