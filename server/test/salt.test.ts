@@ -1,0 +1,85 @@
+import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { loadOrCreateKeys } from '../src/keys.js';
+import { parseSaltTime, SaltVerifier, unpadPkcs1 } from '../src/salt.js';
+import { saltTextOf, tempDir } from './helpers.js';
+
+const keys = loadOrCreateKeys(tempDir());
+const encrypt = (text: string, pem = keys.publicPem) =>
+  publicEncrypt({ key: pem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(text)).toString('base64');
+
+function block(bytes: number[], msg: string): Buffer {
+  return Buffer.concat([Buffer.from(bytes), Buffer.from(msg)]);
+}
+
+describe('PKCS#1 v1.5 unpadding', () => {
+  const pad8 = [1, 2, 3, 4, 5, 6, 7, 8];
+  it.each([
+    ['well formed', [0, 2, ...pad8, 0], 'hi', 'hi'],
+    ['wrong first byte', [1, 2, ...pad8, 0], 'hi', null],
+    ['block type 1', [0, 1, ...pad8, 0], 'hi', null],
+    ['only seven padding bytes', [0, 2, 1, 2, 3, 4, 5, 6, 7, 0], 'hi', null],
+    ['no separator', [0, 2, ...pad8, 9], 'hi', null],
+    ['empty message', [0, 2, ...pad8, 0], '', ''],
+  ])('%s', (_name, head, msg, expected) => {
+    const out = unpadPkcs1(block(head as number[], msg as string));
+    expect(out === null ? null : out.toString()).toBe(expected);
+  });
+});
+
+describe('Salt time text', () => {
+  it.each([
+    ['2024-03-05 09:07:02.123', new Date(2024, 2, 5, 9, 7, 2, 123).getTime()],
+    ['2024-03-05 09:07:02.123456', new Date(2024, 2, 5, 9, 7, 2, 123).getTime()],
+    ['2024-02-30 09:07:02.123', null],
+    ['2024-03-05 09:07:02', null],
+    ['2024-3-5 9:7:2.123', null],
+    ['2024-03-05T09:07:02.123', null],
+    ["2024-03-05 09:07:02.123' OR 1=1", null],
+  ])('%s', (text, expected) => expect(parseSaltTime(text)).toBe(expected));
+});
+
+describe('SaltVerifier', () => {
+  const at = new Date(2025, 5, 1, 12, 0, 0, 0).getTime();
+  const verifier = () => new SaltVerifier(keys, 60, () => at);
+
+  it('accepts a fresh Salt once, and each Salt of the same time text', () => {
+    const v = verifier();
+    const text = saltTextOf(new Date(at - 5000));
+    const a = encrypt(text);
+    const b = encrypt(text);
+    expect(a).not.toBe(b);
+    expect(v.check(a)).toEqual({ ok: true, time: at - 5000 });
+    expect(v.check(b).ok).toBe(true);
+    expect(v.check(a)).toEqual({ ok: false, reason: 'replayed' });
+  });
+
+  it('refuses Salts outside the window, under another key, garbled or missing', () => {
+    const v = verifier();
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({
+      type: 'spki',
+      format: 'pem',
+    });
+    const cases: [string | undefined, string][] = [
+      [encrypt(saltTextOf(new Date(at - 61_000))), 'expired'],
+      [encrypt(saltTextOf(new Date(at + 61_000))), 'expired'],
+      [encrypt(saltTextOf(new Date(at)), String(other)), 'undecryptable'],
+      [encrypt('hello'), 'malformed'],
+      ['not base64!', 'undecryptable'],
+      [Buffer.alloc(256, 0xff).toString('base64'), 'undecryptable'],
+      [Buffer.alloc(16).toString('base64'), 'undecryptable'],
+      ['', 'missing'],
+      [undefined, 'missing'],
+    ];
+    for (const [salt, reason] of cases) expect(v.check(salt)).toEqual({ ok: false, reason });
+  });
+
+  it('forgets Salts once their time has left the window', () => {
+    let now = at;
+    const v = new SaltVerifier(keys, 60, () => now);
+    v.check(encrypt(saltTextOf(new Date(at))));
+    now = at + 62_000;
+    v.check(encrypt(saltTextOf(new Date(now))));
+    expect(v.remembered).toBe(1);
+  });
+});
