@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UploadError } from '../src/plugins/images.js';
+import { post, startApp } from './helpers.js';
+
+let app: FastifyInstance;
+let png: Buffer;
+
+beforeAll(async () => {
+  app = await startApp({ uploadMaxBytes: 64 * 1024 });
+  png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3080c0' } })
+    .png()
+    .toBuffer();
+  // A secret beside the image folder that no address may reach.
+  fs.writeFileSync(path.join(app.services.config.dataDir, 'secret.txt'), 'secret');
+});
+afterAll(() => app.close());
+
+const file = (data: Buffer) => ({ field: 'file', filename: 'a.jpg', data });
+
+describe('image uploads', () => {
+  it('stores a PNG under a server-made name with a thumbnail, served with length and cache headers', async () => {
+    const stored = await app.services.images.save(file(png), 'test', 'zhangsan');
+    expect(stored).toMatch(/^~\/upload\/test\/[a-z0-9]+\.png$/);
+    const url = `/appashx/${stored.slice(2)}`;
+    const thumbUrl = url.replace(/\/([^/]+)$/, '/thumb$1');
+    for (const u of [url, thumbUrl]) {
+      const res = await app.inject({ method: 'GET', url: u });
+      expect(res.statusCode).toBe(200);
+      expect(Number(res.headers['content-length'])).toBeGreaterThan(0);
+      expect(String(res.headers['cache-control'])).toMatch(/max-age=\d+/);
+    }
+  });
+
+  it.each([
+    ['text posing as a JPEG', () => Buffer.from('hello, not an image')],
+    ['a truncated PNG', () => png.subarray(0, 40)],
+    ['an empty file', () => Buffer.alloc(0)],
+    ['a file over the size cap', () => Buffer.concat([png, Buffer.alloc(70 * 1024)])],
+  ])('refuses %s', async (_n, data) => {
+    await expect(app.services.images.save(file(data()), 'test')).rejects.toThrow(UploadError);
+  });
+
+  it('refuses an upload over the cap at the form, after the Salt check', async () => {
+    const r = await post(app, 'uploadimage.ashx', [
+      ['file', { data: Buffer.alloc(80 * 1024, 1), filename: 'big.jpg' }],
+    ]);
+    expect(r.json).toEqual({ message: 'error', data: '图片文件过大.' });
+  });
+});
+
+describe('image addresses', () => {
+  it.each([
+    '/appashx/upload/../secret.txt',
+    '/appashx/upload/%2e%2e/secret.txt',
+    '/appashx/upload/%2e%2e%2fsecret.txt',
+    '/appashx/upload/..%5csecret.txt',
+    '/appashx/upload//etc/passwd',
+    '/appashx/upload/%2fetc%2fpasswd',
+    '/appashx/../secret.txt',
+    '/appashx/upload/../rsa-private.pem',
+    '/appashx/upload/',
+  ])('%s reads nothing outside the image folder', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect([400, 403, 404]).toContain(res.statusCode);
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('PRIVATE KEY');
+  });
+
+  it.each(['/appashx/', '/appashx'])('%s is a 404 without a listing', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toMatch(/upload|seed/);
+  });
+
+  it('keeps stored paths inside the upload folder', () => {
+    const images = app.services.images;
+    expect(images.resolveStored('~/upload/test/a.png')).toBe(path.join(images.uploadDir, 'test', 'a.png'));
+    for (const bad of [
+      '~/upload/../secret.txt',
+      '~/upload/test/../../x',
+      '/etc/passwd',
+      '~/upload/test/.hidden',
+    ])
+      expect(images.resolveStored(bad)).toBeNull();
+  });
+});
