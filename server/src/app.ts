@@ -15,18 +15,21 @@ import { TestState, type SmsSender } from './plugins/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { registerApi } from './routes/api.js';
-import { itemHandlers } from './routes/items.js';
+import { itemDetailHandlers } from './routes/itemDetail.js';
 import { itemHandlers } from './routes/items.js';
 import { itemSearchHandlers } from './routes/itemSearch.js';
 import { storeSearchHandlers } from './routes/storeSearch.js';
+import { storesHandlers } from './routes/stores.js';
 import { SaltVerifier } from './salt.js';
 
 /** Every endpoint implemented so far; the rest answer with the "not yet open" stub. */
 const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   accountHandlers,
   itemHandlers,
+  itemDetailHandlers,
   itemSearchHandlers,
   storeSearchHandlers,
+  storesHandlers,
 ];
 
 const MAX_FIELDS = 100;

@@ -1,0 +1,164 @@
+import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { Db } from '../db/index.js';
+import { itemRecord, pagedReply, storeList2Record, storeRecord, type UserRow } from '../db/records.js';
+import { createStoreRepository, type StoreFull, type StoreRepository } from '../db/stores.js';
+import { ADMIN_GRADE } from '../db/users.js';
+import { FieldError, parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+
+// The nearby stores, one store's record and items, and following a store. The caller guard has
+// already checked that "UserName" of the follow calls names the session's user; those handlers act
+// for the session user.
+
+const MAX_ID = 999_999_999;
+const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_INDEX = 100_000;
+/** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
+const MAX_DISTANCE_KM = 20_000;
+/** Stores offered when none lies within the radius. */
+const OFFERED_STORES = 10;
+
+export const NO_STORE_TEXT = '该门店不存在.';
+export const HIDDEN_STORE_TEXT = '该门店已被隐藏.';
+export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
+export const FOLLOWED_TEXT = '已关注';
+export const UNFOLLOWED_TEXT = '已取消关注';
+
+const repositories = new WeakMap<Db, StoreRepository>();
+function repo(ctx: EndpointContext): StoreRepository {
+  const db = ctx.services.db;
+  let r = repositories.get(db);
+  if (!r) {
+    r = createStoreRepository(db);
+    repositories.set(db, r);
+  }
+  return r;
+}
+
+function caller(ctx: EndpointContext): UserRow {
+  if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
+  return ctx.user;
+}
+
+const storeId = (ctx: EndpointContext) => parseWhole('StoreCode', ctx.form.get('StoreCode'), 1, MAX_ID);
+
+/** An industry code: two to eight digits; absent or empty means every industry. */
+function industryOf(ctx: EndpointContext): string | undefined {
+  const code = ctx.form.get('IndustryType');
+  if (code === undefined || code === '') return undefined;
+  if (!/^\d{2,8}$/.test(code)) throw new FieldError('IndustryType', 'IndustryType 格式不正确');
+  return code;
+}
+
+/** The session user may see the store even while it is hidden: its owner or an administrator. */
+function maySeeHidden(ctx: EndpointContext, store: StoreFull): boolean {
+  const u = ctx.user;
+  return u !== null && (u.user_grade === ADMIN_GRADE || u.user_name === store.administrator);
+}
+
+/** The store named by "StoreCode" when the caller may see it, else the refusal to send. */
+function visibleStore(ctx: EndpointContext): { store: StoreFull } | { refused: EndpointResult } {
+  const store = repo(ctx).storeById(storeId(ctx));
+  if (!store) return { refused: refusal(NO_STORE_TEXT) };
+  if (store.hide_user !== '' && !maySeeHidden(ctx, store)) return { refused: refusal(HIDDEN_STORE_TEXT) };
+  return { store };
+}
+
+/** The reply of the calls whose "no" is an empty text rather than a JSON reply. */
+function emptyText(ctx: EndpointContext): EndpointResult {
+  ctx.reply.type('text/plain; charset=utf-8').send('');
+  // Returning the reply tells Fastify it has been sent.
+  return ctx.reply as unknown as EndpointResult;
+}
+
+/**
+ * getstoreinfo.ashx: listed stores (hidden ones left out, closed ones kept) around the position,
+ * nearest first, of one industry or of all. None within the radius: "noresult" with the newest
+ * stores of that industry.
+ */
+const getstoreinfo: EndpointHandler = (ctx) => {
+  const { form } = ctx;
+  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
+  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, 9);
+  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
+  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  const industry = industryOf(ctx);
+  const r = repo(ctx);
+  if (position) {
+    const page = r.nearbyListedStores({ position, cells, radiusKm, pageIndex, pageSize, industry });
+    if (page.total > 0) {
+      return pagedReply(
+        page.rows.map((row) => storeList2Record(row, position)),
+        page.total,
+        pageSize,
+      );
+    }
+  }
+  const offered = r.newestListedStores(OFFERED_STORES, industry);
+  return { message: 'noresult', data: offered.map((row) => storeList2Record(row, position)) };
+};
+
+/** getstorebaseinfobystorecode.ashx: one store; "Latitude"/"Longitude" may be "null" (no distance). */
+const getstorebaseinfobystorecode: EndpointHandler = (ctx) => {
+  const position = parsePosition(ctx.form.get('Latitude'), ctx.form.get('Longitude'));
+  const found = visibleStore(ctx);
+  if ('refused' in found) return found.refused;
+  return pagedReply([storeRecord(found.store, position)], 1, 1);
+};
+
+/**
+ * infosofmystore.ashx: a store's items, newest first, ten to a page. Hidden items are left out
+ * except for the store's owner and administrators; a hidden store shows nothing to others.
+ */
+const infosofmystore: EndpointHandler = (ctx) => {
+  const { form } = ctx;
+  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
+  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const found = visibleStore(ctx);
+  if ('refused' in found) return refusal(HIDDEN_RECORD_TEXT);
+  const { rows, total } = repo(ctx).storeItems(
+    found.store.id,
+    pageIndex,
+    pageSize,
+    maySeeHidden(ctx, found.store),
+  );
+  return pagedReply(
+    rows.map((row) => itemRecord(row, position)),
+    total,
+    pageSize,
+  );
+};
+
+/** isfocus.ashx: "success" when the caller follows the store, else an empty text. */
+const isfocus: EndpointHandler = (ctx) => {
+  const id = storeId(ctx);
+  if (!repo(ctx).isFollowing(caller(ctx).user_name, id)) return emptyText(ctx);
+  return { message: 'success', data: FOLLOWED_TEXT };
+};
+
+/** focus.ashx: the caller follows a store it may see (closed stores included). */
+const focus: EndpointHandler = (ctx) => {
+  const user = caller(ctx);
+  const found = visibleStore(ctx);
+  if ('refused' in found) return found.refused;
+  repo(ctx).follow(user.user_name, found.store.id);
+  return { message: 'success', data: FOLLOWED_TEXT };
+};
+
+/** unfocus.ashx: the caller stops following a store; unfollowing a store not followed succeeds. */
+const unfocus: EndpointHandler = (ctx) => {
+  const user = caller(ctx);
+  repo(ctx).unfollow(user.user_name, storeId(ctx));
+  return { message: 'success', data: UNFOLLOWED_TEXT };
+};
+
+export const storesHandlers: Record<string, EndpointHandler> = {
+  'getstoreinfo.ashx': getstoreinfo,
+  'getstorebaseinfobystorecode.ashx': getstorebaseinfobystorecode,
+  'infosofmystore.ashx': infosofmystore,
+  'isfocus.ashx': isfocus,
+  'focus.ashx': focus,
+  'unfocus.ashx': unfocus,
+};
