@@ -1,38 +1,335 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { IonButton, IonFooter, IonIcon } from '@ionic/react';
+import { arrowBack, list, location, mailOutline, star, starOutline } from 'ionicons/icons';
+import { Constants } from '../foundation/api/Constants';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { Screen, useNav } from '../foundation/navigation';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { Screen } from '../foundation/navigation';
+import { HomePageLazy } from '../foundation/shell/lazyScreens';
 import { show } from '../foundation/util/display';
+import { imageUrl, thumbUrl } from '../foundation/util/images';
+import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
+import { showConfirmDialog, showTipDialog, showToast } from '../foundation/widgets/dialogs';
+import { InputButtomWidget } from '../foundation/widgets/InputButtomWidget';
+import { pushPopRoute } from '../foundation/widgets/PopRoute';
+import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
+import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
+import { StoreDetail } from '../stores/StoreDetail';
+import { CommentsList } from './CommentsList';
+import { CommentRow, displayReplyTips, getImageWithHW } from './DiscountInfoDetailComments';
+import {
+  canReply,
+  CONFIRM_UNFAVORITE,
+  coordinate,
+  defaultDetailDeps,
+  DiscountInfoDetailState,
+  distanceLine,
+  LOGIN_TIP_COMMENT,
+  LOGIN_TIP_FAVORITE,
+  LOGIN_TIP_REPORT,
+  NOTICE,
+  REPLY_LOGIN_TOAST_MS,
+  REPLY_ONLY_AUTHOR,
+  reportText,
+  statusBanner,
+} from './DiscountInfoDetailState';
+import { ReportDialog } from './ReportDialog';
+import './DiscountInfoDetail.css';
 
 export interface DiscountInfoDetailProps {
   info: DiscountInfo;
   position: GeoPosition | null;
 }
 
-/**
- * The item detail, for now a plain page of the record as the opener holds it; the full screen
- * (photos, store, map, favourite, comments, report) replaces it.
- */
-export function DiscountInfoDetail({ info }: DiscountInfoDetailProps) {
-  const lines: [string, string | null][] = [
-    ['ID', info.ID],
-    ['标题', info.title],
-    ['内容', info.discountcontent],
-    ['门店', info.StoreName],
-    ['发布', info.publishuserid],
-    ['时间', info.publishtime],
-    ['距离', info.distance],
-    ['状态', info.statusflag],
-  ];
+const toast = (text: string, ms?: number) => void showToast(text, ms);
+const gap = (h: number) => <div style={{ height: h }} />;
+
+/** One information item in full, with its comments, favourite and report actions. */
+export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) {
+  const nav = useNav();
+  const gps = useLocationGPS();
+  const users = useUserInfoChange();
+  // Both arguments are copied once: later props are not followed.
+  const [state] = useState(() => new DiscountInfoDetailState(info, position, defaultDetailDeps(toast)));
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [reportOpen, setReportOpen] = useState(false);
+  // Each opening of the report dialog gets a number, so a late reply closes only its own dialog.
+  const reportSession = useRef(0);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // A guest's screen looks for a stored user again whenever the logged-in user may have changed.
+  useEffect(() => {
+    if (!state.user) void state.getLoginInfo();
+  }, [state, users.user]);
+
+  state.followPosition(gps.devicePosition);
+
+  const d = state.info;
+  const user = snap.user;
+  const author = d.publishuserid;
+
+  /** The guest prompt: "确定" leaves for the login tab and nothing of the old stack stays. */
+  const showloginTips = async (message: string) => {
+    if (await showConfirmDialog(message)) nav.replaceAll(<HomePageLazy index={Constants.MANAGEPAGE} />);
+  };
+  const showConfirm = (message: string) => void showTipDialog(message, '提示');
+
+  const onStar = () => {
+    if (!user) {
+      void showloginTips(LOGIN_TIP_FAVORITE);
+    } else if (!snap.favorited) {
+      void state.Favorite(showConfirm);
+    } else {
+      void showConfirmDialog(CONFIRM_UNFAVORITE).then((yes) => {
+        if (yes) void state.unFavorite();
+      });
+    }
+  };
+
+  const onComment = () => {
+    if (!user) {
+      void showloginTips(LOGIN_TIP_COMMENT);
+      return;
+    }
+    void pushPopRoute(
+      nav,
+      <InputButtomWidget
+        hintWord="留言"
+        onSubmit={(text) => {
+          console.log('点击发送 ---' + text);
+          void state.Reply(text);
+        }}
+      />,
+    );
+  };
+
+  const onReplyTap = (commentId: string | null) => {
+    if (!user) {
+      toast('您尚未登录，无法回复留言.', REPLY_LOGIN_TOAST_MS);
+    } else if (user.UserName === author) {
+      void pushPopRoute(
+        nav,
+        <InputButtomWidget
+          hintWord="回复"
+          onSubmit={(text) => {
+            console.log('点击发送 ---' + text);
+            void state.ReplyComment(commentId, text);
+          }}
+        />,
+      );
+    } else {
+      showConfirm(REPLY_ONLY_AUTHOR);
+    }
+  };
+
+  const onReport = () => {
+    if (!user) {
+      void showloginTips(LOGIN_TIP_REPORT);
+      return;
+    }
+    reportSession.current++;
+    setReportOpen(true);
+  };
+  const onReportConfirm = async (flags: readonly boolean[]) => {
+    const session = reportSession.current;
+    const outcome = await state.saveReports(d.ID, reportText(flags, state.reportReasons));
+    if (outcome === 'close' && reportSession.current === session) setReportOpen(false);
+  };
+  const onReportDismiss = () => {
+    // Replies still on their way belong to a dialog that is gone.
+    reportSession.current++;
+    setReportOpen(false);
+  };
+
+  const openMap = () => {
+    const lat = coordinate(d.Latitude);
+    const lon = coordinate(d.Longitude);
+    if (lat === null || lon === null) return;
+    if (gps.sysMap === 'MapType.baidu') {
+      void nav.push(
+        <DisplayBaiduMap latitude={lat} longitude={lon} address={d.GPSLocation} storeName={d.StoreName} />,
+      );
+    } else if (gps.sysMap === 'MapType.amap' || gps.sysMap === 'MapType.apple') {
+      void nav.push(<DisplayAMapPoint latitude={lat} longitude={lon} />);
+    }
+  };
+
+  const banner = statusBanner(d);
+  const commentsShown = snap.comments.slice(0, 3);
+
   return (
-    <Screen title={show(info.discounttype)}>
-      <div style={{ padding: '0 15px' }} data-testid="item-detail">
-        <h2 style={{ fontSize: 18 }}>{show(info.title)}</h2>
-        {lines.map(([label, value]) => (
-          <p key={label} style={{ whiteSpace: 'pre-wrap', margin: '6px 0' }}>
-            {label}：<span data-field={label}>{show(value)}</span>
-          </p>
-        ))}
-      </div>
-    </Screen>
+    <>
+      <Screen
+        back={false}
+        title={show(d.discounttype)}
+        actions={
+          <IonButton aria-label="举报" onClick={onReport}>
+            <IonIcon slot="icon-only" icon={mailOutline} style={{ color: '#fff' }} />
+          </IonButton>
+        }
+      >
+        <div className="detail-body" data-testid="item-detail">
+          <div className="detail-column">
+            {gap(10)}
+            <div className="detail-publisher" data-testid="detail-publisher">
+              {show(d.publishuserid) + ' | ' + show(d.publishtime)}
+            </div>
+            {gap(5)}
+            <div className="detail-title">{show(d.title)}</div>
+            {gap(10)}
+            <div className="detail-store-line">
+              <div
+                className="detail-store"
+                role="button"
+                data-testid="detail-store"
+                onClick={() =>
+                  void nav.push(<StoreDetail storeCode={d.storecode ?? ''} position={state.position} />)
+                }
+              >
+                {getImageWithHW(imageUrl(d.HeaderImage), 40 * Constants.IMAGEDISPLAYRATIO, 40, 5)}
+                <div className="detail-store-text">
+                  <div className="detail-store-name">{show(d.StoreName)}</div>
+                  <div className="detail-store-address">{show(d.GPSLocation)}</div>
+                </div>
+              </div>
+              <div className="detail-distance" role="button" data-testid="detail-distance" onClick={openMap}>
+                <IonIcon icon={location} aria-hidden="true" />
+                <div style={{ whiteSpace: 'pre' }}>{distanceLine(d.distance)}</div>
+              </div>
+            </div>
+            <div className="detail-divider" />
+            <div className="detail-content">{show(d.discountcontent)}</div>
+            {gap(10)}
+            <PhotoGrid
+              paths={state.photoPaths}
+              columns={state.gridColumns}
+              onOpen={(path) => void nav.push(<CommonExampleRouteWrapper image={imageUrl(path)} />)}
+            />
+            {d.begintime ? (
+              <div className="detail-validity" data-testid="detail-validity">
+                <div>有效期:</div>
+                <div style={{ color: '#000' }}>{'从' + d.begintime}</div>
+                <div style={{ color: 'grey' }}>{'到' + show(d.endtime)}</div>
+              </div>
+            ) : null}
+            {gap(30)}
+            <div data-testid="detail-comments">
+              {displayReplyTips(snap.comments.length)}
+              {commentsShown.map((c, i) => (
+                <CommentRow
+                  key={`${c.ID ?? ''}#${i}`}
+                  comment={c}
+                  index={i}
+                  author={author}
+                  photoUrl={imageUrl(c.HeadImage)}
+                  replyable={canReply(user, author, c)}
+                  onReply={() => onReplyTap(c.ID)}
+                />
+              ))}
+            </div>
+            {gap(20)}
+            <div className="detail-notice">{NOTICE}</div>
+            {gap(20)}
+          </div>
+          {banner !== null && (
+            <div className="detail-banner" data-testid="detail-banner">
+              {banner}
+            </div>
+          )}
+        </div>
+      </Screen>
+      <IonFooter className="detail-bottom-bar">
+        <div className="detail-bar">
+          <button type="button" style={{ flex: 2 }} aria-label="返回" onClick={() => nav.pop()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <button type="button" style={{ flex: 3 }} className="detail-comment-button" onClick={onComment}>
+            我要留言
+          </button>
+          <button
+            type="button"
+            style={{ flex: 2 }}
+            className="detail-list-button"
+            aria-label="留言列表"
+            disabled={snap.commentCount === 0}
+            onClick={() => void nav.push(<CommentsList infoId={d.ID ?? ''} author={author ?? ''} />)}
+          >
+            <span className="detail-list-icon">
+              <IonIcon icon={list} aria-hidden="true" />
+              {snap.commentCount > 0 && (
+                <span className="detail-badge" data-testid="comment-badge">
+                  {snap.commentCount}
+                </span>
+              )}
+            </span>
+          </button>
+          <button
+            type="button"
+            style={{ flex: 2 }}
+            aria-label={snap.favorited ? '已收藏' : '收藏'}
+            aria-pressed={snap.favorited}
+            onClick={onStar}
+          >
+            <IonIcon
+              icon={snap.favorited ? star : starOutline}
+              aria-hidden="true"
+              style={{ color: snap.favorited ? 'var(--ion-color-primary, #3880ff)' : '#000' }}
+            />
+          </button>
+        </div>
+      </IonFooter>
+      <ReportDialog
+        isOpen={reportOpen}
+        reasons={state.reportReasons}
+        onConfirm={(flags) => void onReportConfirm(flags)}
+        onDismiss={onReportDismiss}
+      />
+    </>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  aspectRatio: String(Constants.IMAGEDISPLAYRATIO),
+  borderRadius: 7,
+  overflow: 'hidden',
+  background: '#f2f2f2',
+};
+
+/** The thumbnails in a grid of 2 or 3 columns; a tap opens the full photo. */
+function PhotoGrid({
+  paths,
+  columns,
+  onOpen,
+}: {
+  paths: string[];
+  columns: number;
+  onOpen: (path: string) => void;
+}) {
+  if (paths.length === 0) return null;
+  return (
+    <div
+      data-testid="photo-grid"
+      data-columns={columns}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 5 }}
+    >
+      {paths.map((p, i) => (
+        <div key={`${p}#${i}`} style={cellStyle} data-testid="photo-cell">
+          {p === '' ? null : (
+            <img
+              src={thumbUrl(p)}
+              alt=""
+              role="button"
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              onClick={() => onOpen(p)}
+            />
+          )}
+        </div>
+      ))}
+    </div>
   );
 }

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { Constants } from '../foundation/api/Constants';
+import { postForm } from '../foundation/api/postForm';
+import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
+import { UserInfo } from '../foundation/models/UserInfo';
+import { useNav } from '../foundation/navigation';
+import { PagedListBody } from '../foundation/paging/PagedListBody';
+import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
+import { usePagedList } from '../foundation/paging/usePagedList';
+import { useLocationGPS } from '../foundation/providers';
+import { USER_KEY } from '../foundation/storage/LocalData';
+import { thumbUrl } from '../foundation/util/images';
+import { showTipDialog, showToast } from '../foundation/widgets/dialogs';
+import { InputButtomWidget } from '../foundation/widgets/InputButtomWidget';
+import { pushPopRoute } from '../foundation/widgets/PopRoute';
+import { getKeyValueStore } from '../platform/keyValue';
+import { CommentRow } from './DiscountInfoDetailComments';
+import {
+  canReply,
+  EMPTY_REPLY,
+  REPLY_NEEDS_LOGIN,
+  REPLY_ONLY_AUTHOR,
+  REPLY_REFUSED,
+} from './DiscountInfoDetailState';
+
+export interface CommentsListProps {
+  /** The item's `ID`, sent as "InfoID". */
+  infoId: string;
+  /** The item's `publishuserid`: the one user who may reply. */
+  author: string;
+}
+
+export const COMMENTS_EMPTY_TEXT = '尚未有留言.';
+
+const toast = (text: string) => void showToast(text);
+
+/** The paging options of one item's comments: only "InfoID" after the paging fields. */
+export function commentsListOptions(
+  infoId: string,
+  post: PostFn = postForm,
+): PagedListOptions<SubjectCommet> {
+  return {
+    name: 'getcommentsbyid',
+    endpoint: Constants.GETCOMMENTSBYID,
+    fields: () => [['InfoID', infoId]],
+    readEnvelope: (body) => SubjectCommetModel.fromJson(body),
+    post,
+    toast,
+    followsPosition: false,
+    endToastNeedsRows: true,
+  };
+}
+
+/** The stored user record, or null for a guest or an unreadable entry. */
+export async function readStoredUser(): Promise<UserInfo | null> {
+  try {
+    const text = await getKeyValueStore().get(USER_KEY);
+    if (text === null || text === '') return null;
+    return UserInfo.fromJson(JSON.parse(text) as unknown);
+  } catch (e) {
+    console.log('stored user unreadable', e);
+    return null;
+  }
+}
+
+/** The outcome of the author's reply: 'sent' once the server took it. */
+export async function ReplyComment(
+  commentId: string | null,
+  text: string,
+  user: UserInfo,
+  post: PostFn = postForm,
+): Promise<'sent' | 'empty' | 'refused' | 'failed'> {
+  if (text.trim() === '') {
+    toast(EMPTY_REPLY);
+    return 'empty';
+  }
+  let outcome;
+  try {
+    outcome = await post(Constants.UPDATESUBJECTCOMMENT, [
+      ['CommentID', commentId ?? ''],
+      ['ReplyContent', text],
+      ['ReplyUserID', user.UserName ?? ''],
+    ]);
+  } catch (e) {
+    console.log('updatesubjectcomment', e);
+    return 'failed';
+  }
+  if (outcome.kind !== 'json') {
+    if (outcome.kind === 'transport') console.log('updatesubjectcomment', outcome.error);
+    return 'failed';
+  }
+  if (outcome.body.message === 'success') return 'sent';
+  toast(REPLY_REFUSED);
+  return 'refused';
+}
+
+/** Every comment of one item, page by page; the item's author replies here too. */
+export function CommentsList({ infoId, author }: CommentsListProps) {
+  const nav = useNav();
+  const gps = useLocationGPS();
+  const [user, setUser] = useState<UserInfo | null>(null);
+  // Replies made on this screen, shown on their rows at once on whatever page they stand.
+  const [replies, setReplies] = useState<ReadonlyMap<string, string>>(new Map());
+  const [state, controller] = usePagedList(() => commentsListOptions(infoId), null, infoId);
+
+  useEffect(() => {
+    let live = true;
+    void readStoredUser().then((u) => {
+      if (live) setUser(u);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A new browsing position or radius loads page 1 again.
+  const seen = useRef<{ lati: number | null; distance: number } | null>(null);
+  useEffect(() => {
+    const prev = seen.current;
+    seen.current = { lati: gps.lati, distance: gps.distance };
+    if (prev && (prev.lati !== gps.lati || prev.distance !== gps.distance)) controller.reload();
+  }, [controller, gps.lati, gps.distance]);
+
+  const withReply = (c: SubjectCommet): SubjectCommet => {
+    const r = c.ID !== null ? replies.get(c.ID) : undefined;
+    if (r === undefined || c.ReplyContent) return c;
+    return Object.assign(new SubjectCommet(), c, { ReplyContent: r });
+  };
+
+  const onReplyTap = (c: SubjectCommet) => {
+    if (!user) {
+      void showTipDialog(REPLY_NEEDS_LOGIN, '提示');
+    } else if (user.UserName === author) {
+      void pushPopRoute(
+        nav,
+        <InputButtomWidget
+          hintWord="回复"
+          onSubmit={(text) => {
+            console.log('点击发送 ---' + text);
+            void ReplyComment(c.ID, text, user).then((r) => {
+              if (r === 'sent' && c.ID !== null) {
+                const id = c.ID;
+                setReplies((prev) => new Map(prev).set(id, text));
+              }
+            });
+          }}
+        />,
+      );
+    } else {
+      void showTipDialog(REPLY_ONLY_AUTHOR, '提示');
+    }
+  };
+
+  return (
+    <>
+      <IonHeader className="app-bar">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="返回" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="app-bar-title">留言列表</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <PagedListBody
+        state={state}
+        controller={controller}
+        rowKey={(c, i) => `${c.ID ?? ''}#${i}`}
+        renderRow={(row, i) => {
+          const c = withReply(row);
+          return (
+            <div style={{ margin: '0 25px' }}>
+              <CommentRow
+                comment={c}
+                index={i}
+                author={author}
+                photoUrl={thumbUrl(c.HeadImage)}
+                replyable={canReply(user, author, c)}
+                onReply={() => onReplyTap(c)}
+                timeColour="rgba(0, 0, 0, 0.38)"
+                contentStyle={{ lineHeight: 1.0 }}
+              />
+            </div>
+          );
+        }}
+        locationFailureText=""
+        recommendNotice={null}
+        emptyText={COMMENTS_EMPTY_TEXT}
+        onRetryLocation={() => undefined}
+      />
+    </>
+  );
+}

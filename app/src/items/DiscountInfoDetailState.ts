@@ -1,0 +1,348 @@
+// The item detail's data and server calls, kept free of React so the rules are proved by unit
+// tests; the screen subscribes to it and renders what it holds.
+
+import { Constants } from '../foundation/api/Constants';
+import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
+import { UserInfo } from '../foundation/models/UserInfo';
+import type { GeoPosition } from '../foundation/providers/LocationGPS';
+import { USER_KEY } from '../foundation/storage/LocalData';
+import { getKeyValueStore } from '../platform/keyValue';
+
+export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
+
+export interface DetailDeps {
+  post: PostFn;
+  toast: (text: string, durationMs?: number) => void;
+  /** The stored user record's JSON text ('' or null for a guest). */
+  readStoredUser: () => Promise<string | null>;
+}
+
+export const defaultDetailDeps = (toast: DetailDeps['toast']): DetailDeps => ({
+  post: (url, fields) => postForm(url, fields),
+  toast,
+  readStoredUser: () => getKeyValueStore().get(USER_KEY),
+});
+
+/** The report reasons; their order is also the order of the joined text. */
+export const REPORT_REASONS: readonly string[] = [
+  '传播恐怖主义',
+  '传播淫秽资讯',
+  '出售假冒伪劣',
+  '传播谣言',
+  '刷屏',
+  '其他原因',
+];
+
+/** The ticked reasons in table order, joined by ";" ('' when none is ticked). */
+export function reportText(flags: readonly boolean[], reasons: readonly string[] = REPORT_REASONS): string {
+  return reasons.filter((_, i) => flags[i] === true).join(';');
+}
+
+export const LOGIN_TIP_FAVORITE = '您尚未登录，无法收藏此资讯.是否确定登录？';
+export const LOGIN_TIP_COMMENT = '您尚未登录，无法进行留言.是否确定登录？';
+export const LOGIN_TIP_REPORT = '您尚未登录，无法进行举报.是否确定登录？';
+export const FAVORITE_NEEDS_LOGIN = '您尚未登录，无法收藏此消息，请先登录.';
+export const CONFIRM_UNFAVORITE = '是否取消收藏？';
+export const REPLY_NEEDS_LOGIN = '您尚未登录，无法回复留言.';
+export const REPLY_ONLY_AUTHOR = '回复留言只给作者开放,谢谢关注.';
+export const EMPTY_COMMENT = '请输入留言内容再提交.';
+export const EMPTY_REPLY = '请输入回复内容再提交.';
+export const COMMENT_REFUSED = '无法提交留言内容.';
+export const REPLY_REFUSED = '无法提交留言内容';
+export const NO_REASON = '必须选择举报的原因才能提交.';
+export const REPORT_NO_SERVER = '无法提交到服务器，请稍后再试.';
+export const REPORT_EMPTY = '无法提交举报';
+export const REPORT_SENT = '举报已提交，让我们共同营造一个良好的网络环境!';
+export const NOTICE = '注意:禁止刷屏或者发布反动、涉黄、谣言等违反国家法律法规的言论.';
+/** The reply control's toast for a guest stays three seconds. */
+export const REPLY_LOGIN_TOAST_MS = 3000;
+
+/** The photo list of `imageids` (an empty or absent text gives one empty path) and its columns. */
+export function photoGrid(imageids: string | null | undefined): { photoPaths: string[]; gridColumns: 2 | 3 } {
+  const photoPaths = (imageids ?? '').split(',');
+  return { photoPaths, gridColumns: photoPaths.length < 3 ? 2 : 3 };
+}
+
+/** " 2.0km" for "2.04"; '' when the server gave no number. */
+export function distanceLine(distance: string | null | undefined): string {
+  if (distance === null || distance === undefined || distance.trim() === '') return '';
+  const n = Number(distance);
+  return Number.isFinite(n) ? ` ${n.toFixed(1)}km` : '';
+}
+
+/** A decimal coordinate text as a number; null for anything else. */
+export function coordinate(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || !/^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The status banner's text; null when the item has no status. */
+export function statusBanner(info: DiscountInfo): string | null {
+  if (!info.statusflag) return null;
+  return info.statusflag + ' | ' + (info.statustime ?? '');
+}
+
+/** Whether the comment offers its number as the reply control to this user. */
+export function canReply(
+  user: UserInfo | null,
+  author: string | null | undefined,
+  c: SubjectCommet,
+): boolean {
+  return user !== null && !!author && user.UserName === author && !c.ReplyContent;
+}
+
+/** The author's reply line of a comment; null while there is none. */
+export function replyLine(c: SubjectCommet): string | null {
+  if (!c.ReplyContent) return null;
+  return '作者回复:' + c.ReplyContent + '(' + (c.CommentTime ?? '') + ')';
+}
+
+/** The outcome of a report the dialog waits for: close it, or keep it open. */
+export type ReportOutcome = 'close' | 'keep';
+
+export interface DetailSnapshot {
+  user: UserInfo | null;
+  favorited: boolean;
+  comments: readonly SubjectCommet[];
+  commentCount: number;
+}
+
+/** The detail screen's state: the item, the reader, the favourite, the newest comments. */
+export class DiscountInfoDetailState {
+  readonly info: DiscountInfo;
+  position: GeoPosition | null;
+  readonly photoPaths: string[];
+  readonly gridColumns: 2 | 3;
+  readonly reportReasons = REPORT_REASONS;
+
+  private snap: DetailSnapshot = { user: null, favorited: false, comments: [], commentCount: 0 };
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  private reading: Promise<UserInfo | null> | null = null;
+  private readonly deps: DetailDeps;
+
+  constructor(info: DiscountInfo, position: GeoPosition | null, deps: DetailDeps) {
+    this.info = info;
+    this.position = position;
+    this.deps = deps;
+    const grid = photoGrid(info.imageids);
+    this.photoPaths = grid.photoPaths;
+    this.gridColumns = grid.gridColumns;
+  }
+
+  getSnapshot = (): DetailSnapshot => this.snap;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  get user(): UserInfo | null {
+    return this.snap.user;
+  }
+
+  private set(patch: Partial<DetailSnapshot>): void {
+    if (this.disposed) return;
+    this.snap = { ...this.snap, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private toast(text: string, ms?: number): void {
+    if (!this.disposed) this.deps.toast(text, ms);
+  }
+
+  /** The screen was left: replies still on their way change nothing. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The screen is shown (again): starts the comment loads and reads the stored user. */
+  initState(): void {
+    this.disposed = false;
+    void this.getsubjectcommentscount(this.info.ID);
+    void this.getTopNComments(3);
+    void this.getLoginInfo();
+  }
+
+  /** The opener's position, replaced by each later device fix. */
+  followPosition(devicePosition: GeoPosition | null): void {
+    if (devicePosition && devicePosition !== this.position) this.position = devicePosition;
+  }
+
+  /** Reads the stored user while nobody is known yet; one read at a time. */
+  getLoginInfo(): Promise<UserInfo | null> {
+    if (this.snap.user) return Promise.resolve(this.snap.user);
+    if (!this.reading) {
+      this.reading = this.get().finally(() => {
+        this.reading = null;
+      });
+    }
+    return this.reading;
+  }
+
+  async get(): Promise<UserInfo | null> {
+    let text: string | null;
+    try {
+      text = await this.deps.readStoredUser();
+    } catch (e) {
+      console.log('stored user unreadable', e);
+      return this.snap.user;
+    }
+    if (text === null || text === '') return this.snap.user;
+    try {
+      const user = UserInfo.fromJson(JSON.parse(text) as unknown);
+      this.set({ user });
+      void this.isFavorite();
+      return user;
+    } catch (e) {
+      console.log('stored user unreadable', e);
+      return this.snap.user;
+    }
+  }
+
+  private async call(endpoint: string, fields: FormFields): Promise<PostOutcome> {
+    try {
+      const outcome = await this.deps.post(endpoint, fields);
+      if (outcome.kind === 'transport') console.log(endpoint, outcome.error);
+      return outcome;
+    } catch (e) {
+      console.log(endpoint, e);
+      return { kind: 'transport', error: String(e) };
+    }
+  }
+
+  private favoriteFields(): FormFields {
+    return [
+      ['SubjectID', this.info.ID ?? ''],
+      ['UserName', this.snap.user?.UserName ?? ''],
+    ];
+  }
+
+  async isFavorite(): Promise<void> {
+    if (!this.snap.user) return;
+    const o = await this.call(Constants.ISFAVORITE, this.favoriteFields());
+    if (o.kind === 'empty') this.set({ favorited: false });
+    else if (o.kind === 'json' && o.body.message === 'success') this.set({ favorited: true });
+  }
+
+  /** Returns whether a request was sent (a guest is told to log in first). */
+  async Favorite(showConfirm: (message: string) => void): Promise<boolean> {
+    if (!this.snap.user) {
+      showConfirm(FAVORITE_NEEDS_LOGIN);
+      return false;
+    }
+    const o = await this.call(Constants.FAVORITE, this.favoriteFields());
+    if (o.kind === 'json' && o.body.message === 'success') {
+      this.toast('已收藏.');
+      this.set({ favorited: true });
+    } else if (o.kind === 'empty') {
+      this.toast('无法收藏.');
+    }
+    return true;
+  }
+
+  async unFavorite(): Promise<void> {
+    if (!this.snap.user) return;
+    const o = await this.call(Constants.UNFAVORITE, this.favoriteFields());
+    if (o.kind === 'json' && o.body.message === 'success') {
+      this.toast('已取消收藏.');
+      this.set({ favorited: false });
+    } else if (o.kind === 'empty') {
+      this.toast('无法取消收藏.');
+    }
+  }
+
+  async getsubjectcommentscount(id: string | null = this.info.ID): Promise<void> {
+    const o = await this.call(Constants.GETCOMMENTSCOUNT, [['SubjectID', id ?? '']]);
+    if (o.kind === 'json' && o.body.message === 'success') {
+      const data = o.body.data;
+      if (typeof data === 'string' && /^\d{1,9}$/.test(data.trim())) {
+        this.set({ commentCount: Number(data.trim()) });
+        return;
+      }
+    }
+    // Every other reply that arrived still redraws the screen.
+    if (o.kind !== 'transport' && o.kind !== 'nokey') this.set({});
+  }
+
+  async getTopNComments(n: number): Promise<void> {
+    const o = await this.call(Constants.GETTOPNCOMMENTS, [
+      ['TopN', String(n)],
+      ['SubjectID', this.info.ID ?? ''],
+    ]);
+    if (o.kind !== 'json' || o.body.message !== 'success') return;
+    try {
+      this.set({ comments: SubjectCommetModel.fromJson(o.body).data ?? [] });
+    } catch (e) {
+      console.log('异常==》', e);
+    }
+  }
+
+  private reloadComments(): void {
+    void this.getsubjectcommentscount(this.info.ID);
+    void this.getTopNComments(3);
+  }
+
+  /** A new comment by the logged-in user. */
+  async Reply(text: string): Promise<void> {
+    if (text.trim() === '') {
+      this.toast(EMPTY_COMMENT);
+      return;
+    }
+    const o = await this.call(Constants.INSERTSUBJECTCOMMENT, [
+      ['SubjectID', this.info.ID ?? ''],
+      ['CommentContent', text],
+      ['CommentUserID', this.snap.user?.UserName ?? ''],
+    ]);
+    if (o.kind !== 'json') return;
+    if (o.body.message === 'success') this.reloadComments();
+    else this.toast(COMMENT_REFUSED);
+  }
+
+  /** The item author's reply to one comment. */
+  async ReplyComment(commentId: string | null, text: string): Promise<void> {
+    if (text.trim() === '') {
+      this.toast(EMPTY_REPLY);
+      return;
+    }
+    const o = await this.call(Constants.UPDATESUBJECTCOMMENT, [
+      ['CommentID', commentId ?? ''],
+      ['ReplyContent', text],
+      ['ReplyUserID', this.snap.user?.UserName ?? ''],
+    ]);
+    if (o.kind !== 'json') return;
+    if (o.body.message === 'success') this.reloadComments();
+    else this.toast(REPLY_REFUSED);
+  }
+
+  /** Checks the report text and posts it; tells the dialog whether to close. */
+  async saveReports(id: string | null, text: string): Promise<ReportOutcome> {
+    if (text === '') {
+      this.deps.toast(NO_REASON);
+      return 'keep';
+    }
+    const o = await this.call(Constants.SAVEREPORTS, [
+      ['InfoID', id ?? ''],
+      ['ReportReason', text],
+      ['ReportUser', this.snap.user?.UserName ?? ''],
+    ]);
+    switch (o.kind) {
+      case 'nokey':
+        return 'keep';
+      case 'transport':
+      case 'unreadable':
+        this.deps.toast(REPORT_NO_SERVER);
+        return 'keep';
+      case 'empty':
+        this.deps.toast(REPORT_EMPTY);
+        return 'keep';
+      case 'json':
+        if (o.body.message === 'success') this.deps.toast(REPORT_SENT);
+        else this.deps.toast(replyDataText(o.body));
+        return 'close';
+    }
+  }
+}
