@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { boundingBox, cellUpperBound, haversineKm, type Position } from '../geo.js';
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
@@ -40,6 +41,16 @@ LEFT JOIN items n2 ON n2.id = (SELECT id FROM items x WHERE x.store_id = s.id AN
 LEFT JOIN industries ind ON ind.code = substr(s.industry_type, 1, 2)
 LEFT JOIN industries sub ON sub.code = s.industry_type`;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+/** Prepares each query text once per connection; these run on every list page. */
+function cached(db: Db, sql: string): Database.Statement {
+  let m = statements.get(db);
+  if (!m) statements.set(db, (m = new Map()));
+  let st = m.get(sql);
+  if (!st) m.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
 /**
  * One range scan per cell on the (geohash, latitude, longitude) index, a bounding-box prefilter on
  * the same index, then the exact distance, order by distance and the page. Never a full scan.
@@ -52,14 +63,13 @@ function nearby(
 ): { page: { id: number; km: number }[]; total: number; candidates: number } {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const industry = q.industry ? ` AND industry_type >= @ind AND industry_type < @indEnd` : '';
-  const stmt = db
-    .prepare(
-      `SELECT id, latitude, longitude FROM ${table} INDEXED BY idx_${table}_geo
-       WHERE geohash >= @lo AND geohash < @hi
-         AND latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon
-         AND ${visible}${industry}`,
-    )
-    .raw(true);
+  const stmt = cached(
+    db,
+    `SELECT id, latitude, longitude FROM ${table} INDEXED BY idx_${table}_geo
+     WHERE geohash >= @lo AND geohash < @hi
+       AND latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon
+       AND ${visible}${industry}`,
+  ).raw(true);
   const hits: { id: number; km: number }[] = [];
   let candidates = 0;
   for (const cell of new Set(q.cells)) {
@@ -87,9 +97,9 @@ function fetchInOrder<T extends { id: number }>(
   page: { id: number; km: number }[],
 ): (T & { distance_km: number })[] {
   if (page.length === 0) return [];
-  const rows = db
-    .prepare(`${select} WHERE ${alias}.id IN (${page.map(() => '?').join(',')})`)
-    .all(...page.map((p) => p.id)) as T[];
+  const rows = cached(db, `${select} WHERE ${alias}.id IN (${page.map(() => '?').join(',')})`).all(
+    ...page.map((p) => p.id),
+  ) as T[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return page.flatMap((p) => {
     const r = byId.get(p.id);
@@ -129,7 +139,7 @@ export function nearbyStores(db: Db, q: NearbyQuery): NearbyPage<StoreRow & Stor
 export function nearbyItemsFullScan(db: Db, q: NearbyQuery): { ids: number[]; total: number } {
   const hits: { id: number; km: number }[] = [];
   const stmt = db
-    .prepare("SELECT id, latitude, longitude FROM items NOT INDEXED WHERE hide_user = '' AND close_user = ''")
+    .prepare(`SELECT id, latitude, longitude FROM items NOT INDEXED WHERE ${ITEM_VISIBLE('items')}`)
     .raw(true);
   for (const [id, lat, lon] of stmt.iterate() as Iterable<Candidate>) {
     const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
