@@ -17,8 +17,12 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// Per run, so two runs in one tree do not delete each other's artefacts (workers inherit the id).
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/run-${process.env.E2E_RUN_ID}`,
   testMatch: '**/*.test.ts',
   testIgnore: ['**/bench/**'],
   workers: WORKERS,

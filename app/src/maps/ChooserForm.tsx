@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonItem, IonList, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useState } from 'react';
 import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
@@ -44,18 +44,19 @@ export function ChooserForm({ title }: { title: string }) {
           <IonInput label="经度" inputmode="decimal" value={lon} onIonInput={(e) => setLon(e.detail.value ?? '')} />
         </IonItem>
         <IonItem>
-          <IonSelect
-            label="范围"
+          <IonLabel id="chooser-radius">范围</IonLabel>
+          <select
+            aria-labelledby="chooser-radius"
             value={choice}
-            interface="popover"
-            onIonChange={(e) => setChoice(Number(e.detail.value))}
+            onChange={(e) => setChoice(Number(e.target.value))}
+            style={{ fontSize: 16, padding: 6 }}
           >
             {CHOOSER_CHOICES.map((c) => (
-              <IonSelectOption key={c} value={c}>
+              <option key={c} value={c}>
                 {RADIUS_TABLE[c].distanceTips}
-              </IonSelectOption>
+              </option>
             ))}
-          </IonSelect>
+          </select>
         </IonItem>
       </IonList>
       <div style={{ padding: 15 }}>

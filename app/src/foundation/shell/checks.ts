@@ -13,7 +13,9 @@ export type DialogKind = 'permission' | 'network' | 'noMap';
  * never while its previous run is in flight, and at most one dialog of a kind is open at once.
  */
 export class HomeChecks {
-  private readonly open = new Set<DialogKind>();
+  /** Shared by every home screen: a new one (after a login) must not stack a second dialog. */
+  private static readonly open = new Set<DialogKind>();
+  private readonly open = HomeChecks.open;
   private readonly running = new Set<'permission' | 'network'>();
   private readonly platform: Platform;
   private readonly show: (message: string) => Promise<void>;
