@@ -146,7 +146,15 @@ export function DiscountInfoRow({ info, onOpen, squareThumb = false }: DiscountI
     return (
       <div
         {...common}
-        style={{ ...common.style, display: 'flex', alignItems: 'center', padding: '8px 16px', gap: 16 }}
+        style={{
+          ...common.style,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 72,
+          boxSizing: 'border-box',
+          padding: '8px 16px',
+          gap: 16,
+        }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           {displayTitle(info)}

@@ -1,4 +1,11 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import {
+  Fragment,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
 import {
   IonContent,
   IonIcon,
@@ -51,7 +58,7 @@ export function ListNotice({ text, style }: { text: string; style?: CSSPropertie
  * the next page.
  */
 export function PagedListBody<R>(props: PagedListBodyProps<R>) {
-  const { state, controller, renderRow, rowKey } = props;
+  const { state, renderRow, rowKey } = props;
   const which = bodyCase(state);
 
   if (which === 'locationFailure') {
@@ -121,6 +128,45 @@ export function PagedListBody<R>(props: PagedListBodyProps<R>) {
     );
   }
 
+  return <PullList {...props} which={which} />;
+}
+
+/** A drag of this many pixels upwards at the end of the list asks for the next page. */
+const PULL_UP_PX = 50;
+
+/** True when the list does not fill its box, so there is nothing to scroll. */
+async function fitsOnScreen(content: HTMLIonContentElement | null): Promise<boolean> {
+  if (!content) return false;
+  const el = await content.getScrollElement();
+  return el.scrollHeight <= el.clientHeight + 2;
+}
+
+function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' }) {
+  const { state, controller, renderRow, rowKey, which } = props;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const touchY = useRef<number | null>(null);
+
+  // The infinite scroll only fires on scrolling; a page that fits on the screen has nothing to
+  // scroll, so there a drag upwards (or a wheel turn) asks for the next page.
+  const onTouchStart = (e: TouchEvent) => {
+    touchY.current = e.touches[0]?.clientY ?? null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touchY.current;
+    touchY.current = null;
+    const end = e.changedTouches[0]?.clientY;
+    if (start === null || end === undefined || start - end < PULL_UP_PX) return;
+    void fitsOnScreen(contentRef.current).then((yes) => {
+      if (yes) void controller.onFooterRefresh();
+    });
+  };
+  const onWheel = (e: WheelEvent) => {
+    if (e.deltaY <= 0) return;
+    void fitsOnScreen(contentRef.current).then((yes) => {
+      if (yes) void controller.onFooterRefresh();
+    });
+  };
+
   const onRefresh = (e: RefresherCustomEvent) => {
     controller.pullToRefresh();
     // The indicator does not wait for the reply.
@@ -131,7 +177,7 @@ export function PagedListBody<R>(props: PagedListBodyProps<R>) {
   };
 
   return (
-    <IonContent>
+    <IonContent ref={contentRef} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onWheel={onWheel}>
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
       </IonRefresher>
