@@ -1,0 +1,56 @@
+import type { MapType } from '../foundation/providers/LocationGPS';
+
+export const STORE_DETAIL_TITLE = '门店资讯';
+export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否确定登录？';
+export const FOLLOWED_TOAST = '已关注';
+export const FOLLOW_FAILED_TOAST = '无法关注';
+export const UNFOLLOWED_TOAST = '已取消关注';
+export const UNFOLLOW_FAILED_TOAST = '无法取消关注';
+export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
+export const NO_ITEMS_TEXT = ' 未查询到记录';
+export const ITEMS_HEADING = '   资讯列表:';
+
+/**
+ * The telephone line's text: "****" and the last four characters; the full number is never shown.
+ * A number of four characters or fewer is masked whole.
+ */
+export function maskedTelephone(phone: string | null | undefined): string {
+  const chars = Array.from(phone ?? '');
+  if (chars.length === 0) return '';
+  return '****' + (chars.length > 4 ? chars.slice(-4).join('') : '');
+}
+
+// What a URL may carry as it stands: unreserved characters, sub-delimiters, ":", "@" and "/".
+const URL_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** "tel://" and the whole number, percent-encoding only what a URL cannot carry; null for none. */
+export function telUrl(phone: string | null | undefined): string | null {
+  const text = (phone ?? '').trim();
+  if (text === '') return null;
+  let out = '';
+  for (const ch of text) out += URL_SAFE.test(ch) ? ch : encodeURIComponent(ch);
+  return 'tel://' + out;
+}
+
+/** The distance cell: kilometres with one decimal and "千米"; '' when the text is not a number. */
+export function distanceKmText(text: string | null | undefined): string {
+  if (text === null || text === undefined || text.trim() === '') return '';
+  const n = Number(text);
+  return Number.isFinite(n) ? n.toFixed(1) + '千米' : '';
+}
+
+/** A decimal coordinate text, or null when it is not one. */
+export function coordinateOf(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+export type MapPage = 'baidu' | 'amap' | null;
+
+/** Which point display the address line opens for the installed map kind. */
+export function mapPageFor(sysMap: MapType | null | undefined): MapPage {
+  if (sysMap === 'MapType.baidu') return 'baidu';
+  if (sysMap === 'MapType.amap' || sysMap === 'MapType.apple') return 'amap';
+  return null;
+}
