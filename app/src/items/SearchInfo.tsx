@@ -1,13 +1,288 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { Constants } from '../foundation/api/Constants';
+import { postForm } from '../foundation/api/postForm';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { useNav } from '../foundation/navigation';
+import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
+import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
+import { usePagedList } from '../foundation/paging/usePagedList';
+import { useLocationGPS } from '../foundation/providers';
+import { DateUtilTool } from '../foundation/util/DateUtilTool';
+import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
+import { DiscountInfoDetail } from './DiscountInfoDetail';
+import { DiscountInfoRow } from './DiscountInfoRow';
+import { itemKey, positionOf, readItems, toast } from './itemListShared';
+import {
+  DAY_CHIPS,
+  dayChipDate,
+  hotWordsHeader,
+  readHotWords,
+  readTypeNames,
+  resultsSearchType,
+  searchFields,
+  type DayChip,
+  type SearchType,
+  type WordsOutcome,
+} from './searchInfoFields';
+import './SearchInfo.css';
 
-/** The item search shown on the full-screen search page; made without arguments. */
+export const SEARCH_INFO_HINT = '在当前地理范围内搜索资讯';
+export const LOADING_WORDS_TEXT = '加载数据中...';
+export const WORDS_FAILED_TEXT = '加载数据失败';
+export const NO_RESULT_TEXT = '未搜索到资讯.';
+/** The dialog of a refused search whose reply carries no text. */
+export const SEARCH_REFUSED_TEXT = '搜索失败，请稍后再试.';
+
+/**
+ * The item search on the full-screen search page, made without arguments. It keeps, while the page
+ * is open, the search type of the last chip tapped (a typed query is searched with it) and the
+ * last hot words and item types received.
+ */
 export class searchinfoBarDelegate implements SearchDelegate {
-  readonly searchFieldLabel = '搜索资讯';
-  buildSuggestions(_ctx: SearchContext): ReactNode {
-    return <div data-testid="search-info-suggestions" />;
+  /** '' until a chip is tapped; then "title", "publishtime" or "discounttype". */
+  searchType = '';
+  typeNames: string[] = [];
+  hotWords: string[] = [];
+
+  readonly searchFieldLabel = SEARCH_INFO_HINT;
+
+  /** The clear button, shown whatever the query holds: empties it and shows the suggestions. */
+  buildActions(ctx: SearchContext): ReactNode {
+    return (
+      <IonButton
+        aria-label="清除"
+        onClick={() => {
+          ctx.setQuery('');
+          ctx.showSuggestions();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={close} />
+      </IonButton>
+    );
   }
-  buildResults(_ctx: SearchContext): ReactNode {
-    return <div data-testid="search-info-results" />;
+
+  buildSuggestions(ctx: SearchContext): ReactNode {
+    return <SearchInfoSuggestions delegate={this} ctx={ctx} />;
+  }
+
+  buildResults(ctx: SearchContext): ReactNode {
+    return <SearchContentView keyword={ctx.query} searchType={resultsSearchType(this.searchType)} />;
+  }
+
+  /** Fetches the hot words; the held list changes only with a "success" reply. */
+  async getsearchinfotop10(): Promise<WordsOutcome> {
+    const outcome = readHotWords(await postForm(Constants.GETSEARCHINFOTOP10, []));
+    if (outcome.kind === 'list') this.hotWords = outcome.words;
+    else if (outcome.kind === 'failed' && outcome.clear) this.hotWords = [];
+    return outcome;
+  }
+
+  /** Fetches the item type names; the held list changes only with a "success" reply. */
+  async gettype(): Promise<WordsOutcome> {
+    const outcome = readTypeNames(await postForm(Constants.GETDISCOUNTTYPE, []));
+    if (outcome.kind === 'list') this.typeNames = outcome.words;
+    else if (outcome.kind === 'failed' && outcome.clear) this.typeNames = [];
+    return outcome;
+  }
+
+  /** A chip: the query becomes its text and the results show with the chip's search type. */
+  search(ctx: SearchContext, query: string, type: SearchType): void {
+    this.searchType = type;
+    ctx.setQuery(query);
+    ctx.showResults();
   }
 }
+
+type AreaState = { kind: 'loading' } | WordsOutcome;
+
+/**
+ * One request per query text (and per showing of the suggestions); the area shows the outcome of
+ * the latest one. `load` and `onSettled` must be stable.
+ */
+function useWordArea(load: () => Promise<WordsOutcome>, query: string, onSettled: () => void): AreaState {
+  const [area, setArea] = useState<AreaState>({ kind: 'loading' });
+  useEffect(() => {
+    let latest = true;
+    setArea({ kind: 'loading' });
+    load()
+      .catch((e: unknown): WordsOutcome => {
+        console.log('word list failed', e);
+        return { kind: 'failed', clear: false };
+      })
+      .then((outcome) => {
+        // An older request's "success" has already replaced the held list; its area state is stale.
+        onSettled();
+        if (latest) setArea(outcome);
+      });
+    return () => {
+      latest = false;
+    };
+  }, [load, query, onSettled]);
+  return area;
+}
+
+const chipStyle: CSSProperties = {
+  borderRadius: 3,
+  padding: '5px 10px',
+  background: 'rgba(0, 0, 0, 0.12)',
+  color: '#000',
+  fontSize: 14,
+  textShadow: '0 0 2px rgba(128, 128, 128, 0.3)',
+  border: 'none',
+  cursor: 'pointer',
+};
+
+function Chip({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="search-chip" style={chipStyle} onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+function Chips({ words, onTap }: { words: readonly string[]; onTap: (word: string) => void }) {
+  return (
+    <div className="search-chips">
+      {words.map((w, i) => (
+        <Chip key={`${i}:${w}`} text={w} onTap={() => onTap(w)} />
+      ))}
+    </div>
+  );
+}
+
+function WordArea({
+  area,
+  held,
+  onTap,
+  testId,
+}: {
+  area: AreaState;
+  held: readonly string[];
+  onTap: (word: string) => void;
+  testId: string;
+}) {
+  let body: ReactNode = null;
+  if (area.kind === 'loading') body = <div className="search-area-status">{LOADING_WORDS_TEXT}</div>;
+  else if (area.kind === 'failed') body = <div className="search-area-status">{WORDS_FAILED_TEXT}</div>;
+  else if (area.kind === 'list') body = <Chips words={held} onTap={onTap} />;
+  return <div data-testid={testId}>{body}</div>;
+}
+
+const sectionText: CSSProperties = { fontSize: 14 };
+const gap = <div style={{ height: 10 }} />;
+
+/** Hot words, the three day chips and the item types, each area with its loading and failure texts. */
+function SearchInfoSuggestions({ delegate, ctx }: { delegate: searchinfoBarDelegate; ctx: SearchContext }) {
+  // The held lists live on the delegate (they outlast a showing of the results); this only re-renders.
+  const [, setVersion] = useState(0);
+  const bump = useCallback(() => setVersion((v) => v + 1), []);
+  const loadHot = useCallback(() => delegate.getsearchinfotop10(), [delegate]);
+  const loadTypes = useCallback(() => delegate.gettype(), [delegate]);
+  const hot = useWordArea(loadHot, ctx.query, bump);
+  const types = useWordArea(loadTypes, ctx.query, bump);
+
+  const tapDay = (chip: DayChip) =>
+    delegate.search(ctx, dayChipDate(chip, DateUtilTool.now()), 'publishtime');
+
+  return (
+    <div className="search-suggestions" data-testid="search-info-suggestions">
+      {gap}
+      <div style={sectionText}>{hotWordsHeader(delegate.hotWords)}</div>
+      {gap}
+      <WordArea
+        area={hot}
+        held={delegate.hotWords}
+        testId="search-hot-words"
+        onTap={(w) => delegate.search(ctx, w, 'title')}
+      />
+      {gap}
+      <div style={sectionText}>您可以根据最新的发布时间筛选：</div>
+      {gap}
+      <div className="search-chips" data-testid="search-day-chips">
+        {DAY_CHIPS.map((chip) => (
+          <Chip key={chip} text={chip} onTap={() => tapDay(chip)} />
+        ))}
+      </div>
+      {gap}
+      <div style={sectionText}>或者直接用资讯类型筛选：</div>
+      {gap}
+      <WordArea
+        area={types}
+        held={delegate.typeNames}
+        testId="search-type-names"
+        onTap={(w) => delegate.search(ctx, w, 'discounttype')}
+      />
+    </div>
+  );
+}
+
+/**
+ * The search has no "noresult" fallback: such a reply is refused like any other message that is not
+ * "success", so the shared list never shows recommended rows here.
+ */
+function withoutFallback(post: PostFn): PostFn {
+  return async (url, fields) => {
+    const outcome = await post(url, fields);
+    if (outcome.kind === 'json' && outcome.body.message === 'noresult')
+      return { kind: 'json', body: { ...outcome.body, message: 'refused' } };
+    return outcome;
+  };
+}
+
+/** The paging options of one search: the query and its type are fixed for the list's life. */
+export function searchcontentOptions(
+  keyword: string,
+  searchType: SearchType,
+): PagedListOptions<DiscountInfo> {
+  return {
+    name: 'searchinfo',
+    endpoint: Constants.SEARCHINFO,
+    fields: (s) => {
+      console.log('searchinfo', `geohashBits ${s.geohashBits ?? ''}`, `distance ${s.distance ?? ''}`);
+      return searchFields(searchType, keyword, s);
+    },
+    readEnvelope: readItems,
+    post: withoutFallback(postForm),
+    toast,
+    onRefused: (text) => void showTipDialog(text === '' ? SEARCH_REFUSED_TEXT : text, '提示'),
+  };
+}
+
+export interface searchcontentViewProps {
+  keyword: string;
+  searchType: SearchType;
+}
+
+/**
+ * The results of one search around the browsing position, page by page. A new view (a new search)
+ * starts its own listing; while shown it reloads page 1 when the position or the radius changes.
+ */
+function SearchContentView({ keyword, searchType }: searchcontentViewProps) {
+  const gps = useLocationGPS();
+  const nav = useNav();
+  // There is no location-failure view here: the list waits for a latitude and shows "加载中...".
+  const position = { ...positionOf(gps), strLoc: '' };
+  const [state, controller] = usePagedList(() => searchcontentOptions(keyword, searchType), position);
+  const open = (info: DiscountInfo) => {
+    void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
+  };
+  return (
+    <div className="search-results" data-testid="search-info-results">
+      <PagedListBody
+        state={state}
+        controller={controller}
+        renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} />}
+        rowKey={itemKey}
+        locationFailureText=""
+        recommendNotice={<ListNotice text="" />}
+        emptyText={NO_RESULT_TEXT}
+        onRetryLocation={() => gps.getCurrentLocation()}
+      />
+    </div>
+  );
+}
+
+export const searchcontentView = SearchContentView;

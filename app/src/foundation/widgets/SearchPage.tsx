@@ -1,6 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useNav } from '../navigation/NavStack';
 import type { Navigator } from '../navigation/Navigator';
 
@@ -18,6 +26,8 @@ export interface SearchContext {
 /** Fills the full-screen search page: suggestions while typing, results after a search. */
 export interface SearchDelegate {
   readonly searchFieldLabel?: string;
+  /** Buttons after the search field (a clear button, say). */
+  buildActions?(ctx: SearchContext): ReactNode;
   buildSuggestions(ctx: SearchContext): ReactNode;
   buildResults(ctx: SearchContext): ReactNode;
 }
@@ -27,10 +37,16 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
   const nav = useNav();
   const [query, setQuery] = useState('');
   const [showing, setShowing] = useState<'suggestions' | 'results'>('suggestions');
+  // Every showing of the results builds a new results view, so each search starts its own listing.
+  const [resultsKey, setResultsKey] = useState(0);
+  const showResults = () => {
+    setShowing('results');
+    setResultsKey((k) => k + 1);
+  };
   const ctx: SearchContext = {
     query,
     setQuery,
-    showResults: () => setShowing('results'),
+    showResults,
     showSuggestions: () => setShowing('suggestions'),
     close: (result?: unknown) => nav.pop(result),
   };
@@ -51,13 +67,25 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
               setQuery(e.detail.value ?? '');
               setShowing('suggestions');
             }}
+            onIonFocus={() => setShowing('suggestions')}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') setShowing('results');
+              if (e.key !== 'Enter') return;
+              // Submitting closes the keyboard, as on a phone; a field that kept the focus would
+              // get it back after a dialog and turn the results into suggestions again.
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+              showResults();
             }}
           />
+          {delegate.buildActions && <IonButtons slot="end">{delegate.buildActions(ctx)}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{showing === 'results' ? delegate.buildResults(ctx) : delegate.buildSuggestions(ctx)}</IonContent>
+      <IonContent>
+        {showing === 'results' ? (
+          <Fragment key={resultsKey}>{delegate.buildResults(ctx)}</Fragment>
+        ) : (
+          delegate.buildSuggestions(ctx)
+        )}
+      </IonContent>
     </>
   );
 }
