@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import {
+  addressBar,
+  allowLocation,
+  BEIJING_ADDRESS,
+  expect,
+  login,
+  startConsented,
+  test,
+  type PlatformSettings,
+} from './fixtures';
+import { insertStores, openStoresTab, sent, storesTab } from './storeSearchHelpers';
+
+const FOLLOWED = '关注●';
+
+async function loggedIn(page: Page, platform?: PlatformSettings) {
+  await startConsented(page, platform);
+  await login(page, '13900000001', '123456');
+  await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible();
+}
+
+test('followed stores are listed under "关注●", the query ending with "UserName"; a row opens the store', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await allowLocation(context);
+  const [near, , far] = await insertStores(hooks, [
+    { km: 1, short: '关注的店' },
+    { km: 0.5, short: '没关注的店' },
+    { km: 300, short: '远方的店' },
+  ]);
+  await hooks.insert({
+    follows: [near, far].map((id) => ({ user_name: 'zhangsan', store_id: Number(id) })),
+  });
+  await loggedIn(page);
+  await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`);
+  await openStoresTab(page, FOLLOWED);
+
+  const rows = storesTab(page).getByTestId('store-row');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.getByTestId('store-name')).toHaveText('关注的店');
+  const queries = await sent(hooks, 'getfocusstoreinfo.ashx');
+  expect(queries.length).toBeGreaterThan(0);
+  for (const q of queries) {
+    expect(q.at(-1)).toEqual(['UserName', 'zhangsan']);
+    expect(q.map(([k]) => k)).not.toContain('IndustryType');
+  }
+  expect(queries[0].map(([k]) => k)).toEqual([
+    'PageSize',
+    'PageIndex',
+    'Latitude',
+    'Longitude',
+    'GEOHashBits',
+    'Distance',
+    'GEOHashIn',
+    'UserName',
+  ]);
+
+  await rows.first().click();
+  await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(near));
+});
+
+test('with none followed near: the notice above the offered stores, each opening its store', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await allowLocation(context);
+  const ids = await insertStores(hooks, [
+    { km: 2, short: '第二近' },
+    { km: 1, short: '最近' },
+  ]);
+  await loggedIn(page);
+  await openStoresTab(page, FOLLOWED);
+
+  const tab = storesTab(page);
+  await expect(tab.getByText('尚未有您关注的门店记录。', { exact: false })).toBeVisible();
+  await expect(tab.getByTestId('store-name')).toHaveText(['最近', '第二近']);
+  await tab.getByTestId('store-row').nth(1).click();
+  await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(ids[0]));
+});
+
+test('without any device fix, a position chosen on the map loads the followed stores', async ({
+  page,
+  hooks,
+}) => {
+  // The browser grants no position, so the device never has a fix; the app's permission check
+  // is told the permission is there, so no dialog stands in the way.
+  const [id] = await insertStores(hooks, [{ km: 1, short: '关注的店' }]);
+  await hooks.insert({ follows: [{ user_name: 'zhangsan', store_id: Number(id) }] });
+  await loggedIn(page, { permission: 'granted' });
+  await openStoresTab(page, FOLLOWED);
+  await expect(
+    storesTab(page).getByText('只有取得您手机当前的位置信息，才能展示您的关注记录', { exact: false }),
+  ).toBeVisible();
+  expect(await sent(hooks, 'getfocusstoreinfo.ashx')).toHaveLength(0);
+
+  await addressBar(page).click();
+  await page.getByLabel('纬度').fill('39.9145');
+  await page.getByLabel('经度').fill('116.3976');
+  await page.getByRole('button', { name: '确定' }).click();
+  const rows = storesTab(page).getByTestId('store-row');
+  await expect(rows).toHaveCount(1);
+  expect((await sent(hooks, 'getfocusstoreinfo.ashx')).at(-1)?.find(([k]) => k === 'Latitude')).toEqual([
+    'Latitude',
+    '39.9145',
+  ]);
+  await rows.click();
+  await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
+});
