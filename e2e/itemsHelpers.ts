@@ -73,7 +73,7 @@ export async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const y0 = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
