@@ -241,8 +241,11 @@ export function searchcontentOptions(
     name: 'searchinfo',
     endpoint: Constants.SEARCHINFO,
     fields: (s) => {
+      const fields = searchFields(searchType, keyword, s);
+      const cells = fields.find(([n]) => n === 'GEOHashIn')?.[1];
       console.log('searchinfo', `geohashBits ${s.geohashBits ?? ''}`, `distance ${s.distance ?? ''}`);
-      return searchFields(searchType, keyword, s);
+      console.log('searchinfo centre', typeof cells === 'string' ? cells.split(',')[0] : '');
+      return fields;
     },
     readEnvelope: readItems,
     post: withoutFallback(postForm),
