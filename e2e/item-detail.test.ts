@@ -401,3 +401,38 @@ test.describe('the full comment list', () => {
     await expectRequests(hooks, 'updatesubjectcomment.ashx', 1);
   });
 });
+
+test.describe('the store tile and the distance line', () => {
+  for (const [apps, title] of [
+    [['amap'], '所在位置'],
+    [['apple'], '所在位置'],
+    [['baidu'], '所处位置'],
+  ] as const) {
+    test(`with ${apps.join()} the distance opens "${title}"`, async ({ page, context, hooks }) => {
+      await oneItem(hooks);
+      await allowLocation(context);
+      await startConsented(page, { mapApps: [...apps] });
+      await openFirstItem(page);
+      await detail(page).getByTestId('detail-distance').click();
+      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+    });
+  }
+
+  test('without a map app the distance does nothing; the store tile opens the store', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await oneItem(hooks);
+    await allowLocation(context);
+    await startConsented(page, { mapApps: [] });
+    await openFirstItem(page);
+    await detail(page).getByTestId('detail-distance').click();
+    await page.waitForTimeout(300);
+    await expect(detail(page)).toBeVisible();
+    expect(await page.evaluate(() => document.querySelectorAll('.nav-screen').length)).toBe(2);
+
+    await detail(page).getByTestId('detail-store').click();
+    await expect(page.getByTestId('store-full-name')).toContainText('测试门店');
+  });
+});
