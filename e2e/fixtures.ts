@@ -50,7 +50,8 @@ export const test = base.extend<Fixtures>({
         await post('reset', seed ? { seed } : {});
       },
       insert: async (records) => (await (await post('insert', records)).json()) as Record<string, string[]>,
-      log: async () => (await (await request.get(server + '__test__/log')).json()) as Awaited<ReturnType<TestHooks['log']>>,
+      log: async () =>
+        (await (await request.get(server + '__test__/log')).json()) as Awaited<ReturnType<TestHooks['log']>>,
       clearLog: async () => {
         await post('log/clear');
       },
@@ -70,7 +71,10 @@ export const test = base.extend<Fixtures>({
 export { expect };
 
 /** Key-value entries the app reads at start-up, written before its first script runs. */
-export async function seedStorage(context: BrowserContext | Page, entries: Record<string, string>): Promise<void> {
+export async function seedStorage(
+  context: BrowserContext | Page,
+  entries: Record<string, string>,
+): Promise<void> {
   await context.addInitScript((e) => {
     // Only on the first load of the page, so the app's own writes survive a reload.
     if (sessionStorage.getItem('__seeded')) return;

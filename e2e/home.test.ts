@@ -48,8 +48,9 @@ test('network check failing after load: its dialog appears once', async ({ page,
   await startConsented(page);
   await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`);
   // From now on the check host is unreachable; provider notifications re-run the check.
-  await page.route((url) => url.pathname === '/', (route) =>
-    route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue(),
+  await page.route(
+    (url) => url.pathname === '/',
+    (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
   );
   // A new position notifies twice (position, then address): still one dialog.
   await addressBar(page).click();
@@ -63,7 +64,11 @@ test('network check failing after load: its dialog appears once', async ({ page,
 });
 
 test.describe('login and logout', () => {
-  test('checks in order, then success lands on the items tab with My as third tab', async ({ page, context, hooks }) => {
+  test('checks in order, then success lands on the items tab with My as third tab', async ({
+    page,
+    context,
+    hooks,
+  }) => {
     await allowLocation(context);
     await startConsented(page);
     await tapTab(page, '管理');
@@ -124,21 +129,30 @@ test.describe('login and logout', () => {
     await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('home-tab-2').getByLabel('手机号码*')).toBeVisible();
     for (const i of [0, 1]) {
-      await expect(page.locator(`[data-testid="home-tab-${i}"] > *`).first()).toHaveAttribute('data-mark', 'kept');
+      await expect(page.locator(`[data-testid="home-tab-${i}"] > *`).first()).toHaveAttribute(
+        'data-mark',
+        'kept',
+      );
     }
     await page.reload();
     await tapTab(page, '管理');
     await expect(page.getByTestId('home-tab-2').getByLabel('手机号码*')).toBeVisible();
   });
 
-  test('about opens from the third tab with the name, slogan and year', async ({ page, context, hooks: _h }) => {
+  test('about opens from the third tab with the name, slogan and year', async ({
+    page,
+    context,
+    hooks: _h,
+  }) => {
     await allowLocation(context);
     await startConsented(page);
     await tapTab(page, '管理');
     await page.getByRole('button', { name: '关于' }).click();
     await expect(page.getByText('关于Marlith')).toBeVisible();
     await expect(page.getByText('助力新零售,让生活充满烟火味！')).toBeVisible();
-    await expect(page.getByText(new RegExp(`^Marlith \\d+\\.\\d+\\.\\d+.*${new Date().getFullYear()}\\.$`))).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^Marlith \\d+\\.\\d+\\.\\d+.*${new Date().getFullYear()}\\.$`)),
+    ).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.home-title')).toHaveText('管理');
   });

@@ -4,7 +4,6 @@ import {
   BEIJING_ADDRESS,
   dialog,
   expect,
-  seedStorage,
   startConsented,
   test,
 } from './fixtures';
@@ -35,7 +34,11 @@ test.describe('splash and consent', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('disagreeing enters the app and the dialog returns next start', async ({ page, context, hooks: _h }) => {
+  test('disagreeing enters the app and the dialog returns next start', async ({
+    page,
+    context,
+    hooks: _h,
+  }) => {
     await allowLocation(context);
     await page.goto('/');
     await page.getByRole('button', { name: '不同意' }).click();

@@ -23,7 +23,13 @@ export function My() {
           </IonLabel>
         </IonItem>
         <button type="button" className="my-tile" onClick={() => void logout()}>
-          <IconText icon={exitOutline} text="退出登录" direction="horizontal" overflow="ellipsis" style={{ fontSize: 14 }} />
+          <IconText
+            icon={exitOutline}
+            text="退出登录"
+            direction="horizontal"
+            overflow="ellipsis"
+            style={{ fontSize: 14 }}
+          />
         </button>
       </div>
     </IonContent>

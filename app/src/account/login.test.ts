@@ -44,8 +44,18 @@ describe('requestLogin', () => {
     ]);
     const stored = JSON.parse((await store.get('user')) ?? '{}') as Record<string, unknown>;
     expect(Object.keys(stored)).toEqual([
-      'ID', 'UserName', 'UserPwd', 'RegTime', 'Telephone', 'UserToken', 'userAppLogin', 'HeadImage',
-      'UserGrade', 'IdentificationFlag', 'CloseUser', 'CloseTime',
+      'ID',
+      'UserName',
+      'UserPwd',
+      'RegTime',
+      'Telephone',
+      'UserToken',
+      'userAppLogin',
+      'HeadImage',
+      'UserGrade',
+      'IdentificationFlag',
+      'CloseUser',
+      'CloseTime',
     ]);
     expect(stored.HeadImage).toBeNull();
     expect(stored.UserName).toBe('zhangsan');
@@ -53,8 +63,16 @@ describe('requestLogin', () => {
 
   it.each<[string, PostOutcome, unknown]>([
     ['an empty reply', { kind: 'empty' }, { kind: 'toast', message: NO_MATCH }],
-    ['a refusal', { kind: 'json', body: { message: 'fail', data: '密码错误' } }, { kind: 'toast', message: '密码错误' }],
-    ['success without a record', { kind: 'json', body: { message: 'success', data: [] } }, { kind: 'silent' }],
+    [
+      'a refusal',
+      { kind: 'json', body: { message: 'fail', data: '密码错误' } },
+      { kind: 'toast', message: '密码错误' },
+    ],
+    [
+      'success without a record',
+      { kind: 'json', body: { message: 'success', data: [] } },
+      { kind: 'silent' },
+    ],
     ['no key', { kind: 'nokey' }, { kind: 'silent' }],
     ['a transport failure', { kind: 'transport', error: 'down' }, { kind: 'silent' }],
     ['a non-JSON reply', { kind: 'unreadable', text: '<html>' }, { kind: 'silent' }],

@@ -14,7 +14,11 @@ export type LoginResult =
 type Post = (url: string, fields: ReadonlyArray<readonly [string, string]>) => Promise<PostOutcome>;
 
 /** Posts the login and, on success, stores the user's record under "user". */
-export async function requestLogin(phone: string, password: string, post: Post = postForm): Promise<LoginResult> {
+export async function requestLogin(
+  phone: string,
+  password: string,
+  post: Post = postForm,
+): Promise<LoginResult> {
   console.log('请求的url===》' + Constants.LOGIN);
   const outcome = await post(Constants.LOGIN, [
     ['username', phone],

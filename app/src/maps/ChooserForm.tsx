@@ -38,10 +38,20 @@ export function ChooserForm({ title }: { title: string }) {
     <Screen title={title}>
       <IonList>
         <IonItem>
-          <IonInput label="纬度" inputmode="decimal" value={lat} onIonInput={(e) => setLat(e.detail.value ?? '')} />
+          <IonInput
+            label="纬度"
+            inputmode="decimal"
+            value={lat}
+            onIonInput={(e) => setLat(e.detail.value ?? '')}
+          />
         </IonItem>
         <IonItem>
-          <IonInput label="经度" inputmode="decimal" value={lon} onIonInput={(e) => setLon(e.detail.value ?? '')} />
+          <IonInput
+            label="经度"
+            inputmode="decimal"
+            value={lon}
+            onIonInput={(e) => setLon(e.detail.value ?? '')}
+          />
         </IonItem>
         <IonItem>
           <IonLabel id="chooser-radius">范围</IonLabel>

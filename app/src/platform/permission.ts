@@ -13,7 +13,7 @@ export class WebLocationPermission implements LocationPermission {
   async request(): Promise<PermissionStatus> {
     const forced = platformSettings().permission;
     if (forced) return forced;
-    let state: PermissionState | 'unknown' = 'unknown';
+    let state: PermissionState | 'unknown';
     try {
       state = (await navigator.permissions.query({ name: 'geolocation' })).state;
     } catch {

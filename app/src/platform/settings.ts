@@ -57,7 +57,8 @@ export function parsePlatformSettings(text: string | null): PlatformSettings {
   const out: PlatformSettings = {};
   if (Array.isArray(o.mapApps)) out.mapApps = o.mapApps.filter((v): v is string => typeof v === 'string');
   if (o.geocoder === 'fail' || o.geocoder === 'ok') out.geocoder = o.geocoder;
-  if (typeof o.geocoderDelayMs === 'number' && o.geocoderDelayMs >= 0) out.geocoderDelayMs = o.geocoderDelayMs;
+  if (typeof o.geocoderDelayMs === 'number' && o.geocoderDelayMs >= 0)
+    out.geocoderDelayMs = o.geocoderDelayMs;
   if (
     o.permission === 'granted' ||
     o.permission === 'denied' ||

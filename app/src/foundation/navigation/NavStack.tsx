@@ -62,10 +62,12 @@ export function NavStack({ root }: { root: ReactNode }) {
       },
       replaceAll(screen: ReactNode) {
         const prev = entriesRef.current;
-        update(() => [{ key: nextKey.current++, element: screen, transparent: false, resolve: () => undefined }]);
+        update(() => [
+          { key: nextKey.current++, element: screen, transparent: false, resolve: () => undefined },
+        ]);
         for (const e of prev) e.resolve(undefined);
       },
-      pushNamed<R,>(name: string) {
+      pushNamed<R>(name: string) {
         const build = namedRoutes.get(name);
         if (!build) return Promise.reject(new Error(`no route named ${name}`));
         return push<R>(build());

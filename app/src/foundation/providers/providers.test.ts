@@ -9,7 +9,9 @@ import { UserInfoChange } from './UserInfoChange';
 function fakePlatform(over: Partial<Platform> = {}): Platform {
   return {
     location: { getLocation: async () => ok(39.9, 116.4) },
-    geocoder: { placemarkFromCoordinates: async () => [{ locality: '北京市', subLocality: '东城区', name: '天安门' }] },
+    geocoder: {
+      placemarkFromCoordinates: async () => [{ locality: '北京市', subLocality: '东城区', name: '天安门' }],
+    },
     permission: { request: async () => 'granted' },
     mapApps: { installed: async () => [] },
     network: { lookup: async () => 'connected' },
@@ -39,7 +41,10 @@ describe('LocationGPS', () => {
 
   it.each<[string, LocationResult | Error]>([
     ['no permission', { latitude: null, longitude: null, address: '', errorCode: 12, errorInfo: '' }],
-    ['an error code with coordinates', { latitude: 39.9, longitude: 116.4, address: 'x', errorCode: 4, errorInfo: 'timeout' }],
+    [
+      'an error code with coordinates',
+      { latitude: 39.9, longitude: 116.4, address: 'x', errorCode: 4, errorInfo: 'timeout' },
+    ],
     ['no coordinates', { latitude: null, longitude: null, address: '', errorCode: 0, errorInfo: '' }],
     ['NaN coordinates', { latitude: NaN, longitude: 116.4, address: '', errorCode: 0, errorInfo: '' }],
     ['a thrown error', new Error('boom')],
@@ -95,7 +100,12 @@ describe('LocationGPS', () => {
   ])('setGEOHashBits(%i) gives %s, length %i, %f km', (choice, tips, bits, km) => {
     const gps = new LocationGPS(fakePlatform());
     gps.setGEOHashBits(choice);
-    expect([gps.selectBits, gps.distanceTips, gps.geohashBits, gps.distance]).toEqual([choice, tips, bits, km]);
+    expect([gps.selectBits, gps.distanceTips, gps.geohashBits, gps.distance]).toEqual([
+      choice,
+      tips,
+      bits,
+      km,
+    ]);
   });
 
   it('setLatLng leaves the device fix in place', async () => {

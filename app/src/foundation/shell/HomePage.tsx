@@ -1,5 +1,12 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { imageOutline, informationCircleOutline, location, search, settingsOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  imageOutline,
+  informationCircleOutline,
+  location,
+  search,
+  settingsOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ManuTab } from '../../items/ManuTab';

@@ -1,4 +1,5 @@
-const EDITABLE = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
+const EDITABLE =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 const CONTROL = 'button, a, ion-button, ion-checkbox, ion-select, ion-toggle, [role="button"], [role="tab"]';
 
 /** True when a field has the focus (the on-screen keyboard is open). */

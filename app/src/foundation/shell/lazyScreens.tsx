@@ -12,7 +12,9 @@ export function setScreensGate(ready: Promise<unknown>): void {
 
 const loadHome = () => gate.then(() => import('./HomePage'));
 const LazyHome = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
-const LazyLogin = lazy(() => gate.then(() => import('../../account/LoginPage')).then((m) => ({ default: m.LoginPage })));
+const LazyLogin = lazy(() =>
+  gate.then(() => import('../../account/LoginPage')).then((m) => ({ default: m.LoginPage })),
+);
 
 /** Starts loading the home screen ahead of need. */
 export function preloadHome(): void {

@@ -7,7 +7,10 @@ import { addressLine } from './HomePage';
 import { splashTitle, TEST_BUILD_NOTE } from './SplashPage';
 import { shouldHideKeyboard } from './keyboard';
 
-function platformWith(permission: () => Promise<PermissionStatus>, network: Platform['network']['lookup']): Platform {
+function platformWith(
+  permission: () => Promise<PermissionStatus>,
+  network: Platform['network']['lookup'],
+): Platform {
   return { permission: { request: permission }, network: { lookup: network } } as unknown as Platform;
 }
 
@@ -17,10 +20,15 @@ describe('home checks', () => {
     let close: () => void = () => undefined;
     const show = vi.fn((_m: string) => new Promise<void>((r) => (close = r)));
     const checks = new HomeChecks(
-      platformWith(async () => answers.shift() ?? 'denied', async () => 'socketError'),
+      platformWith(
+        async () => answers.shift() ?? 'denied',
+        async () => 'socketError',
+      ),
       show,
     );
-    await Promise.all([checks.checkPermission(), checks.checkNetwork()].map((p) => Promise.race([p, Promise.resolve()])));
+    await Promise.all(
+      [checks.checkPermission(), checks.checkNetwork()].map((p) => Promise.race([p, Promise.resolve()])),
+    );
     await new Promise((r) => setTimeout(r, 0));
     void checks.checkPermission();
     void checks.checkNetwork();
@@ -35,7 +43,13 @@ describe('home checks', () => {
     ['restricted', 0],
   ])('a second answer %s shows nothing', async (status, shown) => {
     const show = vi.fn(async () => undefined);
-    const checks = new HomeChecks(platformWith(async () => status, async () => 'empty'), show);
+    const checks = new HomeChecks(
+      platformWith(
+        async () => status,
+        async () => 'empty',
+      ),
+      show,
+    );
     await checks.checkPermission();
     await checks.checkNetwork();
     expect(show).toHaveBeenCalledTimes(shown);
@@ -63,7 +77,9 @@ describe('shell texts', () => {
     expect(parsePlatformSettings('not json')).toEqual({});
     expect(parsePlatformSettings('[1]')).toEqual({});
     expect(
-      parsePlatformSettings('{"mapApps":["baidu",3],"geocoder":"fail","permission":"denied","networkCheck":"x"}'),
+      parsePlatformSettings(
+        '{"mapApps":["baidu",3],"geocoder":"fail","permission":"denied","networkCheck":"x"}',
+      ),
     ).toEqual({ mapApps: ['baidu'], geocoder: 'fail', permission: 'denied' });
   });
 });

@@ -45,7 +45,9 @@ export function CommonExampleRouteWrapper({ image }: CommonExampleRouteWrapperPr
           loaded += value.length;
           setProgress({ loaded, total });
         }
-        url = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
+        url = URL.createObjectURL(
+          new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }),
+        );
         setSrc(url);
       } catch (e) {
         if (!abort.signal.aborted) {
@@ -66,7 +68,8 @@ export function CommonExampleRouteWrapper({ image }: CommonExampleRouteWrapperPr
   };
   const onDown = (e: PointerEvent) => {
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 1) press.current = { x: e.clientX, y: e.clientY, moved: false, multi: false };
+    if (pointers.current.size === 1)
+      press.current = { x: e.clientX, y: e.clientY, moved: false, multi: false };
     if (pointers.current.size === 2) {
       pinch.current = { dist: distance(), scale };
       if (press.current) press.current.multi = true;
@@ -97,9 +100,12 @@ export function CommonExampleRouteWrapper({ image }: CommonExampleRouteWrapperPr
       return;
     }
     lastTap.current = now;
-    setTimeout(() => {
-      if (lastTap.current === now) nav.pop();
-    }, src ? 300 : 0);
+    setTimeout(
+      () => {
+        if (lastTap.current === now) nav.pop();
+      },
+      src ? 300 : 0,
+    );
   };
 
   return (
@@ -114,7 +120,9 @@ export function CommonExampleRouteWrapper({ image }: CommonExampleRouteWrapperPr
       {src ? (
         <img src={src} alt="" draggable={false} style={{ transform: `scale(${scale})` }} />
       ) : (
-        <div className="zoom-image-status">{failed ? '图片加载失败' : progressText(progress?.loaded ?? null, progress?.total ?? null)}</div>
+        <div className="zoom-image-status">
+          {failed ? '图片加载失败' : progressText(progress?.loaded ?? null, progress?.total ?? null)}
+        </div>
       )}
     </div>
   );

@@ -27,7 +27,10 @@ export function iconSizeFor(style: CSSProperties | undefined): number {
 export function IconText({ text, icon, direction, style, className, onClick, role }: IconTextProps) {
   const label = text ?? '';
   const common = {
-    className: 'icon-text' + (direction === 'vertical' ? ' icon-text-vertical' : '') + (className ? ` ${className}` : ''),
+    className:
+      'icon-text' +
+      (direction === 'vertical' ? ' icon-text-vertical' : '') +
+      (className ? ` ${className}` : ''),
     onClick,
     role,
   };
@@ -40,7 +43,11 @@ export function IconText({ text, icon, direction, style, className, onClick, rol
   }
   const size = iconSizeFor(style);
   const iconEl = (
-    <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: `${size}px`, color: style?.color ?? 'inherit' }} />
+    <IonIcon
+      icon={icon}
+      aria-hidden="true"
+      style={{ fontSize: `${size}px`, color: style?.color ?? 'inherit' }}
+    />
   );
   if (label === '') {
     return (

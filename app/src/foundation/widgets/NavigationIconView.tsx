@@ -41,7 +41,10 @@ export function NavigationItem({
       onClick={onTap}
       style={{ background: view.color }}
     >
-      <IonIcon icon={selected ? view.activeIcon : view.icon} style={{ transform: `scale(${1 + 0.12 * v})` }} />
+      <IonIcon
+        icon={selected ? view.activeIcon : view.icon}
+        style={{ transform: `scale(${1 + 0.12 * v})` }}
+      />
       <span className="nav-item-title">{view.title}</span>
     </button>
   );

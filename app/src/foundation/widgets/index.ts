@@ -1,4 +1,11 @@
-export { showToast, showTipDialog, showConfirmDialog, showUploadingDialog, TOAST_SHORT_MS, TOAST_ONE_SECOND_MS } from './dialogs';
+export {
+  showToast,
+  showTipDialog,
+  showConfirmDialog,
+  showUploadingDialog,
+  TOAST_SHORT_MS,
+  TOAST_ONE_SECOND_MS,
+} from './dialogs';
 export type { TipTitle, UploadingHandle } from './dialogs';
 export { IconText, iconSizeFor, type IconTextProps, type Direction } from './IconText';
 export { InputButtomWidget, type InputButtomWidgetProps } from './InputButtomWidget';

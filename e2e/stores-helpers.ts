@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test';
+import { BEIJING, expect, tapTab, type TestHooks } from './fixtures';
+
+/** A point `km` kilometres north of the test position. */
+export function northOf(km: number) {
+  return { latitude: BEIJING.latitude + km / 111.19, longitude: BEIJING.longitude };
+}
+
+export interface StoreSpec {
+  km: number;
+  short?: string;
+  industry?: string;
+  telephone?: string;
+  [column: string]: unknown;
+}
+
+/** Inserts one store per spec, `km` north of the test position; returns their ids. */
+export async function addStores(hooks: TestHooks, specs: StoreSpec[]): Promise<string[]> {
+  const { stores } = await hooks.insert({
+    stores: specs.map(({ km, short, industry, ...rest }, i) => ({
+      ...northOf(km),
+      store_short_name: short ?? `门店${i}`,
+      store_name: `${short ?? `门店${i}`}全称`,
+      industry_type: industry ?? '0101',
+      ...rest,
+    })),
+  });
+  return stores;
+}
+
+/** The field lists (without "Salt") of every post to one endpoint so far. */
+export async function fieldsSent(hooks: TestHooks, endpoint: string): Promise<[string, string][][]> {
+  return (await hooks.log())
+    .filter((e) => e.endpoint === endpoint)
+    .map((e) => e.fields.filter(([n]) => n !== 'Salt'));
+}
+
+export async function expectPosts(hooks: TestHooks, endpoint: string, n: number) {
+  await expect.poll(async () => (await fieldsSent(hooks, endpoint)).length).toBe(n);
+  return fieldsSent(hooks, endpoint);
+}
+
+export function storesPage(page: Page): Locator {
+  return page.getByTestId('home-tab-1');
+}
+
+export function storeRows(page: Page): Locator {
+  return storesPage(page).getByTestId('store-row');
+}
+
+export function storeStrip(page: Page): Locator {
+  return storesPage(page).getByRole('tablist');
+}
+
+/** Shows the stores tab and waits for its strip. */
+export async function showStores(page: Page): Promise<void> {
+  await tapTab(page, '门店');
+  await expect(storeStrip(page).getByRole('tab', { name: '全部', exact: true })).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** Scrolls a list to its end, as a thumb would. */
+export async function scrollToEnd(page: Page, within: Locator): Promise<void> {
+  const content = within.locator('ion-content').last();
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
+}
+
+/** The footer's "上拉加载更多" of a list: the same pull-up, by a tap. */
+export async function tapLoadMore(within: Locator): Promise<void> {
+  await within.getByRole('button', { name: '上拉加载更多' }).click();
+}
+
+/** The URLs the app handed to the platform's launcher. */
+export async function launchedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __platform?: { launchedUrls: string[] } }).__platform?.launchedUrls ?? []),
+  ]);
+}
+
+/** The top screen pushed over the home screen. */
+export function storeDetail(page: Page): Locator {
+  return page.getByTestId('store-detail');
+}
