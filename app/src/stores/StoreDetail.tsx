@@ -455,25 +455,26 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
         </IonButton>
       }
     >
-      {storeInfo === null ? (
-        <div
-          role="status"
-          style={{
-            height: '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 14,
-          }}
-        >
-          {items.statusText}
-        </div>
-      ) : (
-        <>
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
-          </IonRefresher>
-          <div data-testid="store-detail" data-store-code={storeCode} style={{ paddingTop: 5 }}>
+      <div
+        data-testid="store-detail"
+        data-store-code={storeCode}
+        style={{ minHeight: '100%', paddingTop: 5 }}
+      >
+        {storeInfo === null ? (
+          <div
+            role="status"
+            style={{
+              height: 300,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 14,
+            }}
+          >
+            {items.statusText}
+          </div>
+        ) : (
+          <>
             {displayStoreName(storeInfo)}
             <div style={{ height: 1, background: LIGHT_GREY, margin: '8px 0' }} />
             {displayItem0(storeInfo)}
@@ -495,7 +496,14 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
             >
               上拉加载更多
             </button>
-          </div>
+          </>
+        )}
+      </div>
+      {storeInfo !== null && (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+            <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
+          </IonRefresher>
           <IonInfiniteScroll threshold="50px" onIonInfinite={onInfinite}>
             <IonInfiniteScrollContent loadingText="加载中..." />
           </IonInfiniteScroll>
