@@ -13,6 +13,7 @@ import { nineCells } from '../src/geo.js';
 import { loadOrCreateKeys } from '../src/keys.js';
 import { ImageStore } from '../src/plugins/images.js';
 import { SaltVerifier } from '../src/salt.js';
+import { benchItemsPage } from './itemsPage.js';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 1_000_000);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
@@ -128,6 +129,7 @@ function goal(text: string, ok: boolean) {
       goal('2 km page under 5 ms median', indexed < 5);
     }
   }
+  await benchItemsPage(db, time, goal, ms);
   db.close();
 }
 
