@@ -178,6 +178,7 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
                 index={i}
                 author={author}
                 photoUrl={thumbUrl(c.HeadImage)}
+                noPhotoShowsNothing
                 replyable={canReply(user, author, c)}
                 onReply={() => onReplyTap(c)}
                 timeColour="rgba(0, 0, 0, 0.38)"

@@ -67,7 +67,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
     if (!state.user) void state.getLoginInfo();
   }, [state, users.user]);
 
-  state.followPosition(gps.devicePosition);
+  useEffect(() => state.followPosition(gps.devicePosition), [state, gps.devicePosition]);
 
   const d = state.info;
   const user = snap.user;

@@ -84,6 +84,8 @@ export interface CommentRowProps {
   author: string | null;
   /** The writer's photo address (the detail shows the full photo, the full list the thumbnail). */
   photoUrl: string;
+  /** Without a photo path the full list shows nothing there; the detail shows the error icon. */
+  noPhotoShowsNothing?: boolean;
   /** The comment's number is the reply control. */
   replyable: boolean;
   onReply: () => void;
@@ -103,7 +105,11 @@ export function CommentRow(p: CommentRowProps) {
     <div data-testid="comment-row" style={{ padding: '6px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 4, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          {getImageWithHW(p.photoUrl, 40, 40, 5)}
+          {p.photoUrl === '' && p.noPhotoShowsNothing ? (
+            <div style={{ width: 40, height: 40, flex: 'none' }} />
+          ) : (
+            getImageWithHW(p.photoUrl, 40, 40, 5)
+          )}
           <div style={{ marginLeft: 8, minWidth: 0 }}>
             <div style={{ fontSize: 14, color: byAuthor ? AUTHOR_BROWN : '#000' }} data-testid="comment-user">
               {show(c.CommentUserID) + (byAuthor ? ' | 作者' : '')}
