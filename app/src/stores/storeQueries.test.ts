@@ -131,6 +131,26 @@ describe('the store query follows the first device fix and the radius', () => {
   });
 });
 
+describe('the followed stores', () => {
+  it('load from a known latitude without a device fix, and again for another user', async () => {
+    const { sent, post } = fakeServer();
+    let user: UserInfo | null = UserInfo.fromJson({ UserName: 'zhangsan' });
+    const c = new PagedListController(focusStoreOptions(() => user, post));
+    c.sync(pos({ lati: null, longi: null, devicePosition: null }), user);
+    await flush();
+    expect(sent).toHaveLength(0);
+    c.sync(pos({ devicePosition: null }), user);
+    await flush();
+    user = UserInfo.fromJson({ UserName: 'lisi' });
+    c.sync(pos({ devicePosition: null }), user);
+    await flush();
+    expect(sent.map((s) => s.fields.at(-1))).toEqual([
+      ['UserName', 'zhangsan'],
+      ['UserName', 'lisi'],
+    ]);
+  });
+});
+
 describe('store hot words', () => {
   const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
   it.each<[string, PostOutcome, unknown]>([
