@@ -109,3 +109,23 @@ test('without any device fix, a position chosen on the map loads the followed st
   await rows.click();
   await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
 });
+
+test('following a store in its detail makes it appear under "关注●"', async ({ page, context, hooks }) => {
+  await allowLocation(context);
+  const [id] = await insertStores(hooks, [{ km: 1, short: '想关注的店' }]);
+  await loggedIn(page);
+  await openStoresTab(page, FOLLOWED);
+  await expect(storesTab(page).getByText('尚未有您关注的门店记录。', { exact: false })).toBeVisible();
+
+  await openStoresTab(page, '全部');
+  await storesTab(page).getByTestId('store-row').first().click();
+  const follow = page.getByRole('button', { name: '关注', exact: true });
+  await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
+  await follow.click();
+  await expect(page.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+  await page.locator('.nav-screen').last().getByRole('button', { name: '返回' }).click();
+
+  await openStoresTab(page, FOLLOWED);
+  await expect(storesTab(page).getByTestId('store-name')).toHaveText(['想关注的店']);
+  await expect(storesTab(page).getByText('尚未有您关注的门店记录。', { exact: false })).toHaveCount(0);
+});
