@@ -2,7 +2,7 @@ import ngeohash from 'ngeohash';
 
 /** Geohash length stored with every store and item. */
 export const STORED_GEOHASH_LENGTH = 9;
-const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
+export const GEOHASH_BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
 const CELL = /^'([0-9b-hjkmnp-z]{1,9})'$/;
 const DECIMAL = /^-?(?:\d+|\d+\.\d+|\.\d+)(?:[eE][-+]?\d+)?$/;
 
@@ -76,7 +76,7 @@ export function nineCells(lat: number, lon: number, bits: number): string[] {
 }
 
 export function isGeohashCell(text: string): boolean {
-  return [...text].every((ch) => BASE32.includes(ch));
+  return [...text].every((ch) => GEOHASH_BASE32.includes(ch));
 }
 
 const EARTH_RADIUS_KM = 6371.0088;

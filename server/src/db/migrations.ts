@@ -189,4 +189,19 @@ CREATE TABLE sms_codes (
 CREATE INDEX idx_sms_phone ON sms_codes(phone, created_at);
 `,
   },
+  {
+    version: 2,
+    name: 'nearby index covers the item visibility check',
+    sql: `
+DROP INDEX idx_items_geo;
+CREATE INDEX idx_items_geo ON items(geohash, latitude, longitude, hide_user, store_id);
+`,
+  },
+  {
+    version: 3,
+    name: 'hidden stores found without a scan',
+    sql: `
+CREATE INDEX idx_stores_hidden ON stores(id) WHERE hide_user <> '';
+`,
+  },
 ];

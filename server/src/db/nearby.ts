@@ -1,5 +1,13 @@
 import type Database from 'better-sqlite3';
-import { boundingBox, cellUpperBound, haversineKm, type Position } from '../geo.js';
+import ngeohash from 'ngeohash';
+import {
+  boundingBox,
+  cellUpperBound,
+  GEOHASH_BASE32,
+  haversineKm,
+  STORED_GEOHASH_LENGTH,
+  type Position,
+} from '../geo.js';
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
 
@@ -21,7 +29,7 @@ export interface NearbyPage<T> {
   candidates: number;
 }
 
-type Candidate = [id: number, lat: number, lon: number];
+type Candidate = [id: number, lat: number, lon: number, storeId?: number];
 
 const ITEM_SELECT = `
 SELECT i.*, s.gps_location, s.store_short_name, s.store_name, s.header_image,
@@ -40,6 +48,31 @@ LEFT JOIN items n2 ON n2.id = (SELECT id FROM items x WHERE x.store_id = s.id AN
   ORDER BY x.publish_time DESC, x.id DESC LIMIT 1 OFFSET 1)
 LEFT JOIN industries ind ON ind.code = substr(s.industry_type, 1, 2)
 LEFT JOIN industries sub ON sub.code = s.industry_type`;
+
+type Box = ReturnType<typeof boundingBox>;
+/** How many geohash levels below the requested cells the scan may descend. */
+const REFINE_LEVELS = 1;
+
+/**
+ * The index ranges to read for the given cells: each cell, or, where only part of a cell meets the
+ * distance box, its child cells that do. Cells and children outside the box are not read at all.
+ */
+export function scanRanges(cells: readonly string[], box: Box): [string, string][] {
+  const out: [string, string][] = [];
+  const visit = (cell: string, depth: number) => {
+    const [minLat, minLon, maxLat, maxLon] = ngeohash.decode_bbox(cell);
+    if (maxLat < box.minLat || minLat > box.maxLat || maxLon < box.minLon || minLon > box.maxLon) return;
+    const inside =
+      minLat >= box.minLat && maxLat <= box.maxLat && minLon >= box.minLon && maxLon <= box.maxLon;
+    if (inside || depth >= REFINE_LEVELS || cell.length >= STORED_GEOHASH_LENGTH) {
+      out.push([cell, cellUpperBound(cell)]);
+      return;
+    }
+    for (const ch of GEOHASH_BASE32) visit(cell + ch, depth + 1);
+  };
+  for (const cell of new Set(cells)) visit(cell, 0);
+  return out;
+}
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 /** Prepares each query text once per connection; these run on every list page. */
@@ -60,27 +93,29 @@ function nearby(
   table: 'items' | 'stores',
   visible: string,
   q: NearbyQuery,
+  excludedStores?: ReadonlySet<number>,
 ): { page: { id: number; km: number }[]; total: number; candidates: number } {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const industry = q.industry ? ` AND industry_type >= @ind AND industry_type < @indEnd` : '';
   const stmt = cached(
     db,
-    `SELECT id, latitude, longitude FROM ${table} INDEXED BY idx_${table}_geo
+    `SELECT id, latitude, longitude${excludedStores ? ', store_id' : ''} FROM ${table} INDEXED BY idx_${table}_geo
      WHERE geohash >= @lo AND geohash < @hi
        AND latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon
        AND ${visible}${industry}`,
   ).raw(true);
   const hits: { id: number; km: number }[] = [];
   let candidates = 0;
-  for (const cell of new Set(q.cells)) {
+  for (const [lo, hi] of scanRanges(q.cells, box)) {
     const params = {
-      lo: cell,
-      hi: cellUpperBound(cell),
+      lo,
+      hi,
       ...box,
       ...(q.industry ? { ind: q.industry, indEnd: `${q.industry}~` } : {}),
     };
-    for (const [id, lat, lon] of stmt.all(params) as Candidate[]) {
+    for (const [id, lat, lon, storeId] of stmt.all(params) as Candidate[]) {
       candidates++;
+      if (excludedStores && storeId !== undefined && excludedStores.has(storeId)) continue;
       const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
       if (km <= q.radiusKm) hits.push({ id, km });
     }
@@ -117,7 +152,14 @@ export function ITEM_VISIBLE(alias: string): string {
 
 /** Visible items (see ITEM_VISIBLE) around the position, nearest first. */
 export function nearbyItems(db: Db, q: NearbyQuery): NearbyPage<ItemRow> {
-  const r = nearby(db, 'items', ITEM_VISIBLE('items'), q);
+  // Same rows as ITEM_VISIBLE; the store half is checked against the (few) hidden stores in memory,
+  // which keeps the scan on the covering index.
+  const hiddenStores = new Set(
+    cached(db, "SELECT id FROM stores INDEXED BY idx_stores_hidden WHERE hide_user <> ''")
+      .pluck()
+      .all() as number[],
+  );
+  const r = nearby(db, 'items', "items.hide_user = ''", q, hiddenStores);
   return {
     rows: fetchInOrder<ItemRow>(db, ITEM_SELECT, 'i', r.page),
     total: r.total,
