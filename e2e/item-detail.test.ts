@@ -131,6 +131,7 @@ test('a logged-in user favourites and unfavourites; the state survives reopening
   const confirm = dialog(page, '提示');
   await expect(confirm).toContainText('是否取消收藏？');
   await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
   await expect(starOn).toBeVisible();
   await starOn.click();
   await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
