@@ -124,6 +124,7 @@ export function StoreInfoRow({ row, position, variant, onOpen }: StoreInfoRowPro
   };
   const title = show(row.Title);
   const colour = titleColour(variant, row.PublishTime);
+  const time = rowTimeText(row.PublishTime);
   return (
     <div
       role="button"
@@ -143,7 +144,7 @@ export function StoreInfoRow({ row, position, variant, onOpen }: StoreInfoRowPro
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         {displayStoreName(row)}
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4, minHeight: 20 }}>
           {title === '' ? (
             <span style={{ flex: 1 }} />
           ) : colour === GREY ? (
@@ -151,12 +152,14 @@ export function StoreInfoRow({ row, position, variant, onOpen }: StoreInfoRowPro
           ) : (
             displayTitleLineWithNew(title, colour)
           )}
-          <IconText
-            icon={timeOutline}
-            text={rowTimeText(row.PublishTime)}
-            direction="horizontal"
-            style={{ color: GREY, fontSize: 14, whiteSpace: 'nowrap', flex: 'none' }}
-          />
+          {time !== '' && (
+            <IconText
+              icon={timeOutline}
+              text={time}
+              direction="horizontal"
+              style={{ color: GREY, fontSize: 14, whiteSpace: 'nowrap', flex: 'none' }}
+            />
+          )}
         </div>
       </div>
     </div>

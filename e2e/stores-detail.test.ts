@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import {
+  allowLocation,
+  dialog,
+  expect,
+  login,
+  startConsented,
+  tapTab,
+  test,
+  type TestHooks,
+} from './fixtures';
+import {
+  addStores,
+  expectPosts,
+  fieldsSent,
+  launchedUrls,
+  scrollToEnd,
+  showStores,
+  storeRows,
+  tapLoadMore,
+  toast,
+} from './stores-helpers';
+
+/** The screen on top of the navigation stack. */
+const top = (page: Page) => page.locator('.nav-screen').last();
+
+async function storeWithItems(hooks: TestHooks, items: number, telephone = '13912345678'): Promise<string> {
+  const [id] = await addStores(hooks, [
+    { km: 1, short: '街角咖啡', telephone, gps_location: '北京市东城区前门大街1号' },
+  ]);
+  if (items > 0) {
+    const t0 = Date.now() - 3600_000;
+    await hooks.insert({
+      items: Array.from({ length: items }, (_, i) => ({
+        store_id: Number(id),
+        title: `咖啡资讯${i}`,
+        publish_time: t0 - i * 60_000,
+      })),
+    });
+  }
+  return String(id);
+}
+
+/** Opens the store from the "全部" tab of the stores tab. */
+async function openStore(page: Page, id: string): Promise<void> {
+  await showStores(page);
+  await storeRows(page)
+    .and(page.locator(`[data-store-id="${id}"]`))
+    .click();
+  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  await expect(top(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
+}
+
+test('a guest: the telephone masked and inert; following asks to log in and lands on the third tab', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 1);
+  await allowLocation(context);
+  await startConsented(page);
+  await openStore(page, id);
+
+  const phone = top(page).getByTestId('store-telephone');
+  await expect(phone).toHaveText('  ****5678');
+  await expect(phone).toHaveAttribute('data-callable', 'false');
+  await phone.click();
+  expect(await launchedUrls(page)).toEqual([]);
+  expect(await fieldsSent(hooks, 'isfocus.ashx')).toEqual([]);
+
+  await top(page).getByRole('button', { name: '关注', exact: true }).click();
+  const prompt = dialog(page, '提示');
+  await expect(prompt).toContainText('您尚未登录，无法关注此门店.是否确定登录？');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('home-tab-2').getByRole('button', { name: '登 录' })).toBeVisible();
+  await expect(page.locator('.nav-screen')).toHaveCount(1);
+  expect(await fieldsSent(hooks, 'focus.ashx')).toEqual([]);
+});
+
+test('logged in: follow and unfollow change the icon with their toasts; the telephone dials the whole number', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 1, '010 6512#3456');
+  await allowLocation(context);
+  await startConsented(page);
+  await login(page, '13900000001', '123456');
+  await expect(toast(page, '登录成功.')).toBeVisible();
+  await tapTab(page, '门店');
+  await openStore(page, id);
+
+  await expectPosts(hooks, 'isfocus.ashx', 1);
+  expect((await fieldsSent(hooks, 'isfocus.ashx'))[0]).toEqual([
+    ['StoreCode', id],
+    ['UserName', 'zhangsan'],
+  ]);
+  const follow = top(page).getByRole('button', { name: '关注', exact: true });
+  await follow.click();
+  await expect(toast(page, '已关注').first()).toBeVisible();
+  const unfollow = top(page).getByRole('button', { name: '取消关注', exact: true });
+  await expect(unfollow).toBeVisible();
+  await unfollow.click();
+  await expect(toast(page, '已取消关注').first()).toBeVisible();
+  await expect(follow).toBeVisible();
+
+  const phone = top(page).getByTestId('store-telephone');
+  await expect(phone).toHaveText('  ****3456');
+  await phone.getByRole('link').click();
+  await expect.poll(() => launchedUrls(page)).toEqual(['tel://010%206512%233456']);
+});
+
+test("the store's items come 10 at a time; an item opens its detail, whose store tile opens this store", async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 25);
+  await allowLocation(context);
+  await startConsented(page);
+  await openStore(page, id);
+
+  const itemRows = top(page).getByTestId('item-row');
+  await expect(itemRows).toHaveCount(10);
+  await expect(itemRows.first()).toContainText('咖啡资讯0');
+  await scrollToEnd(page, top(page));
+  await expect(itemRows).toHaveCount(20);
+  await tapLoadMore(top(page));
+  await expect(itemRows).toHaveCount(25);
+  await tapLoadMore(top(page));
+  await expect(toast(page, '只有这么多了').first()).toBeVisible();
+  const pages = (await fieldsSent(hooks, 'infosofmystore.ashx')).map(
+    (f) => f.find(([k]) => k === 'PageIndex')?.[1],
+  );
+  expect(pages).toEqual(['1', '2', '3']);
+  expect((await fieldsSent(hooks, 'infosofmystore.ashx'))[0].slice(2).map(([k]) => k)).toEqual([
+    'StoreCode',
+    'Latitude',
+    'Longitude',
+  ]);
+
+  await itemRows.nth(2).click();
+  await expect(top(page).getByTestId('item-detail')).toContainText('咖啡资讯2');
+  await top(page).getByTestId('detail-store').click();
+  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  await expect(top(page).getByTestId('item-row')).toHaveCount(10);
+});
+
+test('a store without items shows " 未查询到记录" under its header; pulling up asks for nothing', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 0);
+  await allowLocation(context);
+  await startConsented(page);
+  await openStore(page, id);
+
+  await expect(top(page).getByTestId('store-no-items')).toHaveText(' 未查询到记录');
+  await expect(top(page).getByTestId('store-address')).toHaveText('北京市东城区前门大街1号');
+  await tapLoadMore(top(page));
+  expect(await fieldsSent(hooks, 'infosofmystore.ashx')).toHaveLength(1);
+  await expect(toast(page, '只有这么多了')).toHaveCount(0);
+});
