@@ -43,7 +43,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     appDist: env.APP_DIST === '' ? null : path.resolve(cwd, env.APP_DIST || defaultAppDist()),
     testHooks: env.TEST_HOOKS === '1',
     saltWindowSec: intSetting(env, 'SALT_WINDOW_SECONDS', 300, 1, 10 * 365 * 24 * 3600),
-    seedSize: intSetting(env, 'SEED_SIZE', 300, 0, 5_000_000),
+    seedSize: intSetting(env, 'SEED_SIZE', 2400, 0, 5_000_000),
     seedAdminPhone: env.SEED_ADMIN_PHONE || null,
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || null,
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
