@@ -10,7 +10,7 @@ import { join } from 'node:path';
 const root = new URL('../..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_ITEMS_PORT ?? 8191);
-const SEED = Number(process.env.BENCH_ITEMS_SEED ?? 300);
+const SEED = Number(process.env.BENCH_ITEMS_SEED ?? 2400);
 /** The first row may follow the address by at most this much (key, industries and one page). */
 const ROW_AFTER_ADDRESS_BUDGET_MS = 800;
 const FIRST_ROW_BUDGET_MS = 2800;
