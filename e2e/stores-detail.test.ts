@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  addressBar,
   allowLocation,
   dialog,
   expect,
@@ -161,4 +162,36 @@ test('a store without items shows " 未查询到记录" under its header; pullin
   await tapLoadMore(top(page));
   expect(await fieldsSent(hooks, 'infosofmystore.ashx')).toHaveLength(1);
   await expect(toast(page, '只有这么多了')).toHaveCount(0);
+});
+
+test('opened without a device position, the store keeps its header and items', async ({ page, hooks }) => {
+  const id = await storeWithItems(hooks, 12);
+  // No browser fix: the position comes from the map chooser only.
+  await startConsented(page, { permission: 'granted', mapApps: ['amap'] });
+  const choose = async (lat: string) => {
+    await addressBar(page).click();
+    await page.getByLabel('纬度').fill(lat);
+    await page.getByLabel('经度').fill('116.3976');
+    await page.getByRole('button', { name: '确定' }).click();
+  };
+  await choose('39.9145');
+  // The item list follows the chosen position; its row leads to the item, whose tile opens the store.
+  await page.getByTestId('home-tab-0').getByTestId('item-row').first().click();
+  await top(page).getByTestId('detail-store').click();
+  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  const itemRows = top(page).getByTestId('item-row');
+  await expect(itemRows).toHaveCount(10);
+  await page.waitForTimeout(1000);
+  await expect(itemRows).toHaveCount(10);
+  await expect(top(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
+  const first = await expectPosts(hooks, 'infosofmystore.ashx', 1);
+  expect(first[0].find(([k]) => k === 'Latitude')).toEqual(['Latitude', '39.9145']);
+  expect(await fieldsSent(hooks, 'getstorebaseinfobystorecode.ashx')).toHaveLength(1);
+
+  // Further builds (a load-more, a toast) never empty the list again.
+  await tapLoadMore(top(page));
+  await expect(itemRows).toHaveCount(12);
+  expect(
+    (await fieldsSent(hooks, 'infosofmystore.ashx')).map((f) => f.find(([k]) => k === 'PageIndex')?.[1]),
+  ).toEqual(['1', '2']);
 });

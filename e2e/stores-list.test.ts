@@ -1,4 +1,4 @@
-import { addressBar, allowLocation, expect, login, startConsented, tapTab, test } from './fixtures';
+import { addressBar, allowLocation, dialog, expect, login, startConsented, tapTab, test } from './fixtures';
 import {
   addStores,
   expectPosts,
@@ -150,4 +150,41 @@ test('without a device fix: the location-failure view with "  刷新  ", never a
   await allowLocation(context);
   await failure.getByRole('button').click();
   await expect(storeRows(page)).toHaveText([/附近的店/]);
+});
+
+test('the strip comes once the server key arrives; a malformed industries reply keeps the tabs it had', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await hooks.fault({ endpoint: 'getpublickeyfromserver20.ashx', kind: 'drop' });
+  await allowLocation(context);
+  await startConsented(page);
+  await tapTab(page, '门店');
+  await expect(addressBar(page)).toContainText('北京市');
+  await expect(storeStrip(page)).toHaveCount(0);
+
+  await hooks.clearFaults();
+  // The items tab asks for the key again when it is shown; the stores tab follows the key.
+  await tapTab(page, '资讯');
+  await showStores(page);
+  const tabs = storeStrip(page).getByRole('tab');
+  await expect(tabs).toHaveText(['分类', '全部', ...INDUSTRIES]);
+
+  // A login replaces the home screen; a logout only makes the tab ask for its industries again.
+  await login(page, '13900000001', '123456');
+  await expect(toast(page, '登录成功.')).toBeVisible();
+  await showStores(page);
+  const loggedIn = ['分类', '关注●', '全部', ...INDUSTRIES];
+  await expect(tabs).toHaveText(loggedIn);
+
+  await hooks.fault({ endpoint: 'getindustryname.ashx', kind: 'nonjson' });
+  await hooks.clearLog();
+  await tapTab(page, '管理');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('home-tab-2').getByRole('button', { name: '登 录' })).toBeVisible();
+  await expect.poll(async () => (await fieldsSent(hooks, 'getindustryname.ashx')).length).toBeGreaterThan(0);
+  await tapTab(page, '门店');
+  await expect(tabs).toHaveText(loggedIn);
 });
