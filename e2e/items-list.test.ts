@@ -39,7 +39,7 @@ test('25 items in range: pages of 10, the end without a request, pull-down back 
   expect(pages).toEqual(['1', '2', '3', '1']);
 });
 
-test('the request fields of "全部", an industry tab and the favourites', async ({ page, context, hooks }) => {
+test('the request fields of "全部" and of an industry tab', async ({ page, context, hooks }) => {
   await insertItems(hooks, [{ km: 1 }, { km: 2, industry: '02' }]);
   await allowLocation(context);
   await startConsented(page);
