@@ -1,12 +1,4 @@
-import {
-  addressBar,
-  allowLocation,
-  BEIJING_ADDRESS,
-  dialog,
-  expect,
-  startConsented,
-  test,
-} from './fixtures';
+import { addressBar, allowLocation, BEIJING_ADDRESS, dialog, expect, startConsented, test } from './fixtures';
 
 test.describe('splash and consent', () => {
   test('first start asks at once; agreeing is remembered and the next start waits then goes home', async ({
