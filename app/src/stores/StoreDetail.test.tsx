@@ -82,7 +82,7 @@ describe('StoreDetail', () => {
 
     // Notifications that leave the latitude as it is: no reset, no request.
     act(() => gps.setGEOHashBits(6));
-    act(() => gps.notifyListeners());
+    act(() => gps.setGEOHashBits(9));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getAllByTestId('item-row')).toHaveLength(10);
     expect(sentTo('infosofmystore.ashx')).toHaveLength(1);
