@@ -10,7 +10,7 @@ import { NavStack, namedRoutes } from './foundation/navigation';
 import { LocationGPS, ProvidersRoot, UserInfoChange, type AppProviders } from './foundation/providers';
 import { SplashPage } from './foundation/shell/SplashPage';
 import { installKeyboardHiding } from './foundation/shell/keyboard';
-import { LoginPageLazy, setScreensGate } from './foundation/shell/lazyScreens';
+import { LoginPageLazy, preloadHome, setScreensGate } from './foundation/shell/lazyScreens';
 import { exposePlatformForTests, platform } from './platform';
 import { loadPlatformSettings } from './platform/settings';
 import { PUSH_APP_KEY, PUSH_CHANNEL } from './platform/push';
@@ -28,14 +28,23 @@ function setUpPush(): void {
 }
 
 async function main(): Promise<void> {
-  await loadPlatformSettings();
   exposePlatformForTests();
+  // The splash renders at once; the stand-ins' settings are only read from the home screen on,
+  // which waits for them behind the screens' gate.
+  const settingsRead = loadPlatformSettings();
 
   const providers: AppProviders = { locationGPS: new LocationGPS(), userInfoChange: new UserInfoChange() };
   // Every call finds the key through the provider; screens that call load after this is wired.
   setScreensGate(
-    import('./foundation/api/postForm').then((m) => m.setPubKeySource(() => providers.userInfoChange.pubKey)),
+    Promise.all([
+      settingsRead,
+      import('./foundation/api/postForm').then((m) =>
+        m.setPubKeySource(() => providers.userInfoChange.pubKey),
+      ),
+    ]),
   );
+  // The home screen's chunk downloads while the splash shows.
+  void preloadHome();
   namedRoutes.set('/login', () => <LoginPageLazy />);
   setUpPush();
 

@@ -5,15 +5,18 @@ import { chromium } from '@playwright/test';
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = new URL('../..', import.meta.url).pathname;
-const dist = join(root, 'app/dist');
+// APP_DIST (also read by the server) benchmarks a build kept elsewhere.
+const dist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(root, 'app/dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
 const INITIAL_JS_BUDGET = 350 * 1024;
 const ADDRESS_BUDGET_MS = 2000;
+/** What the stand-in geocoder answers for the position below. */
+const ADDRESS = '北京市东城区天安门广场';
 
 function initialJsGzipBytes(): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -74,7 +77,16 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(base);
-      await page.locator('.home-address', { hasText: '(20km)' }).waitFor({ timeout: 15_000 });
+      // Checked on every frame: a locator's wait polls at growing intervals (up to 500 ms apart),
+      // which would time the poll schedule instead of the app.
+      await page.waitForFunction(
+        (expected) => {
+          const bar = document.querySelector('.home-address');
+          return !!bar && bar.checkVisibility() && bar.textContent === expected;
+        },
+        `${ADDRESS}(20km)`,
+        { polling: 'raf', timeout: 15_000 },
+      );
       times.push(Date.now() - start);
       await context.close();
     }

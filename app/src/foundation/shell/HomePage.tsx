@@ -7,7 +7,7 @@ import {
   settingsOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ManuTab } from '../../items/ManuTab';
 import { StoreInfoManuTab } from '../../stores/StoreInfoManuTab';
@@ -56,7 +56,9 @@ export function HomePage({ index }: { index: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [views]);
 
-  useEffect(() => {
+  // Once the first frame is laid out: the fix answers asynchronously, so starting it here (not
+  // after the paint) only lets the position arrive sooner and never holds the frame back.
+  useLayoutEffect(() => {
     gpsProvider.getCurrentLocation();
     void gpsProvider.getmaps();
   }, [gpsProvider]);

@@ -11,7 +11,7 @@ import { privacyAgreement, privacyBody, privacyIntro, privacyScope } from './pri
 import launcher from './ic_launcher.svg';
 import './SplashPage.css';
 
-/** Wait before the home screen once consent is stored. */
+/** Time the splash shows before the home screen when consent is already stored. */
 export const SPLASH_WAIT_MS = 1500;
 export const TEST_BUILD_NOTE = '   注意，这是测试版本.';
 
@@ -30,7 +30,28 @@ export function SplashPage() {
 
   useEffect(() => {
     let alive = true;
-    preloadHome();
+    // The wait runs from the moment the splash shows; the consent answer and the home screen's
+    // chunk arrive meanwhile, and the home screen opens once all three are in.
+    let waited = false;
+    let consentStored = false;
+    let homeReady = false;
+    const goHome = () => {
+      if (!alive || !waited || !consentStored || !homeReady) return;
+      try {
+        nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+      } catch (e) {
+        console.log(e);
+      }
+    };
+    timer.current = setTimeout(() => {
+      waited = true;
+      goHome();
+    }, SPLASH_WAIT_MS);
+    // A home screen that cannot load leaves the splash in place, like a failed navigation.
+    void preloadHome().then((ok) => {
+      homeReady = ok;
+      goHome();
+    });
     void getAppInfo()
       .then((info) => {
         if (!alive) return;
@@ -38,25 +59,26 @@ export function SplashPage() {
         setVersion(info.version);
       })
       .catch(() => undefined);
-    const goHome = () => {
-      try {
-        nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
-      } catch (e) {
-        console.log(e);
-      }
+    const askConsent = () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+      setShowConsent(true);
     };
     const start = setTimeout(() => {
       new LocalData()
         .getCounter()
         .then((ask) => {
           if (!alive) return;
-          if (ask) setShowConsent(true);
-          else timer.current = setTimeout(goHome, SPLASH_WAIT_MS);
+          if (ask) askConsent();
+          else {
+            consentStored = true;
+            goHome();
+          }
         })
         .catch((e: unknown) => {
           // An unreadable store is treated as no consent: the dialog asks again.
           console.log(e);
-          if (alive) setShowConsent(true);
+          if (alive) askConsent();
         });
     }, 0);
     return () => {

@@ -1,8 +1,11 @@
 import { lazy, Suspense } from 'react';
 
+type HomeModule = typeof import('./HomePage');
+
 /**
  * Everything past the splash screen loads as a separate chunk while the splash shows, so the
- * first download stays small. `gate` settles once the request frame is wired to the key.
+ * first download stays small. `gate` settles once the request frame is wired to the key and the
+ * platform settings are read; no screen behind it renders before that.
  */
 let gate: Promise<unknown> = Promise.resolve();
 
@@ -10,18 +13,44 @@ export function setScreensGate(ready: Promise<unknown>): void {
   gate = ready;
 }
 
-const loadHome = () => gate.then(() => import('./HomePage'));
+let homeModule: HomeModule | null = null;
+let homeLoading: Promise<HomeModule> | null = null;
+
+/** The home screen's chunk, fetched once; a failed fetch is tried again on the next call. */
+function loadHome(): Promise<HomeModule> {
+  if (!homeLoading) {
+    // The chunk downloads alongside the gate's work rather than after it.
+    homeLoading = Promise.all([import('./HomePage'), gate]).then(
+      ([m]) => (homeModule = m),
+      (e: unknown) => {
+        homeLoading = null;
+        throw e;
+      },
+    );
+  }
+  return homeLoading;
+}
+
 const LazyHome = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const LazyLogin = lazy(() =>
   gate.then(() => import('../../account/LoginPage')).then((m) => ({ default: m.LoginPage })),
 );
 
-/** Starts loading the home screen ahead of need. */
-export function preloadHome(): void {
-  void loadHome().catch((e: unknown) => console.log('home screen failed to load', e));
+/** Starts loading the home screen ahead of need; tells whether it is ready to render. */
+export function preloadHome(): Promise<boolean> {
+  return loadHome().then(
+    () => true,
+    (e: unknown) => {
+      console.log('home screen failed to load', e);
+      return false;
+    },
+  );
 }
 
 export function HomePageLazy({ index }: { index: number }) {
+  // Once loaded, render in the same frame: a suspended first render would hold the screen back.
+  const Home = homeModule?.HomePage;
+  if (Home) return <Home index={index} />;
   return (
     <Suspense fallback={null}>
       <LazyHome index={index} />
