@@ -1,7 +1,7 @@
 // Start-up costs of the app shell: the gzip size of the JavaScript the phone downloads before the
 // first screen, and the time from navigation to the home screen's address (consent stored).
 // Run: npx tsx e2e/bench/shell.bench.ts (after `npm run build`).
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { spawn, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,13 +28,17 @@ function initialJsGzipBytes(): number {
   return total;
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function waitForServer(url: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
+    if (await answers(url)) return;
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('server did not start');
@@ -49,18 +53,24 @@ async function main(): Promise<void> {
   const js = initialJsGzipBytes();
   console.log(`initial JS (gzip): ${(js / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET / 1024} KB)`);
 
+  const base = `http://127.0.0.1:${PORT}/`;
+  // A server left on the port would be measured in place of this build.
+  if (await answers(base)) throw new Error(`port ${PORT} is already serving; set BENCH_PORT`);
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-shell-'));
-  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // Node itself (not npx, whose child outlives a signal to it), in a group of its own.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, SEED_SIZE: '0' },
     stdio: 'ignore',
+    detached: true,
   });
-  const base = `http://127.0.0.1:${PORT}/`;
+  const exited = new Promise((r) => server.once('exit', r));
   let chromiumPath = process.env.CHROMIUM_PATH;
   if (!chromiumPath)
     chromiumPath = execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
     await waitForServer(base);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -97,8 +107,11 @@ async function main(): Promise<void> {
     if (js > INITIAL_JS_BUDGET) console.log('initial JS OVER BUDGET');
     if (m > ADDRESS_BUDGET_MS) console.log('app bar address OVER BUDGET');
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await browser?.close();
+    if (server.exitCode === null && server.pid !== undefined) {
+      process.kill(-server.pid, 'SIGTERM');
+      await exited;
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
