@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
-import { nearbyItems, nearbyItemsFullScan } from '../src/db/nearby.js';
+import { itemMatchFilter } from '../src/db/itemSearch.js';
+import { nearbyItems, nearbyItemsFullScan, nearbyScanSql } from '../src/db/nearby.js';
+import { storeMatchFilter } from '../src/db/storeSearch.js';
 import { itemRecord } from '../src/db/records.js';
 import { FieldError, nineCells, parseGeoHashIn, parsePosition } from '../src/geo.js';
 import { login, post, startApp } from './helpers.js';
@@ -122,6 +124,34 @@ describe('nearby query', () => {
     expect(d).toEqual([...d].sort((a, b) => a - b));
     expect(d.every((x) => x <= 20)).toBe(true);
     expect(itemRecord(page.rows[0], null).distance).toBe('');
+  });
+
+  it.each([
+    ['items', 'items', {}],
+    ['items of an industry', 'items', { industry: true }],
+    ['item search by title', 'items', { filter: itemMatchFilter({ kind: 'title', text: '%' }) }],
+    ['item search by day', 'items', { filter: itemMatchFilter({ kind: 'publishtime', from: 0, to: 1 }) }],
+    ['stores', 'stores', {}],
+    ['stores of an industry', 'stores', { industry: true }],
+    ['store search', 'stores', { filter: storeMatchFilter({ subType: '0101', nameText: '_' }) }],
+  ] as const)('the range scan of %s stays on the geohash index', (_n, table, opts) => {
+    const box = { minLat: 0, maxLat: 1, minLon: 0, maxLon: 1 };
+    const params = {
+      lo: 'ws10',
+      hi: 'ws10~',
+      ...box,
+      ind: '01',
+      indEnd: '01~',
+      ...('filter' in opts ? opts.filter?.params : {}),
+    };
+    const plan = app.services.db
+      .prepare(`EXPLAIN QUERY PLAN ${nearbyScanSql(table, opts)}`)
+      .all(params)
+      .map((r) => (r as { detail: string }).detail);
+    expect(plan.join('\n')).toMatch(
+      new RegExp(`^SEARCH \\w USING (COVERING )?INDEX idx_${table}_geo \\(geohash>\\? AND geohash<\\?\\)`),
+    );
+    expect(plan.join('\n')).not.toMatch(/\bSCAN\b/);
   });
 
   it.each([

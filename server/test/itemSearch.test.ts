@@ -115,6 +115,26 @@ describe('searchinfo.ashx', () => {
     });
   });
 
+  it('keeps closed items and the items of a closed store; leaves out the items of a hidden store', async () => {
+    await hook('reset', { seed: 0 });
+    const at = (dLat: number, extra: Record<string, string> = {}) => ({
+      latitude: HERE.lat + dLat,
+      longitude: HERE.lon,
+      ...extra,
+    });
+    const { stores } = await hook('insert', {
+      stores: [at(0.001), at(0.002, { close_user: 'admin' }), at(0.003, { hide_user: 'admin' })],
+    });
+    await hook('insert', {
+      items: [
+        { title: '特惠关闭', close_user: 'admin', store_id: stores[0] },
+        { title: '特惠关店', store_id: stores[1] },
+        { title: '特惠隐店', store_id: stores[2] },
+      ],
+    });
+    expect(titles(await search(['SearchText', '特惠']))).toEqual(['特惠关店', '特惠关闭']);
+  });
+
   it('pages twelve matches by ten', async () => {
     await fixture(Array.from({ length: 12 }, (_, i) => ({ title: `团购${i}` })));
     const first = await search(['SearchText', '团购']);

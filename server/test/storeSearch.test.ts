@@ -86,7 +86,7 @@ describe('getindustry.ashx', () => {
 });
 
 describe('searchstore.ashx', () => {
-  it('"SearchText" matches full or short names literally; an empty text matches every visible store near', async () => {
+  it('"SearchText" matches full or short names literally; an empty text matches every listed store near', async () => {
     await stores([
       near(0.001, { store_name: '百分百%超市', store_short_name: '百分店' }),
       near(0.002, { store_name: '下划_线书店', store_short_name: '书店A' }),
@@ -97,12 +97,14 @@ describe('searchstore.ashx', () => {
     ]);
     expect(names(await searchstore(['SearchText', '%']))).toEqual(['百分店']);
     expect(names(await searchstore(['SearchText', '_']))).toEqual(['书店A']);
-    expect(names(await searchstore(['SearchText', '书店']))).toEqual(['书店A', '书店B']);
+    // Closed stores stay listed; hidden ones never are.
+    expect(names(await searchstore(['SearchText', '书店']))).toEqual(['书店A', '书店B', '关闭']);
     expect(names(await searchstore(['SearchText', '百分店']))).toEqual(['百分店']);
-    expect(names(await searchstore(['SearchText', '']))).toEqual(['百分店', '书店A', '书店B']);
+    expect(names(await searchstore(['SearchText', '']))).toEqual(['百分店', '书店A', '书店B', '关闭']);
     expect(names(await searchstore(['SearchText', '书店'], 1, positionFields(2, '600.0')))).toEqual([
       '书店A',
       '书店B',
+      '关闭',
       '远方',
     ]);
     const none = await searchstore(['SearchText', '没有这家']);
@@ -171,6 +173,7 @@ describe('getfocusstoreinfo.ashx', () => {
       near(0.001, { store_short_name: '未关注' }),
       { ...FAR, store_short_name: '关注远' },
       near(0.003, { store_short_name: '关注隐藏', hide_user: 'admin' }),
+      near(0.0025, { store_short_name: '关注关闭', close_user: 'admin' }),
     ]);
     cookie = await login(app, '13900000001', md5Hex('123456'));
   });
@@ -181,21 +184,25 @@ describe('getfocusstoreinfo.ashx', () => {
       cookie,
     );
 
-  it('lists the visible followed stores inside the radius', async () => {
+  it('lists the followed stores inside the radius, closed ones kept and hidden ones left out', async () => {
     await hook('insert', {
-      follows: [ids[0], ids[2], ids[3]].map((store_id) => ({ user_name: 'zhangsan', store_id })),
+      follows: [ids[0], ids[2], ids[3], ids[4]].map((store_id) => ({ user_name: 'zhangsan', store_id })),
     });
     const r = await focus();
-    expect(r).toMatchObject({ message: 'success', TotalCount: 1 });
-    expect(names(r)).toEqual(['关注近']);
-    expect(names(await focus('zhangsan', positionFields(2, '600.0')))).toEqual(['关注近', '关注远']);
+    expect(r).toMatchObject({ message: 'success', TotalCount: 2 });
+    expect(names(r)).toEqual(['关注近', '关注关闭']);
+    expect(names(await focus('zhangsan', positionFields(2, '600.0')))).toEqual([
+      '关注近',
+      '关注关闭',
+      '关注远',
+    ]);
   });
 
-  it('with none followed near, answers "noresult" offering the nearest stores', async () => {
+  it('with none followed near, answers "noresult" offering the nearest listed stores', async () => {
     await hook('insert', { follows: [{ user_name: 'lisi', store_id: ids[0] }] });
     const r = await focus();
     expect(r.message).toBe('noresult');
-    expect(names(r)).toEqual(['未关注', '关注近']);
+    expect(names(r)).toEqual(['未关注', '关注近', '关注关闭']);
   });
 
   it("refuses another user's name and a guest", async () => {

@@ -1,6 +1,6 @@
-import { boundingBox, cellUpperBound, haversineKm, type Position } from '../geo.js';
+import type { Position } from '../geo.js';
 import { likeContains, type Db } from './index.js';
-import { ITEM_SELECT } from './nearby.js';
+import { nearbyItems, type ScanFilter } from './nearby.js';
 import type { ItemRow } from './records.js';
 
 /** How many hot words the search page shows. */
@@ -30,29 +30,23 @@ export interface ItemSearchPage {
   total: number;
 }
 
-type Candidate = [id: number, lat: number, lon: number];
-
-const MATCH_SQL: Record<Exclude<ItemMatch['kind'], 'none'>, string> = {
-  title: "title LIKE @pattern ESCAPE '\\'",
-  publishtime: 'publish_time >= @from AND publish_time < @to',
-  discounttype: 'discount_type = @name',
-};
+/** The scan condition of each kind of search. */
+export function itemMatchFilter(match: Exclude<ItemMatch, { kind: 'none' }>): ScanFilter {
+  switch (match.kind) {
+    case 'title':
+      return { where: "i.title LIKE @pattern ESCAPE '\\'", params: { pattern: likeContains(match.text) } };
+    case 'publishtime':
+      return {
+        where: 'i.publish_time >= @from AND i.publish_time < @to',
+        params: { from: match.from, to: match.to },
+      };
+    case 'discounttype':
+      return { where: 'i.discount_type = @name', params: { name: match.name } };
+  }
+}
 
 /** Item search and the hot words it feeds. */
 export function createItemSearchRepository(db: Db) {
-  const candidates = Object.fromEntries(
-    Object.entries(MATCH_SQL).map(([kind, sql]) => [
-      kind,
-      db
-        .prepare(
-          `SELECT id, latitude, longitude FROM items INDEXED BY idx_items_geo
-           WHERE geohash >= @lo AND geohash < @hi
-             AND latitude BETWEEN @minLat AND @maxLat AND longitude BETWEEN @minLon AND @maxLon
-             AND hide_user = '' AND close_user = '' AND ${sql}`,
-        )
-        .raw(true),
-    ]),
-  );
   const topWords = db.prepare<[number], { id: number; search_text: string; search_times: number }>(
     `SELECT id, search_text, search_times FROM search_words
      WHERE kind = 'info' ORDER BY search_times DESC, id LIMIT ?`,
@@ -66,48 +60,11 @@ export function createItemSearchRepository(db: Db) {
   );
 
   return {
-    /**
-     * Visible items around the position that match, nearest first: one range scan per cell on the
-     * geohash index with the match as a further condition, then the exact distance.
-     */
+    /** Visible items (see ITEM_VISIBLE) around the position that match, nearest first. */
     search(q: ItemSearchQuery): ItemSearchPage {
       if (q.match.kind === 'none') return { rows: [], total: 0 };
-      const match = q.match;
-      const stmt = candidates[match.kind];
-      const params =
-        match.kind === 'title'
-          ? { pattern: likeContains(match.text) }
-          : match.kind === 'publishtime'
-            ? { from: match.from, to: match.to }
-            : { name: match.name };
-      const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
-      const hits: { id: number; km: number }[] = [];
-      for (const cell of new Set(q.cells)) {
-        for (const [id, lat, lon] of stmt.all({
-          lo: cell,
-          hi: cellUpperBound(cell),
-          ...box,
-          ...params,
-        }) as Candidate[]) {
-          const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
-          if (km <= q.radiusKm) hits.push({ id, km });
-        }
-      }
-      hits.sort((a, b) => a.km - b.km || a.id - b.id);
-      const offset = (q.pageIndex - 1) * q.pageSize;
-      const page = hits.slice(offset, offset + q.pageSize);
-      if (page.length === 0) return { rows: [], total: hits.length };
-      const rows = db
-        .prepare(`${ITEM_SELECT} WHERE i.id IN (${page.map(() => '?').join(',')})`)
-        .all(...page.map((p) => p.id)) as ItemRow[];
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      return {
-        rows: page.flatMap((p) => {
-          const r = byId.get(p.id);
-          return r ? [{ ...r, distance_km: p.km }] : [];
-        }),
-        total: hits.length,
-      };
+      const { rows, total } = nearbyItems(db, q, itemMatchFilter(q.match));
+      return { rows, total };
     },
 
     /** Counts one search for a word; blank and overlong texts are not kept. */

@@ -1,54 +1,23 @@
-import { boundingBox, cellUpperBound, haversineKm, type Position } from '../geo.js';
 import type { Db } from './index.js';
-import { ITEM_SELECT, STORE_SELECT, type NearbyPage } from './nearby.js';
-import type { ItemRow, StoreExtras, StoreRow } from './records.js';
+import { ITEM_SELECT, STORE_VISIBLE, storesById, type StoreFull } from './nearby.js';
+import type { ItemRow } from './records.js';
 
-// The nearby store list, one store by its code, the follows and a store's items.
+// One store by its code, the newest stores, the follows and a store's items. The nearby store
+// list itself is `nearbyStores`.
 //
 // A hidden store is out of every public list; a closed store can publish no new items but stays
 // listed and can still be opened and followed.
 
-export interface StoreListQuery {
-  position: Position;
-  /** The nine geohash cells, already validated. */
-  cells: readonly string[];
-  radiusKm: number;
-  pageIndex: number;
-  pageSize: number;
-  /** An industry code: matches every store whose code starts with it. */
-  industry?: string;
-}
-
-export type StoreFull = StoreRow & StoreExtras;
-
-type Candidate = [id: number, lat: number, lon: number];
-type Hit = { id: number; km: number };
-
-const LISTED = "s.hide_user = ''";
+export type { StoreFull };
 
 export function createStoreRepository(db: Db) {
-  const scanSql = (byIndustry: boolean) =>
-    `SELECT s.id, s.latitude, s.longitude FROM stores s INDEXED BY idx_stores_geo
-     WHERE s.geohash >= @lo AND s.geohash < @hi
-       AND s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon
-       AND ${LISTED}${byIndustry ? ' AND s.industry_type >= @ind AND s.industry_type < @indEnd' : ''}`;
-  const scanAll = db.prepare(scanSql(false)).raw(true);
-  const scanIndustry = db.prepare(scanSql(true)).raw(true);
-
-  const fetchRows = (ids: readonly number[]): StoreFull[] => {
-    if (ids.length === 0) return [];
-    const rows = db
-      .prepare(`${STORE_SELECT} WHERE s.id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as StoreFull[];
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
-  };
+  const fetchRows = (ids: readonly number[]): StoreFull[] => storesById(db, ids);
 
   const newestAll = db.prepare<[number], { id: number }>(
-    `SELECT s.id FROM stores s WHERE ${LISTED} ORDER BY s.id DESC LIMIT ?`,
+    `SELECT s.id FROM stores s WHERE ${STORE_VISIBLE('s')} ORDER BY s.id DESC LIMIT ?`,
   );
   const newestIndustry = db.prepare<[string, string, number], { id: number }>(
-    `SELECT s.id FROM stores s WHERE ${LISTED} AND s.industry_type >= ? AND s.industry_type < ?
+    `SELECT s.id FROM stores s WHERE ${STORE_VISIBLE('s')} AND s.industry_type >= ? AND s.industry_type < ?
      ORDER BY s.id DESC LIMIT ?`,
   );
   const isFollowing = db.prepare<[string, number], { one: number }>(
@@ -73,39 +42,6 @@ export function createStoreRepository(db: Db) {
   const pageAll = itemPage(true);
 
   return {
-    /**
-     * Listed stores around the position: one range scan per cell on the geohash index with a
-     * bounding-box prefilter, then the exact distance, nearest first. Never a full scan.
-     */
-    nearbyListedStores(q: StoreListQuery): NearbyPage<StoreFull> {
-      const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
-      const stmt = q.industry ? scanIndustry : scanAll;
-      const hits: Hit[] = [];
-      let candidates = 0;
-      for (const cell of new Set(q.cells)) {
-        const params: Record<string, string | number> = { lo: cell, hi: cellUpperBound(cell), ...box };
-        if (q.industry) {
-          params.ind = q.industry;
-          params.indEnd = `${q.industry}~`;
-        }
-        for (const [id, lat, lon] of stmt.all(params) as Candidate[]) {
-          candidates++;
-          const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
-          if (km <= q.radiusKm) hits.push({ id, km });
-        }
-      }
-      hits.sort((a, b) => a.km - b.km || a.id - b.id);
-      const offset = (q.pageIndex - 1) * q.pageSize;
-      const page = hits.slice(offset, offset + q.pageSize);
-      const rows = fetchRows(page.map((h) => h.id));
-      const km = new Map(page.map((h) => [h.id, h.km]));
-      return {
-        rows: rows.map((r) => ({ ...r, distance_km: km.get(r.id) ?? 0 })),
-        total: hits.length,
-        candidates,
-      };
-    },
-
     /** The newest listed stores (of one industry), offered when none lies within the radius. */
     newestListedStores(limit: number, industry?: string): StoreFull[] {
       const ids = industry ? newestIndustry.all(industry, `${industry}~`, limit) : newestAll.all(limit);

@@ -1,8 +1,8 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
-import type { Db } from '../db/index.js';
-import { createItemDetailRepository, type ItemDetailRepository } from '../db/itemDetail.js';
-import { commentRecord, pagedReply, type UserRow } from '../db/records.js';
+import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { createItemDetailRepository } from '../db/itemDetail.js';
+import { commentRecord, pagedReply } from '../db/records.js';
 import { parseWhole } from '../geo.js';
+import { emptyText, perDb, sessionUser } from './shared.js';
 
 // Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
 // already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
@@ -25,31 +25,9 @@ export const NOT_AUTHOR_TEXT = '回复留言只给作者开放,谢谢关注.';
 export const ALREADY_REPLIED_TEXT = '该留言已有回复.';
 export const NO_REASON_TEXT = '必须选择举报的原因才能提交.';
 
-const repositories = new WeakMap<Db, ItemDetailRepository>();
-function repo(ctx: EndpointContext): ItemDetailRepository {
-  const db = ctx.services.db;
-  let r = repositories.get(db);
-  if (!r) {
-    r = createItemDetailRepository(db);
-    repositories.set(db, r);
-  }
-  return r;
-}
-
-/** The session's user; the guard lets no call of these endpoints through without one. */
-function caller(ctx: EndpointContext): UserRow {
-  if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
-  return ctx.user;
-}
+const repo = perDb(createItemDetailRepository);
 
 const id = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
-
-/** The reply of the calls whose "no" is an empty text rather than a JSON reply. */
-function emptyText(ctx: EndpointContext): EndpointResult {
-  ctx.reply.type('text/plain; charset=utf-8').send('');
-  // Returning the reply tells Fastify it has been sent.
-  return ctx.reply as unknown as EndpointResult;
-}
 
 /** A text the user typed: trimmed for the blank check, kept as typed otherwise. */
 function typedText(ctx: EndpointContext, field: string): { text: string; blank: boolean; tooLong: boolean } {
@@ -59,7 +37,7 @@ function typedText(ctx: EndpointContext, field: string): { text: string; blank: 
 
 const isfavorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  if (!repo(ctx).isFavorite(caller(ctx).user_name, itemId)) return emptyText(ctx);
+  if (!repo(ctx).isFavorite(sessionUser(ctx).user_name, itemId)) return emptyText(ctx);
   return { message: 'success', data: '已收藏' };
 };
 
@@ -67,13 +45,13 @@ const favorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   const r = repo(ctx);
   if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
-  r.favorite(caller(ctx).user_name, itemId);
+  r.favorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已收藏.' };
 };
 
 const unfavorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  repo(ctx).unfavorite(caller(ctx).user_name, itemId);
+  repo(ctx).unfavorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已取消收藏.' };
 };
 
@@ -108,7 +86,7 @@ const insertsubjectcomment: EndpointHandler = (ctx) => {
   if (item.hide_user !== '') return refusal(HIDDEN_ITEM_TEXT);
   if (content.blank) return refusal(BLANK_COMMENT_TEXT);
   if (content.tooLong) return refusal(TOO_LONG_TEXT);
-  r.addComment(itemId, caller(ctx).user_name, content.text);
+  r.addComment(itemId, sessionUser(ctx).user_name, content.text);
   return { message: 'success', data: '留言成功.' };
 };
 
@@ -117,7 +95,7 @@ const updatesubjectcomment: EndpointHandler = (ctx) => {
   const content = typedText(ctx, 'ReplyContent');
   if (content.blank) return refusal(BLANK_REPLY_TEXT);
   if (content.tooLong) return refusal(TOO_LONG_TEXT);
-  switch (repo(ctx).reply(commentId, caller(ctx).user_name, content.text)) {
+  switch (repo(ctx).reply(commentId, sessionUser(ctx).user_name, content.text)) {
     case 'ok':
       return { message: 'success', data: '回复成功.' };
     case 'noComment':
@@ -136,7 +114,7 @@ const savereports: EndpointHandler = (ctx) => {
   if (reason.tooLong) return refusal(TOO_LONG_TEXT);
   const r = repo(ctx);
   if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
-  r.addReport(itemId, reason.text, caller(ctx).user_name);
+  r.addReport(itemId, reason.text, sessionUser(ctx).user_name);
   return { message: 'success', data: '举报已提交.' };
 };
 

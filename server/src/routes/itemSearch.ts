@@ -1,31 +1,19 @@
 import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
 import { parseDateText } from '../dates.js';
-import type { Db } from '../db/index.js';
-import { createItemSearchRepository, type ItemMatch, type ItemSearchRepository } from '../db/itemSearch.js';
+import { createItemSearchRepository, type ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import { parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+import { perDb, readAround } from './shared.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
 // word, publication day or item type around the position.
 
 const MAX_PAGE_SIZE = 100;
 const MAX_PAGE_INDEX = 100_000;
-const MAX_GEOHASH_BITS = 9;
-const MAX_DISTANCE_KM = 20_000;
 
 export const NO_QUERY_TEXT = '缺少搜索条件.';
 export const NO_POSITION_TEXT = '无法获取当前位置，请稍后再试.';
 
-const repositories = new WeakMap<Db, ItemSearchRepository>();
-function repo(ctx: EndpointContext): ItemSearchRepository {
-  const db = ctx.services.db;
-  let r = repositories.get(db);
-  if (!r) {
-    r = createItemSearchRepository(db);
-    repositories.set(db, r);
-  }
-  return r;
-}
+const repo = perDb(createItemSearchRepository);
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
@@ -68,13 +56,11 @@ const getdiscounttype: EndpointHandler = (ctx) => ({
  */
 const searchinfo: EndpointHandler = (ctx) => {
   const { form } = ctx;
-  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
-  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const { pageSize, pageIndex, position, cells, radiusKm } = readAround(form, {
+    maxPageSize: MAX_PAGE_SIZE,
+    maxPageIndex: MAX_PAGE_INDEX,
+  });
   if (!position) return refusal(NO_POSITION_TEXT);
-  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
-  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
-  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
   const match = matchOf(ctx);
   if (!match) return refusal(NO_QUERY_TEXT);
 

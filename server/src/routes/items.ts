@@ -3,19 +3,11 @@ import type { Db } from '../db/index.js';
 import { ITEM_SELECT, ITEM_VISIBLE, nearbyItems } from '../db/nearby.js';
 import { industryRecord, itemRecord, pagedReply, type IndustryRow, type ItemRow } from '../db/records.js';
 import type { Form } from '../plugins/form.js';
-import {
-  FieldError,
-  haversineKm,
-  parseDecimal,
-  parseGeoHashIn,
-  parsePosition,
-  parseWhole,
-  type Position,
-} from '../geo.js';
+import { FieldError, haversineKm, type Position } from '../geo.js';
+import { readAround } from './shared.js';
 
 /** Largest page a list may ask for. */
 export const MAX_PAGE_SIZE = 50;
-const MAX_RADIUS_KM = 20_000;
 const INDUSTRY_CODE = /^[0-9A-Za-z]{1,16}$/;
 
 /** The query every list around the position sends, checked strictly. */
@@ -28,14 +20,10 @@ export interface AroundQuery {
 }
 
 export function readAroundQuery(form: Form): AroundQuery {
-  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, 1_000_000);
-  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const q = readAround(form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: 1_000_000 });
+  const { position } = q;
   if (!position) throw new FieldError('Latitude', '尚未取得位置信息');
-  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, 9);
-  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
-  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_RADIUS_KM);
-  return { position, cells, radiusKm, pageIndex, pageSize };
+  return { ...q, position };
 }
 
 /** The newest visible items, offered when nothing lies in range. */
@@ -71,14 +59,7 @@ const getdisctinfo: EndpointHandler = ({ form, services }) => {
   const industry = form.get('IndustryType') ?? '';
   if (industry !== '' && !INDUSTRY_CODE.test(industry))
     throw new FieldError('IndustryType', '行业代码不正确');
-  const page = nearbyItems(services.db, {
-    position: q.position,
-    cells: q.cells,
-    radiusKm: q.radiusKm,
-    pageIndex: q.pageIndex,
-    pageSize: q.pageSize,
-    industry: industry || undefined,
-  });
+  const page = nearbyItems(services.db, { ...q, industry: industry || undefined });
   if (page.total === 0) return noResult(services.db, q);
   return pagedReply(
     page.rows.map((r) => itemRecord(r, q.position)),

@@ -1,21 +1,14 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
-import type { Db } from '../db/index.js';
 import { nearbyStores } from '../db/nearby.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
-import {
-  createStoreSearchRepository,
-  type StoreMatch,
-  type StorePageQuery,
-  type StoreSearchRepository,
-} from '../db/storeSearch.js';
-import { FieldError, parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+import { createStoreSearchRepository, type StoreMatch, type StorePageQuery } from '../db/storeSearch.js';
+import { FieldError } from '../geo.js';
+import { perDb, readAround, sessionUser } from './shared.js';
 
 // The followed stores, the industry catalogue, the store search and its hot words.
 
 export const MAX_PAGE_SIZE = 100;
 const MAX_PAGE_INDEX = 100_000;
-/** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
-const MAX_DISTANCE_KM = 20_000;
 /** Longest search text or sub-industry code accepted. */
 export const MAX_SEARCH_LENGTH = 100;
 /** Stores offered when a user follows none around the position. */
@@ -25,28 +18,14 @@ export const NO_SEARCH_TEXT = '缺少查询条件.';
 export const BAD_CODE_TEXT = '行业代码不正确.';
 export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
 
-const repositories = new WeakMap<Db, StoreSearchRepository>();
-function repo(ctx: EndpointContext): StoreSearchRepository {
-  const db = ctx.services.db;
-  let r = repositories.get(db);
-  if (!r) {
-    r = createStoreSearchRepository(db);
-    repositories.set(db, r);
-  }
-  return r;
-}
+const repo = perDb(createStoreSearchRepository);
 
 /** The paging and position fields every store list around the position sends. */
 function pageQuery(ctx: EndpointContext): StorePageQuery {
-  const { form } = ctx;
-  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
-  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const q = readAround(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX });
+  const { position } = q;
   if (!position) throw new FieldError('Latitude', '尚未取得位置信息.');
-  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, 9);
-  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
-  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
-  return { position, cells, radiusKm, pageIndex, pageSize };
+  return { ...q, position };
 }
 
 function limited(field: string, text: string | undefined): string | undefined {
@@ -61,8 +40,7 @@ function limited(field: string, text: string | undefined): string | undefined {
  * session's user.
  */
 const getfocusstoreinfo: EndpointHandler = (ctx) => {
-  const user = ctx.user;
-  if (!user) throw new Error('getfocusstoreinfo.ashx reached without a session');
+  const user = sessionUser(ctx);
   const q = pageQuery(ctx);
   const found = repo(ctx).followedStores(user.user_name, q);
   if (found.total > 0) {

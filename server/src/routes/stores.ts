@@ -1,9 +1,10 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
-import type { Db } from '../db/index.js';
-import { itemRecord, pagedReply, storeList2Record, storeRecord, type UserRow } from '../db/records.js';
-import { createStoreRepository, type StoreFull, type StoreRepository } from '../db/stores.js';
+import { nearbyStores } from '../db/nearby.js';
+import { itemRecord, pagedReply, storeList2Record, storeRecord } from '../db/records.js';
+import { createStoreRepository, type StoreFull } from '../db/stores.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import { FieldError, parseDecimal, parseGeoHashIn, parsePosition, parseWhole } from '../geo.js';
+import { FieldError, parsePosition, parseWhole } from '../geo.js';
+import { emptyText, perDb, readAround, readPage, sessionUser } from './shared.js';
 
 // The nearby stores, one store's record and items, and following a store. The caller guard has
 // already checked that "UserName" of the follow calls names the session's user; those handlers act
@@ -12,8 +13,6 @@ import { FieldError, parseDecimal, parseGeoHashIn, parsePosition, parseWhole } f
 const MAX_ID = 999_999_999;
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;
-/** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
-const MAX_DISTANCE_KM = 20_000;
 /** Stores offered when none lies within the radius. */
 const OFFERED_STORES = 10;
 
@@ -23,21 +22,8 @@ export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
 export const FOLLOWED_TEXT = '已关注';
 export const UNFOLLOWED_TEXT = '已取消关注';
 
-const repositories = new WeakMap<Db, StoreRepository>();
-function repo(ctx: EndpointContext): StoreRepository {
-  const db = ctx.services.db;
-  let r = repositories.get(db);
-  if (!r) {
-    r = createStoreRepository(db);
-    repositories.set(db, r);
-  }
-  return r;
-}
-
-function caller(ctx: EndpointContext): UserRow {
-  if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
-  return ctx.user;
-}
+const repo = perDb(createStoreRepository);
+const limits = { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX };
 
 const storeId = (ctx: EndpointContext) => parseWhole('StoreCode', ctx.form.get('StoreCode'), 1, MAX_ID);
 
@@ -63,30 +49,16 @@ function visibleStore(ctx: EndpointContext): { store: StoreFull } | { refused: E
   return { store };
 }
 
-/** The reply of the calls whose "no" is an empty text rather than a JSON reply. */
-function emptyText(ctx: EndpointContext): EndpointResult {
-  ctx.reply.type('text/plain; charset=utf-8').send('');
-  // Returning the reply tells Fastify it has been sent.
-  return ctx.reply as unknown as EndpointResult;
-}
-
 /**
  * getstoreinfo.ashx: listed stores (hidden ones left out, closed ones kept) around the position,
  * nearest first, of one industry or of all. None within the radius: "noresult" with the newest
  * stores of that industry.
  */
 const getstoreinfo: EndpointHandler = (ctx) => {
-  const { form } = ctx;
-  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
-  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
-  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, 9);
-  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
-  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  const { position, pageSize, ...around } = readAround(ctx.form, limits);
   const industry = industryOf(ctx);
-  const r = repo(ctx);
   if (position) {
-    const page = r.nearbyListedStores({ position, cells, radiusKm, pageIndex, pageSize, industry });
+    const page = nearbyStores(ctx.services.db, { ...around, position, pageSize, industry });
     if (page.total > 0) {
       return pagedReply(
         page.rows.map((row) => storeList2Record(row, position)),
@@ -95,7 +67,7 @@ const getstoreinfo: EndpointHandler = (ctx) => {
       );
     }
   }
-  const offered = r.newestListedStores(OFFERED_STORES, industry);
+  const offered = repo(ctx).newestListedStores(OFFERED_STORES, industry);
   return { message: 'noresult', data: offered.map((row) => storeList2Record(row, position)) };
 };
 
@@ -113,8 +85,7 @@ const getstorebaseinfobystorecode: EndpointHandler = (ctx) => {
  */
 const infosofmystore: EndpointHandler = (ctx) => {
   const { form } = ctx;
-  const pageSize = parseWhole('PageSize', form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', form.get('PageIndex'), 1, MAX_PAGE_INDEX);
+  const { pageSize, pageIndex } = readPage(form, limits);
   const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
   const found = visibleStore(ctx);
   if ('refused' in found) return refusal(HIDDEN_RECORD_TEXT);
@@ -134,13 +105,13 @@ const infosofmystore: EndpointHandler = (ctx) => {
 /** isfocus.ashx: "success" when the caller follows the store, else an empty text. */
 const isfocus: EndpointHandler = (ctx) => {
   const id = storeId(ctx);
-  if (!repo(ctx).isFollowing(caller(ctx).user_name, id)) return emptyText(ctx);
+  if (!repo(ctx).isFollowing(sessionUser(ctx).user_name, id)) return emptyText(ctx);
   return { message: 'success', data: FOLLOWED_TEXT };
 };
 
 /** focus.ashx: the caller follows a store it may see (closed stores included). */
 const focus: EndpointHandler = (ctx) => {
-  const user = caller(ctx);
+  const user = sessionUser(ctx);
   const found = visibleStore(ctx);
   if ('refused' in found) return found.refused;
   repo(ctx).follow(user.user_name, found.store.id);
@@ -149,7 +120,7 @@ const focus: EndpointHandler = (ctx) => {
 
 /** unfocus.ashx: the caller stops following a store; unfollowing a store not followed succeeds. */
 const unfocus: EndpointHandler = (ctx) => {
-  const user = caller(ctx);
+  const user = sessionUser(ctx);
   repo(ctx).unfollow(user.user_name, storeId(ctx));
   return { message: 'success', data: UNFOLLOWED_TEXT };
 };

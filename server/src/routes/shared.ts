@@ -1,0 +1,68 @@
+import type { EndpointContext, EndpointResult } from '../context.js';
+import type { Db } from '../db/index.js';
+import type { UserRow } from '../db/records.js';
+import type { Form } from '../plugins/form.js';
+import { parseDecimal, parseGeoHashIn, parsePosition, parseWhole, type Position } from '../geo.js';
+
+// What the endpoint handlers have in common: one repository per database, the session's user,
+// the empty-text reply and the paging and position fields of the lists around the position.
+
+/** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
+export const MAX_DISTANCE_KM = 20_000;
+const MAX_GEOHASH_BITS = 9;
+
+/** A repository made once per database connection and reused by every call on it. */
+export function perDb<T>(create: (db: Db) => T): (ctx: EndpointContext) => T {
+  const made = new WeakMap<Db, T>();
+  return (ctx) => {
+    const db = ctx.services.db;
+    let r = made.get(db);
+    if (r === undefined) {
+      r = create(db);
+      made.set(db, r);
+    }
+    return r;
+  };
+}
+
+/** The session's user, for endpoints the caller guard lets through only with one. */
+export function sessionUser(ctx: EndpointContext): UserRow {
+  if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
+  return ctx.user;
+}
+
+/** The reply of the calls whose "no" is an empty text rather than a JSON reply. */
+export function emptyText(ctx: EndpointContext): EndpointResult {
+  ctx.reply.type('text/plain; charset=utf-8').send('');
+  // Returning the reply tells Fastify it has been sent.
+  return ctx.reply as unknown as EndpointResult;
+}
+
+export interface PageFields {
+  pageSize: number;
+  pageIndex: number;
+}
+
+/** "PageSize" and "PageIndex", checked strictly against the list's own limits. */
+export function readPage(form: Form, limits: { maxPageSize: number; maxPageIndex: number }): PageFields {
+  return {
+    pageSize: parseWhole('PageSize', form.get('PageSize'), 1, limits.maxPageSize),
+    pageIndex: parseWhole('PageIndex', form.get('PageIndex'), 1, limits.maxPageIndex),
+  };
+}
+
+/** The fields every list around the position sends; the position is null for the text "null". */
+export interface AroundFields extends PageFields {
+  position: Position | null;
+  cells: string[];
+  radiusKm: number;
+}
+
+export function readAround(form: Form, limits: { maxPageSize: number; maxPageIndex: number }): AroundFields {
+  const page = readPage(form, limits);
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
+  const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
+  const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  return { ...page, position, cells, radiusKm };
+}
