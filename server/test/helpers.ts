@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import { testConfig, type Config } from '../src/config.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
+import { nineCells } from '../src/geo.js';
 
 process.env.TZ ||= 'Asia/Shanghai';
 
@@ -85,4 +86,25 @@ export async function login(app: FastifyInstance, phone: string, md5: string): P
   ]);
   if (r.json?.message !== 'success' || !r.cookie) throw new Error(`login failed: ${r.text}`);
   return r.cookie;
+}
+
+/** Calls a test-mode hook (`/__test__/<url>`) and gives its JSON reply; any other status throws. */
+export async function testHook(app: FastifyInstance, url: string, payload: unknown) {
+  const res = await app.inject({ method: 'POST', url: `/__test__/${url}`, payload: payload as object });
+  if (res.statusCode !== 200) throw new Error(`${url}: ${res.body}`);
+  return res.json() as Record<string, number[]>;
+}
+
+/** The position fields of a search around `at`: the nine cells of `bits` characters and the radius. */
+export function aroundFields(at: { lat: number; lon: number }, bits = 4, distance = '20.0'): Field[] {
+  const cells = nineCells(at.lat, at.lon, bits)
+    .map((c) => `'${c}'`)
+    .join(',');
+  return [
+    ['Latitude', String(at.lat)],
+    ['Longitude', String(at.lon)],
+    ['GEOHashBits', String(bits)],
+    ['GEOHashIn', cells],
+    ['Distance', distance],
+  ];
 }

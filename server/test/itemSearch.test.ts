@@ -1,18 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ITEM_TYPES } from '../src/db/seed.js';
-import { nineCells } from '../src/geo.js';
 import { NO_QUERY_TEXT } from '../src/routes/itemSearch.js';
-import { post, startApp, type Field } from './helpers.js';
+import { aroundFields, type Field, post, startApp, testHook } from './helpers.js';
 
 let app: FastifyInstance;
 const HERE = { lat: 22.5431, lon: 114.0579 };
 
-async function hook(url: string, payload: unknown) {
-  const res = await app.inject({ method: 'POST', url: `/__test__/${url}`, payload: payload as object });
-  if (res.statusCode !== 200) throw new Error(`${url}: ${res.body}`);
-  return res.json() as Record<string, number[]>;
-}
+const hook = (url: string, payload: unknown) => testHook(app, url, payload);
 
 type Item = { title?: string; publish_time?: string; discount_type?: string; hide_user?: string };
 
@@ -33,18 +28,7 @@ async function fixture(near: Item[], far: Item[] = []): Promise<void> {
   });
 }
 
-function positionFields(bits = 4, distance = '20.0'): Field[] {
-  const cells = nineCells(HERE.lat, HERE.lon, bits)
-    .map((c) => `'${c}'`)
-    .join(',');
-  return [
-    ['Latitude', String(HERE.lat)],
-    ['Longitude', String(HERE.lon)],
-    ['GEOHashBits', String(bits)],
-    ['GEOHashIn', cells],
-    ['Distance', distance],
-  ];
-}
+const positionFields = (bits = 4, distance = '20.0') => aroundFields(HERE, bits, distance);
 
 interface Reply {
   message: string;

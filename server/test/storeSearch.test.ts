@@ -2,17 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
 import { INDUSTRIES, SEARCH_WORDS_STORE } from '../src/db/seed.js';
-import { nineCells } from '../src/geo.js';
-import { login, post, startApp, type Field } from './helpers.js';
+import { aroundFields, type Field, login, post, startApp, testHook } from './helpers.js';
 
 let app: FastifyInstance;
 const HERE = { lat: 22.5431, lon: 114.0579 };
 
-async function hook(url: string, payload: unknown) {
-  const res = await app.inject({ method: 'POST', url: `/__test__/${url}`, payload: payload as object });
-  if (res.statusCode !== 200) throw new Error(`${url}: ${res.body}`);
-  return res.json() as Record<string, number[]>;
-}
+const hook = (url: string, payload: unknown) => testHook(app, url, payload);
 
 type Store = Record<string, string | number>;
 async function stores(list: Store[]): Promise<number[]> {
@@ -26,18 +21,7 @@ const near = (dLat: number, extra: Store = {}): Store => ({
 });
 const FAR: Store = { latitude: 25.2, longitude: HERE.lon };
 
-function positionFields(bits = 4, distance = '20.0'): Field[] {
-  const cells = nineCells(HERE.lat, HERE.lon, bits)
-    .map((c) => `'${c}'`)
-    .join(',');
-  return [
-    ['Latitude', String(HERE.lat)],
-    ['Longitude', String(HERE.lon)],
-    ['GEOHashBits', String(bits)],
-    ['GEOHashIn', cells],
-    ['Distance', distance],
-  ];
-}
+const positionFields = (bits = 4, distance = '20.0') => aroundFields(HERE, bits, distance);
 
 interface Reply {
   message: string;
