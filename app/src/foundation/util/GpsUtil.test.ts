@@ -28,11 +28,6 @@ describe('GpsUtil', () => {
     expect(p).toHaveLength(2);
   });
 
-  it('also names the two numbers lat and lon', () => {
-    const p = GpsUtil.gps84_To_Gcj02(39.9, 116.4);
-    expect([p.lat, p.lon]).toEqual([p[0], p[1]]);
-  });
-
   it.each([
     [0.8293, 72.004, false],
     [55.8271, 137.8347, false],

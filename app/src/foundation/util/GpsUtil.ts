@@ -8,14 +8,11 @@ const ee = 0.006693421622965943;
 const x_pi = (pi * 3000.0) / 180.0;
 const EARTH_RADIUS = 6378137;
 
-/** [latitude, longitude]; also readable as `.lat` / `.lon` (not enumerable, so it still compares as a pair). */
-export type LatLng = [number, number] & { readonly lat: number; readonly lon: number };
+/** [latitude, longitude]. */
+export type LatLng = [number, number];
 
 function point(lat: number, lon: number): LatLng {
-  const p = [lat, lon] as [number, number];
-  Object.defineProperty(p, 'lat', { get: () => p[0] });
-  Object.defineProperty(p, 'lon', { get: () => p[1] });
-  return p as LatLng;
+  return [lat, lon];
 }
 
 export class GpsUtil {
