@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
@@ -8,13 +6,13 @@ import { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
 import { USER_KEY } from '../foundation/storage/LocalData';
 import { thumbUrl } from '../foundation/util/images';
 import { showTipDialog, showToast } from '../foundation/widgets/dialogs';
-import { InputButtomWidget } from '../foundation/widgets/InputButtomWidget';
-import { pushPopRoute } from '../foundation/widgets/PopRoute';
+import { AppBar } from '../foundation/widgets/AppBar';
+import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
 import { getKeyValueStore } from '../platform/keyValue';
 import { CommentRow } from './DiscountInfoDetailComments';
 import {
@@ -133,21 +131,14 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
     if (!user) {
       void showTipDialog(REPLY_NEEDS_LOGIN, '提示');
     } else if (user.UserName === author) {
-      void pushPopRoute(
-        nav,
-        <InputButtomWidget
-          hintWord="回复"
-          onSubmit={(text) => {
-            console.log('点击发送 ---' + text);
-            void ReplyComment(c.ID, text, user).then((r) => {
-              if (r === 'sent' && c.ID !== null) {
-                const id = c.ID;
-                setReplies((prev) => new Map(prev).set(id, text));
-              }
-            });
-          }}
-        />,
-      );
+      void pushInputButtomWidget(nav, '回复', (text) => {
+        void ReplyComment(c.ID, text, user).then((r) => {
+          if (r === 'sent' && c.ID !== null) {
+            const id = c.ID;
+            setReplies((prev) => new Map(prev).set(id, text));
+          }
+        });
+      });
     } else {
       void showTipDialog(REPLY_ONLY_AUTHOR, '提示');
     }
@@ -155,20 +146,11 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
 
   return (
     <>
-      <IonHeader className="app-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-bar-title">留言列表</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title="留言列表" />
       <PagedListBody
         state={state}
         controller={controller}
-        rowKey={(c, i) => `${c.ID ?? ''}#${i}`}
+        rowKey={recordKey}
         renderRow={(row, i) => {
           const c = withReply(row);
           return (

@@ -11,8 +11,7 @@ import { show } from '../foundation/util/display';
 import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showTipDialog, showToast } from '../foundation/widgets/dialogs';
-import { InputButtomWidget } from '../foundation/widgets/InputButtomWidget';
-import { pushPopRoute } from '../foundation/widgets/PopRoute';
+import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
 import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
 import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
 import { StoreDetail } from '../stores/StoreDetail';
@@ -44,6 +43,13 @@ export interface DiscountInfoDetailProps {
 
 const toast = (text: string, ms?: number) => void showToast(text, ms);
 const gap = (h: number) => <div style={{ height: h }} />;
+
+/** What a list row's tap does: opens the item's detail with the device fix as it is now. */
+export function useOpenDiscountInfoDetail(): (info: DiscountInfo) => void {
+  const nav = useNav();
+  const gps = useLocationGPS();
+  return (info) => void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
+}
 
 /** One information item in full, with its comments, favourite and report actions. */
 export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) {
@@ -96,32 +102,14 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
       void showloginTips(LOGIN_TIP_COMMENT);
       return;
     }
-    void pushPopRoute(
-      nav,
-      <InputButtomWidget
-        hintWord="留言"
-        onSubmit={(text) => {
-          console.log('点击发送 ---' + text);
-          void state.Reply(text);
-        }}
-      />,
-    );
+    void pushInputButtomWidget(nav, '留言', (text) => void state.Reply(text));
   };
 
   const onReplyTap = (commentId: string | null) => {
     if (!user) {
       toast('您尚未登录，无法回复留言.', REPLY_LOGIN_TOAST_MS);
     } else if (user.UserName === author) {
-      void pushPopRoute(
-        nav,
-        <InputButtomWidget
-          hintWord="回复"
-          onSubmit={(text) => {
-            console.log('点击发送 ---' + text);
-            void state.ReplyComment(commentId, text);
-          }}
-        />,
-      );
+      void pushInputButtomWidget(nav, '回复', (text) => void state.ReplyComment(commentId, text));
     } else {
       showConfirm(REPLY_ONLY_AUTHOR);
     }

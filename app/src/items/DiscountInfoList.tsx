@@ -1,16 +1,15 @@
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { useNav } from '../foundation/navigation';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
 import { showTipDialog } from '../foundation/widgets/dialogs';
-import { DiscountInfoDetail } from './DiscountInfoDetail';
+import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { itemKey, positionOf, readItems, toast } from './itemListShared';
+import { readItems, toast } from './itemListShared';
 
 export const ITEMS_LOCATION_FAILURE_TEXT =
   '无法得到此设备的位置信息。只有取得您手机当前的位置信息，才能展示附近的资讯。请确保插入SIM卡并能正常通讯的情况下，允许获取此设备的位置信息后，再点击以下刷新按钮继续。';
@@ -45,17 +44,14 @@ export function displayrecommenttips(text: string) {
 /** The items around the browsing position for one industry tab. */
 export function DiscountInfoList({ industryType }: { industryType: string }) {
   const gps = useLocationGPS();
-  const nav = useNav();
   const [state, controller] = usePagedList(() => discountInfoListOptions(industryType), positionOf(gps));
-  const open = (info: DiscountInfo) => {
-    void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
-  };
+  const open = useOpenDiscountInfoDetail();
   return (
     <PagedListBody
       state={state}
       controller={controller}
       renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} />}
-      rowKey={itemKey}
+      rowKey={recordKey}
       locationFailureText={ITEMS_LOCATION_FAILURE_TEXT}
       recommendNotice={displayrecommenttips(ITEMS_RECOMMEND_TEXT)}
       emptyText={ITEMS_EMPTY_TEXT}

@@ -1,12 +1,13 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, business, list, location, megaphone, time } from 'ionicons/icons';
+import { business, list, location, megaphone, time } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { show } from '../foundation/util/display';
 import { thumbUrl } from '../foundation/util/images';
 import { rowTimeText } from '../foundation/util/rowTime';
+import { Thumbnail } from '../foundation/widgets/Thumbnail';
 
 const faint = 'rgba(0, 0, 0, 0.38)';
 
@@ -79,27 +80,10 @@ export function displaySubtitle(r: DiscountInfo) {
 
 /** A row's small thumbnail; shows an error icon when the image cannot be loaded. */
 function SmallThumb({ path, square }: { path: string; square: boolean }) {
-  const [failed, setFailed] = useState(false);
   const height = 50;
   const width = square ? 50 : 50 * Constants.IMAGEDISPLAYRATIO;
   const box: CSSProperties = { width, height, borderRadius: 5, overflow: 'hidden', flex: 'none' };
-  if (failed) {
-    return (
-      <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={alertCircleOutline} aria-label="图片加载失败" />
-      </div>
-    );
-  }
-  return (
-    <img
-      src={thumbUrl(path)}
-      alt=""
-      data-testid="row-thumb"
-      loading="lazy"
-      onError={() => setFailed(true)}
-      style={{ ...box, objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <Thumbnail src={thumbUrl(path)} box={box} testId="row-thumb" />;
 }
 
 /** The photo cell of the grid: empty for an empty path, else the thumbnail scaled to cover. */

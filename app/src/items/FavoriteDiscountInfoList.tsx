@@ -2,16 +2,15 @@ import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { useNav } from '../foundation/navigation';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
-import { DiscountInfoDetail } from './DiscountInfoDetail';
+import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { displayrecommenttips, ITEMS_EMPTY_TEXT } from './DiscountInfoList';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { itemKey, positionOf, readItems, toast } from './itemListShared';
+import { readItems, toast } from './itemListShared';
 
 export const FAVORITES_LOCATION_FAILURE_TEXT =
   '无法得到此设备的位置信息。只有取得您手机当前的位置信息，才能展示您的收藏记录。请确保插入SIM卡并能正常通讯的情况下，允许获取此设备的位置信息后，再点击以下刷新按钮继续。';
@@ -43,22 +42,19 @@ export function favoriteListOptions(currentUser: () => UserInfo | null): PagedLi
 export function FavoriteDiscountInfoList() {
   const gps = useLocationGPS();
   const users = useUserInfoChange();
-  const nav = useNav();
   const [state, controller] = usePagedList(
     () => favoriteListOptions(() => users.user),
     positionOf(gps),
     // Another user (a login, a logout) loads page 1 again.
     users.user,
   );
-  const open = (info: DiscountInfo) => {
-    void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
-  };
+  const open = useOpenDiscountInfoDetail();
   return (
     <PagedListBody
       state={state}
       controller={controller}
       renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} squareThumb />}
-      rowKey={itemKey}
+      rowKey={recordKey}
       locationFailureText={FAVORITES_LOCATION_FAILURE_TEXT}
       recommendNotice={displayrecommenttips(FAVORITES_RECOMMEND_TEXT)}
       emptyText={ITEMS_EMPTY_TEXT}

@@ -4,17 +4,16 @@ import { close } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { useNav } from '../foundation/navigation';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
-import { DiscountInfoDetail } from './DiscountInfoDetail';
+import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { itemKey, positionOf, readItems, toast } from './itemListShared';
+import { readItems, toast } from './itemListShared';
 import {
   DAY_CHIPS,
   dayChipDate,
@@ -265,20 +264,17 @@ export interface searchcontentViewProps {
  */
 function SearchContentView({ keyword, searchType }: searchcontentViewProps) {
   const gps = useLocationGPS();
-  const nav = useNav();
   // There is no location-failure view here: the list waits for a latitude and shows "加载中...".
   const position = { ...positionOf(gps), strLoc: '' };
   const [state, controller] = usePagedList(() => searchcontentOptions(keyword, searchType), position);
-  const open = (info: DiscountInfo) => {
-    void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
-  };
+  const open = useOpenDiscountInfoDetail();
   return (
     <div className="search-results" data-testid="search-info-results">
       <PagedListBody
         state={state}
         controller={controller}
         renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} />}
-        rowKey={itemKey}
+        rowKey={recordKey}
         locationFailureText=""
         recommendNotice={<ListNotice text="" />}
         emptyText={NO_RESULT_TEXT}

@@ -1,6 +1,5 @@
 import { DiscountInfoModel, type DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import type { PageEnvelope, PositionView } from '../foundation/paging/PagedListController';
-import type { LocationGPS } from '../foundation/providers/LocationGPS';
+import type { PageEnvelope } from '../foundation/paging/PagedListController';
 import { showToast, TOAST_SHORT_MS } from '../foundation/widgets/dialogs';
 
 /** Reads a page of items; throws on a malformed reply. */
@@ -19,20 +18,4 @@ export function toast(text: string): void {
   if (text === lastToast.text && now - lastToast.at < TOAST_SHORT_MS) return;
   lastToast = { text, at: now };
   void showToast(text);
-}
-
-/** What the lists read of the position provider. */
-export function positionOf(gps: LocationGPS): PositionView {
-  return {
-    lati: gps.lati,
-    longi: gps.longi,
-    geohashBits: gps.geohashBits,
-    distance: gps.distance,
-    strLoc: gps.strLoc,
-    devicePosition: gps.devicePosition,
-  };
-}
-
-export function itemKey(r: DiscountInfo, i: number): string {
-  return `${r.ID ?? ''}#${i}`;
 }

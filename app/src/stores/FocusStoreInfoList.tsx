@@ -1,9 +1,8 @@
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
-import { positionView, useReloadPosition } from './SelectedIndustry';
 import { StoreInfoRow } from './StoreInfoRow';
-import { STORES_EMPTY_TEXT, storeRowKey } from './StoreInfoList';
+import { STORES_EMPTY_TEXT } from './StoreInfoList';
 import { FOCUS_LOCATION_FAILURE_TEXT, FOCUS_RECOMMEND_TEXT, focusStoreOptions } from './storeQueries';
 
 /**
@@ -16,7 +15,7 @@ export function FocusStoreInfoList() {
   const users = useUserInfoChange();
   const [state, controller] = usePagedList(
     () => focusStoreOptions(() => users.user),
-    positionView(gps),
+    positionOf(gps),
     // Another user (a login, a logout) loads page 1 again.
     users.user,
   );
@@ -27,7 +26,7 @@ export function FocusStoreInfoList() {
         state={state}
         controller={controller}
         renderRow={(r) => <StoreInfoRow row={r} position={position} variant="newBlack" />}
-        rowKey={storeRowKey}
+        rowKey={recordKey}
         locationFailureText={FOCUS_LOCATION_FAILURE_TEXT}
         recommendNotice={<ListNotice text={FOCUS_RECOMMEND_TEXT} style={{ marginTop: 20 }} />}
         emptyText={STORES_EMPTY_TEXT}

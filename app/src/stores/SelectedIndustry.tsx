@@ -1,14 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
-import type { PositionSnapshot } from '../foundation/paging/PagedListController';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
 import { useNav } from '../foundation/navigation';
 import { useLocationGPS } from '../foundation/providers';
-import type { GeoPosition, LocationGPS } from '../foundation/providers/LocationGPS';
+import { AppBar } from '../foundation/widgets/AppBar';
 import { StoreInfoRow } from './StoreInfoRow';
-import { storeRowKey } from './StoreInfoList';
 import {
   SEARCH_EMPTY_TEXT,
   selectedIndustryEmptyText,
@@ -16,36 +11,6 @@ import {
   storeQueryView,
   type SearchType,
 } from './storeQueries';
-
-/** What a list reads of the position provider. */
-export function positionView(gps: LocationGPS) {
-  return {
-    lati: gps.lati,
-    longi: gps.longi,
-    geohashBits: gps.geohashBits,
-    distance: gps.distance,
-    strLoc: gps.strLoc,
-    devicePosition: gps.devicePosition,
-  };
-}
-
-/**
- * The device fix as it was when the list last reloaded (took a new snapshot): what a row hands to
- * the store detail. Absent when the device had no fix then.
- */
-export function useReloadPosition(
-  snapshot: PositionSnapshot,
-  devicePosition: GeoPosition | null,
-): GeoPosition | null {
-  const [taken, setTaken] = useState<{ snapshot: PositionSnapshot | null; position: GeoPosition | null }>({
-    snapshot: null,
-    position: null,
-  });
-  useEffect(() => {
-    if (taken.snapshot !== snapshot) setTaken({ snapshot, position: devicePosition });
-  }, [taken.snapshot, snapshot, devicePosition]);
-  return taken.snapshot === snapshot ? taken.position : devicePosition;
-}
 
 /**
  * The stores around the browsing position that match one keyword: a sub-industry code
@@ -63,14 +28,14 @@ export function StoreQueryList({
 }) {
   const gps = useLocationGPS();
   // The keyword and the search type are taken once, when the list is made.
-  const [state, controller] = usePagedList(() => storeQueryOptions(keyword, searchType), positionView(gps));
+  const [state, controller] = usePagedList(() => storeQueryOptions(keyword, searchType), positionOf(gps));
   const position = useReloadPosition(state.snapshot, gps.devicePosition);
   return (
     <PagedListBody
       state={storeQueryView(state)}
       controller={controller}
       renderRow={(r) => <StoreInfoRow row={r} position={position} variant="alwaysGrey" />}
-      rowKey={storeRowKey}
+      rowKey={recordKey}
       locationFailureText=""
       recommendNotice={<ListNotice text="" />}
       emptyText={emptyText}
@@ -94,16 +59,7 @@ export function SelectedIndustry({ keyword, title, searchType }: SelectedIndustr
   const goBackWithTrue = () => nav.pop(true);
   return (
     <>
-      <IonHeader className="app-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={goBackWithTrue}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-bar-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar title={title} onBack={goBackWithTrue} />
       <StoreQueryList
         keyword={keyword}
         searchType={searchType}

@@ -1,16 +1,6 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
-  IonButton,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import {
-  alertCircleOutline,
   appsOutline,
   call,
   clipboardOutline,
@@ -31,7 +21,8 @@ import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoMo
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { Screen, useNav } from '../foundation/navigation';
 import type { PageEnvelope, PagedListOptions } from '../foundation/paging/PagedListController';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/paging/PagedListBody';
+import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { HomePageLazy } from '../foundation/shell/lazyScreens';
@@ -40,6 +31,7 @@ import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
+import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { DiscountInfoDetail } from '../items/DiscountInfoDetail';
 import { DiscountInfoRow } from '../items/DiscountInfoRow';
 import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
@@ -402,14 +394,6 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     </div>
   );
 
-  const onRefresh = (e: RefresherCustomEvent) => {
-    controller.pullToRefresh();
-    void e.detail.complete();
-  };
-  const onInfinite = (e: InfiniteScrollCustomEvent) => {
-    void controller.onFooterRefresh().finally(() => void e.target.complete());
-  };
-
   const rows = items.dataList;
   let lower;
   if (rows.length === 0 && !merged) {
@@ -435,7 +419,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     );
   } else {
     lower = rows.map((r, i) => (
-      <Fragment key={`${r.ID ?? ''}#${i}`}>
+      <Fragment key={recordKey(r, i)}>
         {i > 0 && <div style={{ height: 1, background: LIGHT_GREY }} />}
         <DiscountInfoRow info={r} onOpen={openItem} />
       </Fragment>
@@ -482,31 +466,14 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
             {displayTips()}
             <div style={{ height: 1, background: LIGHT_GREY, marginTop: 6 }} />
             {lower}
-            <button
-              type="button"
-              onClick={() => void controller.onFooterRefresh()}
-              style={{
-                display: 'block',
-                width: '100%',
-                padding: 12,
-                background: 'none',
-                border: 'none',
-                color: 'grey',
-              }}
-            >
-              上拉加载更多
-            </button>
+            <LoadMoreFooter controller={controller} />
           </>
         )}
       </div>
       {storeInfo !== null && (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
-          </IonRefresher>
-          <IonInfiniteScroll threshold="50px" onIonInfinite={onInfinite}>
-            <IonInfiniteScrollContent loadingText="加载中..." />
-          </IonInfiniteScroll>
+          <PullToRefresh controller={controller} />
+          <NextPageScroll controller={controller} />
         </>
       )}
     </Screen>
@@ -515,37 +482,21 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
 
 /** The store photo's thumbnail, 120 high and 4/3 as wide; a tap opens the full-size photo. */
 function StorePhoto({ path, onOpen }: { path: string | null; onOpen: (url: string) => void }) {
-  const [failed, setFailed] = useState(false);
   const box: CSSProperties = {
     width: PHOTO_HEIGHT * Constants.IMAGEDISPLAYRATIO,
     height: PHOTO_HEIGHT,
     borderRadius: 6,
     overflow: 'hidden',
   };
-  const thumb = thumbUrl(path);
-  if (failed || thumb === '') {
-    return (
-      <div
-        style={{
-          ...box,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#f5f5f5',
-        }}
-      >
-        <IonIcon icon={alertCircleOutline} aria-label="图片加载失败" />
-      </div>
-    );
-  }
   return (
-    <img
-      src={thumb}
+    <Thumbnail
+      src={thumbUrl(path)}
+      box={box}
+      testId="store-photo"
       alt="门店照片"
-      data-testid="store-photo"
+      lazy={false}
+      failedStyle={{ background: '#f5f5f5' }}
       onClick={() => onOpen(imageUrl(path))}
-      onError={() => setFailed(true)}
-      style={{ ...box, objectFit: 'cover', display: 'block', cursor: 'pointer' }}
     />
   );
 }

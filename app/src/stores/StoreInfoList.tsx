@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { StoreInfoList2Model, type StoreInfoList2 } from '../foundation/models/StoreInfoList2Model';
@@ -9,9 +8,9 @@ import type {
   PositionSnapshot,
 } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
-import { usePagedList } from '../foundation/paging/usePagedList';
+import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
-import { LOCATING_TEXT, type GeoPosition, type LocationGPS } from '../foundation/providers/LocationGPS';
+import { LOCATING_TEXT, type LocationGPS } from '../foundation/providers/LocationGPS';
 import { showToast } from '../foundation/widgets/dialogs';
 import { StoreInfoRow } from './StoreInfoRow';
 
@@ -55,41 +54,20 @@ export function withoutFixShowsFailure<R>(state: PagedListState<R>, gps: Locatio
   return noFix && !state.locationFailed ? { ...state, locationFailed: true } : state;
 }
 
-export function storeRowKey(r: StoreInfoList2, i: number): string {
-  return `${r.ID ?? ''}#${i}`;
-}
-
 /** The stores around the browsing position for one tab of the stores tab. */
 export function StoreInfoList({ industryType }: { industryType: string }) {
   const gps = useLocationGPS();
   // The options, and with them the industry code, are taken once, when the list is made.
-  const [state, controller] = usePagedList(() => storeInfoListOptions(industryType), {
-    lati: gps.lati,
-    longi: gps.longi,
-    geohashBits: gps.geohashBits,
-    distance: gps.distance,
-    strLoc: gps.strLoc,
-    devicePosition: gps.devicePosition,
-  });
-
-  // The device fix as it was when the list last reloaded (a new snapshot): handed to the detail.
-  const [reloadedWith, setReloadedWith] = useState<{
-    snapshot: PositionSnapshot | null;
-    position: GeoPosition | null;
-  }>({ snapshot: null, position: null });
-  const devicePosition = gps.devicePosition;
-  useEffect(() => {
-    if (reloadedWith.snapshot !== state.snapshot)
-      setReloadedWith({ snapshot: state.snapshot, position: devicePosition });
-  }, [reloadedWith.snapshot, state.snapshot, devicePosition]);
-  const position = reloadedWith.snapshot === state.snapshot ? reloadedWith.position : devicePosition;
+  const [state, controller] = usePagedList(() => storeInfoListOptions(industryType), positionOf(gps));
+  // The device fix as it was when the list last reloaded: handed to the detail.
+  const position = useReloadPosition(state.snapshot, gps.devicePosition);
 
   return (
     <PagedListBody
       state={withoutFixShowsFailure(state, gps)}
       controller={controller}
       renderRow={(r) => <StoreInfoRow row={r} position={position} variant="newBlue" />}
-      rowKey={storeRowKey}
+      rowKey={recordKey}
       locationFailureText={STORES_LOCATION_FAILURE_TEXT}
       recommendNotice={<ListNotice text={STORES_RECOMMEND_TEXT} style={{ marginTop: 20 }} />}
       emptyText={STORES_EMPTY_TEXT}

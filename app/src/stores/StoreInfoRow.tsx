@@ -1,6 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, clipboardOutline, list, location, timeOutline } from 'ionicons/icons';
+import { clipboardOutline, list, location, timeOutline } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import type { StoreInfoList2 } from '../foundation/models/StoreInfoList2Model';
 import { useNav } from '../foundation/navigation';
@@ -8,6 +8,7 @@ import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { show } from '../foundation/util/display';
 import { thumbUrl } from '../foundation/util/images';
 import { rowTimeText } from '../foundation/util/rowTime';
+import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { IconText } from '../foundation/widgets/IconText';
 import { StoreDetail } from './StoreDetail';
 import { BLACK, BLUE, GREY, oneDecimal, titleColour, type StoreTitleVariant } from './storeRowRules';
@@ -23,7 +24,6 @@ export function getImageWithHW(path: string | null | undefined, height: number) 
 }
 
 function StoreThumb({ path, height }: { path: string | null | undefined; height: number }) {
-  const [failed, setFailed] = useState(false);
   const box: CSSProperties = {
     width: height * Constants.IMAGEDISPLAYRATIO,
     height,
@@ -31,24 +31,7 @@ function StoreThumb({ path, height }: { path: string | null | undefined; height:
     overflow: 'hidden',
     flex: 'none',
   };
-  const url = thumbUrl(path);
-  if (failed || url === '') {
-    return (
-      <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonIcon icon={alertCircleOutline} aria-label="图片加载失败" />
-      </div>
-    );
-  }
-  return (
-    <img
-      src={url}
-      alt=""
-      data-testid="store-thumb"
-      loading="lazy"
-      onError={() => setFailed(true)}
-      style={{ ...box, objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <Thumbnail src={thumbUrl(path)} box={box} testId="store-thumb" />;
 }
 
 /** The store's item count and its distance (one decimal, no unit). */

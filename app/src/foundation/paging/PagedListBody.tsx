@@ -167,20 +167,9 @@ function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' })
     });
   };
 
-  const onRefresh = (e: RefresherCustomEvent) => {
-    controller.pullToRefresh();
-    // The indicator does not wait for the reply.
-    void e.detail.complete();
-  };
-  const onInfinite = (e: InfiniteScrollCustomEvent) => {
-    void controller.onFooterRefresh().finally(() => void e.target.complete());
-  };
-
   return (
     <IonContent ref={contentRef} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onWheel={onWheel}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
-      </IonRefresher>
+      <PullToRefresh controller={controller} />
       <div style={{ paddingTop: 5 }} data-testid="paged-list">
         {which === 'rows' ? (
           state.dataList.map((r, i) => (
@@ -206,24 +195,56 @@ function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' })
               state.recommendList.map((r, i) => <Fragment key={rowKey(r, i)}>{renderRow(r, i)}</Fragment>)}
           </>
         )}
-        <button
-          type="button"
-          onClick={() => void controller.onFooterRefresh()}
-          style={{
-            display: 'block',
-            width: '100%',
-            padding: 12,
-            background: 'none',
-            border: 'none',
-            color: 'grey',
-          }}
-        >
-          上拉加载更多
-        </button>
+        <LoadMoreFooter controller={controller} />
       </div>
-      <IonInfiniteScroll threshold="50px" onIonInfinite={onInfinite}>
-        <IonInfiniteScrollContent loadingText="加载中..." />
-      </IonInfiniteScroll>
+      <NextPageScroll controller={controller} />
     </IonContent>
+  );
+}
+
+type Pager = Pick<PagedListController<unknown>, 'pullToRefresh' | 'onFooterRefresh'>;
+
+/** The pull-down indicator: reloads page 1; the indicator does not wait for the reply. */
+export function PullToRefresh({ controller }: { controller: Pager }) {
+  const onRefresh = (e: RefresherCustomEvent) => {
+    controller.pullToRefresh();
+    void e.detail.complete();
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent pullingText="下拉刷新" refreshingText="加载中..." />
+    </IonRefresher>
+  );
+}
+
+/** Scrolling near the end of the list asks for the next page. */
+export function NextPageScroll({ controller }: { controller: Pager }) {
+  const onInfinite = (e: InfiniteScrollCustomEvent) => {
+    void controller.onFooterRefresh().finally(() => void e.target.complete());
+  };
+  return (
+    <IonInfiniteScroll threshold="50px" onIonInfinite={onInfinite}>
+      <IonInfiniteScrollContent loadingText="加载中..." />
+    </IonInfiniteScroll>
+  );
+}
+
+/** The footer under the rows; a tap asks for the next page. */
+export function LoadMoreFooter({ controller }: { controller: Pager }) {
+  return (
+    <button
+      type="button"
+      onClick={() => void controller.onFooterRefresh()}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: 12,
+        background: 'none',
+        border: 'none',
+        color: 'grey',
+      }}
+    >
+      上拉加载更多
+    </button>
   );
 }

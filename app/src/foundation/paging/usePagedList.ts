@@ -3,8 +3,10 @@ import {
   PagedListController,
   type PagedListOptions,
   type PagedListState,
+  type PositionSnapshot,
   type PositionView,
 } from './PagedListController';
+import type { GeoPosition, LocationGPS } from '../providers/LocationGPS';
 
 /**
  * Binds a paged list to a screen: the controller is made once with the screen's options, the
@@ -42,4 +44,39 @@ export function usePagedList<R>(
   }, [controller, follows, lati, longi, bits, distance, strLoc, devicePosition, context]);
 
   return [state, controller];
+}
+
+/** What a list reads of the position provider. */
+export function positionOf(gps: LocationGPS): PositionView {
+  return {
+    lati: gps.lati,
+    longi: gps.longi,
+    geohashBits: gps.geohashBits,
+    distance: gps.distance,
+    strLoc: gps.strLoc,
+    devicePosition: gps.devicePosition,
+  };
+}
+
+/**
+ * The device fix as it was when the list last reloaded (took a new snapshot): what a row hands to
+ * the detail it opens. Absent when the device had no fix then.
+ */
+export function useReloadPosition(
+  snapshot: PositionSnapshot,
+  devicePosition: GeoPosition | null,
+): GeoPosition | null {
+  const [taken, setTaken] = useState<{ snapshot: PositionSnapshot | null; position: GeoPosition | null }>({
+    snapshot: null,
+    position: null,
+  });
+  useEffect(() => {
+    if (taken.snapshot !== snapshot) setTaken({ snapshot, position: devicePosition });
+  }, [taken.snapshot, snapshot, devicePosition]);
+  return taken.snapshot === snapshot ? taken.position : devicePosition;
+}
+
+/** A row's key: the record's `ID` and its place, since a reply may repeat or omit ids. */
+export function recordKey(r: { ID: string | null }, i: number): string {
+  return `${r.ID ?? ''}#${i}`;
 }

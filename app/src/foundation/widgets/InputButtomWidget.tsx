@@ -1,6 +1,8 @@
 import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useNav } from '../navigation/NavStack';
+import type { Navigator } from '../navigation/Navigator';
+import { pushPopRoute } from './PopRoute';
 import { IconText } from './IconText';
 import './InputButtomWidget.css';
 
@@ -75,5 +77,19 @@ export function InputButtomWidget({ hintWord, onSubmit }: InputButtomWidgetProps
         </div>
       </div>
     </div>
+  );
+}
+
+/** Opens the bottom text input on its own popup page; `onSend` gets the text of each submit. */
+export function pushInputButtomWidget(nav: Navigator, hintWord: string, onSend: (text: string) => void) {
+  return pushPopRoute(
+    nav,
+    <InputButtomWidget
+      hintWord={hintWord}
+      onSubmit={(text) => {
+        console.log('点击发送 ---' + text);
+        onSend(text);
+      }}
+    />,
   );
 }

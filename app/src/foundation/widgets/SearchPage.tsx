@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonSearchbar, IonToolbar } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useNav } from '../navigation/NavStack';
 import type { Navigator } from '../navigation/Navigator';
+import { BackButton } from './AppBar';
 
 /** What a delegate's builders get to steer the search page. */
 export interface SearchContext {
@@ -54,11 +46,7 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
     <>
       <IonHeader className="app-bar">
         <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="返回" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonSearchbar
             value={query}
             placeholder={delegate.searchFieldLabel ?? '搜索'}

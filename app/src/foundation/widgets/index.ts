@@ -8,7 +8,8 @@ export {
 } from './dialogs';
 export type { TipTitle, UploadingHandle } from './dialogs';
 export { IconText, iconSizeFor, type IconTextProps, type Direction } from './IconText';
-export { InputButtomWidget, type InputButtomWidgetProps } from './InputButtomWidget';
+export { InputButtomWidget, pushInputButtomWidget, type InputButtomWidgetProps } from './InputButtomWidget';
+export { AppBar, BackButton } from './AppBar';
 export { PopRoute, pushPopRoute, POP_ROUTE_DURATION_MS } from './PopRoute';
 export { NavigationIconView, NavigationItem, NAV_ITEM_ANIMATION_MS } from './NavigationIconView';
 export { AnimationController } from './AnimationController';
