@@ -126,3 +126,35 @@ export async function login(page: Page, phone: string, password: string): Promis
   await tab.getByRole('checkbox').click();
   await tab.getByRole('button', { name: '登 录' }).click();
 }
+
+/** Logs in as `login` does and waits for the success toast. */
+export async function loginDone(page: Page, phone: string, password: string): Promise<void> {
+  await login(page, phone, password);
+  await expect(toast(page, '登录成功.')).toBeVisible();
+}
+
+/** The toast showing a text. */
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** The screen on top of the navigation stack. */
+export function topScreen(page: Page) {
+  return page.locator('.nav-screen').last();
+}
+
+/** The value of a named field of a logged post. */
+export function field(fields: [string, string][] | undefined, name: string): string | undefined {
+  return fields?.find(([k]) => k === name)?.[1];
+}
+
+/** The paging and position fields of a nearby query, in the order sent (without "Salt"). */
+export const PAGED_POSITION_FIELDS = [
+  'PageSize',
+  'PageIndex',
+  'Latitude',
+  'Longitude',
+  'GEOHashBits',
+  'Distance',
+  'GEOHashIn',
+] as const;

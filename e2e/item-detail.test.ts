@@ -3,18 +3,18 @@ import {
   allowLocation,
   dialog,
   expect,
-  login,
+  field,
+  loginDone,
   startConsented,
   systemBack,
   test,
   type TestHooks,
+  toast,
 } from './fixtures';
 import { expectRequests, insertItems, requests, rows } from './itemsHelpers';
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const detail = (page: Page) => page.getByTestId('item-detail');
 const bar = (page: Page) => page.locator('.detail-bar');
-const field = (fields: [string, string][], name: string) => fields.find(([k]) => k === name)?.[1];
 
 /** One item of zhangsan's store, 1 km away, with what the detail shows. */
 async function oneItem(hooks: TestHooks, extra: Record<string, unknown> = {}): Promise<string> {
@@ -32,8 +32,7 @@ async function start(page: Page, context: import('@playwright/test').BrowserCont
   await allowLocation(context);
   await startConsented(page);
   if (phone) {
-    await login(page, phone, '123456');
-    await expect(toast(page, '登录成功.')).toBeVisible();
+    await loginDone(page, phone, '123456');
   }
   await expect(rows(page).first()).toBeVisible();
   await openFirstItem(page);

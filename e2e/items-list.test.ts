@@ -1,8 +1,5 @@
-import { allowLocation, expect, startConsented, test } from './fixtures';
+import { allowLocation, expect, startConsented, test, toast } from './fixtures';
 import { cellsAround, expectRequests, insertItems, pullDown, pullUp, requests, rows } from './itemsHelpers';
-
-const toast = (page: import('@playwright/test').Page, text: string) =>
-  page.locator('ion-toast').filter({ hasText: text });
 
 test('25 items in range: pages of 10, the end without a request, pull-down back to 10', async ({
   page,

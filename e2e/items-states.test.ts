@@ -4,14 +4,14 @@ import {
   BEIJING,
   dialog,
   expect,
+  field,
   login,
   startConsented,
   tapTab,
   test,
+  PAGED_POSITION_FIELDS,
 } from './fixtures';
 import { cellsAround, expectRequests, insertItems, requests, rows } from './itemsHelpers';
-
-const field = (fields: [string, string][], name: string) => fields.find(([k]) => k === name)?.[1];
 
 test('out of range: the notice with the newest items, and a tap opens the right one', async ({
   page,
@@ -129,17 +129,7 @@ test('a logged-in user sees "收藏★" first with "全部" selected; the favour
   const [fav] = await expectRequests(hooks, 'getfavoritedisctinfo.ashx', 1);
   const lat = Number(field(fav.fields, 'Latitude'));
   const lon = Number(field(fav.fields, 'Longitude'));
-  expect(fav.fields.map(([k]) => k)).toEqual([
-    'Salt',
-    'PageSize',
-    'PageIndex',
-    'Latitude',
-    'Longitude',
-    'GEOHashBits',
-    'Distance',
-    'GEOHashIn',
-    'UserName',
-  ]);
+  expect(fav.fields.map(([k]) => k)).toEqual(['Salt', ...PAGED_POSITION_FIELDS, 'UserName']);
   expect(fav.fields.slice(5).map(([, v]) => v)).toEqual(['4', '20.0', cellsAround(lat, lon, 4), 'zhangsan']);
 
   await tapTab(page, '管理');

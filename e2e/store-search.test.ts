@@ -1,11 +1,16 @@
 import type { Page } from '@playwright/test';
-import { addressBar, allowLocation, BEIJING_ADDRESS, expect, startConsented, tapTab, test } from './fixtures';
-import { holdFixes, insertStores, openStoresTab, releaseFix, sent, storesTab } from './storeSearchHelpers';
-
-/** The pushed screen on top of the navigation stack. */
-const top = (page: Page) => page.locator('.nav-screen').last();
-const field = (fields: [string, string][] | undefined, name: string) =>
-  fields?.find(([k]) => k === name)?.[1];
+import {
+  addressBar,
+  allowLocation,
+  BEIJING_ADDRESS,
+  expect,
+  field,
+  startConsented,
+  tapTab,
+  test,
+  topScreen,
+} from './fixtures';
+import { addStores, fieldsSent, holdFixes, openStoresTab, releaseFix, storesPage } from './stores-helpers';
 
 test.describe('sub-industry catalogue', () => {
   test('headings and chips keep the server order; a chip opens its titled list that sends "SubType"', async ({
@@ -14,7 +19,7 @@ test.describe('sub-industry catalogue', () => {
     hooks,
   }) => {
     await allowLocation(context);
-    await insertStores(hooks, [
+    await addStores(hooks, [
       { km: 2, short: '火锅二店', industry: '0102' },
       { km: 1, short: '火锅一店', industry: '0102' },
       { km: 0.5, short: '中餐店', industry: '0101' },
@@ -23,7 +28,7 @@ test.describe('sub-industry catalogue', () => {
     await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`);
     await openStoresTab(page, '分类');
 
-    const grid = storesTab(page).getByTestId('industry-list');
+    const grid = storesPage(page).getByTestId('industry-list');
     await expect(grid.getByRole('heading')).toHaveText([
       '餐饮美食',
       '休闲娱乐',
@@ -42,19 +47,21 @@ test.describe('sub-industry catalogue', () => {
       '甜品饮品',
       '西餐',
     ]);
-    expect((await sent(hooks, 'getindustry.ashx')).at(-1)).toEqual([['Code', 'all']]);
+    expect((await fieldsSent(hooks, 'getindustry.ashx')).at(-1)).toEqual([['Code', 'all']]);
 
     await grid.getByRole('button', { name: '火锅', exact: true }).click();
-    await expect(top(page).locator('.app-bar-title')).toHaveText('火锅');
-    await expect(top(page).getByTestId('store-name')).toHaveText(['火锅一店', '火锅二店']);
-    const q = (await sent(hooks, 'searchstore.ashx')).at(-1);
+    await expect(topScreen(page).locator('.app-bar-title')).toHaveText('火锅');
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['火锅一店', '火锅二店']);
+    const q = (await fieldsSent(hooks, 'searchstore.ashx')).at(-1);
     expect(q?.at(-1)).toEqual(['SubType', '0102']);
     expect(q?.map(([k]) => k)).not.toContain('SearchText');
 
     // Back on the grid, a sub-industry without stores near says so under its own name.
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
     await grid.getByRole('button', { name: '烧烤', exact: true }).click();
-    await expect(top(page).getByText('在该地理范围内未搜索到烧烤类门店.', { exact: true })).toBeVisible();
+    await expect(
+      topScreen(page).getByText('在该地理范围内未搜索到烧烤类门店.', { exact: true }),
+    ).toBeVisible();
   });
 
   test('the stores of a sub-industry wait for the first device fix; after a new radius they load page 1 with it', async ({
@@ -64,30 +71,30 @@ test.describe('sub-industry catalogue', () => {
   }) => {
     await allowLocation(context);
     await holdFixes(page);
-    await insertStores(hooks, [
+    await addStores(hooks, [
       { km: 1, short: '近的火锅', industry: '0102' },
       { km: 10, short: '远的火锅', industry: '0102' },
     ]);
     await startConsented(page);
     await openStoresTab(page, '分类');
-    await storesTab(page).getByRole('button', { name: '火锅', exact: true }).click();
-    await expect(top(page).getByText('加载中...', { exact: true })).toBeVisible();
+    await storesPage(page).getByRole('button', { name: '火锅', exact: true }).click();
+    await expect(topScreen(page).getByText('加载中...', { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await sent(hooks, 'searchstore.ashx')).toHaveLength(0);
+    expect(await fieldsSent(hooks, 'searchstore.ashx')).toHaveLength(0);
 
     await releaseFix(page);
-    await expect(top(page).getByTestId('store-name')).toHaveText(['近的火锅', '远的火锅']);
-    expect(await sent(hooks, 'searchstore.ashx')).toHaveLength(1);
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['近的火锅', '远的火锅']);
+    expect(await fieldsSent(hooks, 'searchstore.ashx')).toHaveLength(1);
 
     // The position chooser opens from the home screen's app bar.
-    await top(page).getByRole('button', { name: '返回' }).click();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
     await addressBar(page).click();
     await page.getByLabel('范围').selectOption({ label: '2km' });
     await page.getByRole('button', { name: '确定' }).click();
     await expect(addressBar(page)).toContainText('(2km)');
-    await storesTab(page).getByRole('button', { name: '火锅', exact: true }).click();
-    await expect(top(page).getByTestId('store-name')).toHaveText(['近的火锅']);
-    const last = (await sent(hooks, 'searchstore.ashx')).at(-1);
+    await storesPage(page).getByRole('button', { name: '火锅', exact: true }).click();
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['近的火锅']);
+    const last = (await fieldsSent(hooks, 'searchstore.ashx')).at(-1);
     expect(field(last, 'PageIndex')).toBe('1');
     expect(field(last, 'Distance')).toBe('2.0');
   });
@@ -96,8 +103,8 @@ test.describe('sub-industry catalogue', () => {
 test.describe('store search', () => {
   const searchField = (page: Page) => page.locator('ion-searchbar input');
   const suggestions = (page: Page) => page.getByTestId('store-suggestions');
-  const hotWordRequests = async (hooks: Parameters<typeof sent>[0]) =>
-    (await sent(hooks, 'getsearchstoretop10.ashx')).length;
+  const hotWordRequests = async (hooks: Parameters<typeof fieldsSent>[0]) =>
+    (await fieldsSent(hooks, 'getsearchstoretop10.ashx')).length;
 
   async function openSearch(page: Page): Promise<void> {
     await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`, { timeout: 10_000 });
@@ -112,9 +119,9 @@ test.describe('store search', () => {
     hooks,
   }) => {
     await allowLocation(context);
-    await insertStores(hooks, [
-      { km: 1, short: '华联', name: '华联超市' },
-      { km: 2, short: '书香', name: '书香书店' },
+    await addStores(hooks, [
+      { km: 1, short: '华联', store_name: '华联超市' },
+      { km: 2, short: '书香', store_name: '书香书店' },
     ]);
     await hooks.fault({ endpoint: 'getsearchstoretop10.ashx', kind: 'delay', ms: 1500, times: 1 });
     await startConsented(page);
@@ -138,8 +145,8 @@ test.describe('store search', () => {
 
     await suggestions(page).getByRole('button', { name: '超市', exact: true }).click();
     await expect(searchField(page)).toHaveValue('超市');
-    await expect(top(page).getByTestId('store-name')).toHaveText(['华联']);
-    const q = (await sent(hooks, 'searchstore.ashx')).at(-1);
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['华联']);
+    const q = (await fieldsSent(hooks, 'searchstore.ashx')).at(-1);
     expect(q?.map(([k]) => k)).toEqual([
       'PageSize',
       'PageIndex',
@@ -163,21 +170,24 @@ test.describe('store search', () => {
     hooks,
   }) => {
     await allowLocation(context);
-    await insertStores(hooks, [
-      { km: 1, short: '华联', name: '华联超市' },
-      { km: 2, short: '书香', name: '书香书店' },
+    await addStores(hooks, [
+      { km: 1, short: '华联', store_name: '华联超市' },
+      { km: 2, short: '书香', store_name: '书香书店' },
     ]);
     await startConsented(page);
     await openSearch(page);
 
     await searchField(page).press('Enter');
-    await expect(top(page).getByTestId('store-name')).toHaveText(['华联', '书香']);
-    expect((await sent(hooks, 'searchstore.ashx')).at(-1)?.at(-1)).toEqual(['SearchText', '']);
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['华联', '书香']);
+    expect((await fieldsSent(hooks, 'searchstore.ashx')).at(-1)?.at(-1)).toEqual(['SearchText', '']);
 
     await searchField(page).fill('不存在的店');
     await searchField(page).press('Enter');
-    await expect(top(page).getByText('未搜索到门店.', { exact: true })).toBeVisible();
-    expect((await sent(hooks, 'searchstore.ashx')).at(-1)?.at(-1)).toEqual(['SearchText', '不存在的店']);
+    await expect(topScreen(page).getByText('未搜索到门店.', { exact: true })).toBeVisible();
+    expect((await fieldsSent(hooks, 'searchstore.ashx')).at(-1)?.at(-1)).toEqual([
+      'SearchText',
+      '不存在的店',
+    ]);
   });
 
   test('a search before the first device fix sends nothing until the fix arrives', async ({
@@ -187,18 +197,18 @@ test.describe('store search', () => {
   }) => {
     await allowLocation(context);
     await holdFixes(page);
-    await insertStores(hooks, [{ km: 1, short: '华联', name: '华联超市' }]);
+    await addStores(hooks, [{ km: 1, short: '华联', store_name: '华联超市' }]);
     await startConsented(page);
     await tapTab(page, '门店');
     await page.getByRole('button', { name: '搜索' }).click();
     await searchField(page).fill('华联');
     await searchField(page).press('Enter');
-    await expect(top(page).getByText('加载中...', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText('加载中...', { exact: true })).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await sent(hooks, 'searchstore.ashx')).toHaveLength(0);
+    expect(await fieldsSent(hooks, 'searchstore.ashx')).toHaveLength(0);
 
     await releaseFix(page);
-    await expect(top(page).getByTestId('store-name')).toHaveText(['华联']);
-    expect(await sent(hooks, 'searchstore.ashx')).toHaveLength(1);
+    await expect(topScreen(page).getByTestId('store-name')).toHaveText(['华联']);
+    expect(await fieldsSent(hooks, 'searchstore.ashx')).toHaveLength(1);
   });
 });

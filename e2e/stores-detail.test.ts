@@ -4,11 +4,12 @@ import {
   allowLocation,
   dialog,
   expect,
-  login,
+  loginDone,
   startConsented,
   tapTab,
   test,
   type TestHooks,
+  topScreen,
 } from './fixtures';
 import {
   addStores,
@@ -21,9 +22,6 @@ import {
   tapLoadMore,
   toast,
 } from './stores-helpers';
-
-/** The screen on top of the navigation stack. */
-const top = (page: Page) => page.locator('.nav-screen').last();
 
 async function storeWithItems(hooks: TestHooks, items: number, telephone = '13912345678'): Promise<string> {
   const [id] = await addStores(hooks, [
@@ -48,8 +46,8 @@ async function openStore(page: Page, id: string): Promise<void> {
   await storeRows(page)
     .and(page.locator(`[data-store-id="${id}"]`))
     .click();
-  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
-  await expect(top(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
+  await expect(topScreen(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  await expect(topScreen(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
 }
 
 test('a guest: the telephone masked and inert; following asks to log in and lands on the third tab', async ({
@@ -62,14 +60,14 @@ test('a guest: the telephone masked and inert; following asks to log in and land
   await startConsented(page);
   await openStore(page, id);
 
-  const phone = top(page).getByTestId('store-telephone');
+  const phone = topScreen(page).getByTestId('store-telephone');
   await expect(phone).toHaveText('  ****5678');
   await expect(phone).toHaveAttribute('data-callable', 'false');
   await phone.click();
   expect(await launchedUrls(page)).toEqual([]);
   expect(await fieldsSent(hooks, 'isfocus.ashx')).toEqual([]);
 
-  await top(page).getByRole('button', { name: '关注', exact: true }).click();
+  await topScreen(page).getByRole('button', { name: '关注', exact: true }).click();
   const prompt = dialog(page, '提示');
   await expect(prompt).toContainText('您尚未登录，无法关注此门店.是否确定登录？');
   await prompt.getByRole('button', { name: '确定' }).click();
@@ -86,8 +84,7 @@ test('logged in: follow and unfollow change the icon with their toasts; the tele
   const id = await storeWithItems(hooks, 1, '010 6512#3456');
   await allowLocation(context);
   await startConsented(page);
-  await login(page, '13900000001', '123456');
-  await expect(toast(page, '登录成功.')).toBeVisible();
+  await loginDone(page, '13900000001', '123456');
   await tapTab(page, '门店');
   await openStore(page, id);
 
@@ -96,16 +93,16 @@ test('logged in: follow and unfollow change the icon with their toasts; the tele
     ['StoreCode', id],
     ['UserName', 'zhangsan'],
   ]);
-  const follow = top(page).getByRole('button', { name: '关注', exact: true });
+  const follow = topScreen(page).getByRole('button', { name: '关注', exact: true });
   await follow.click();
   await expect(toast(page, '已关注').first()).toBeVisible();
-  const unfollow = top(page).getByRole('button', { name: '取消关注', exact: true });
+  const unfollow = topScreen(page).getByRole('button', { name: '取消关注', exact: true });
   await expect(unfollow).toBeVisible();
   await unfollow.click();
   await expect(toast(page, '已取消关注').first()).toBeVisible();
   await expect(follow).toBeVisible();
 
-  const phone = top(page).getByTestId('store-telephone');
+  const phone = topScreen(page).getByTestId('store-telephone');
   await expect(phone).toHaveText('  ****3456');
   await phone.getByRole('link').click();
   await expect.poll(() => launchedUrls(page)).toEqual(['tel://010%206512%233456']);
@@ -121,14 +118,14 @@ test("the store's items come 10 at a time; an item opens its detail, whose store
   await startConsented(page);
   await openStore(page, id);
 
-  const itemRows = top(page).getByTestId('item-row');
+  const itemRows = topScreen(page).getByTestId('item-row');
   await expect(itemRows).toHaveCount(10);
   await expect(itemRows.first()).toContainText('咖啡资讯0');
-  await scrollToEnd(page, top(page));
+  await scrollToEnd(page, topScreen(page));
   await expect(itemRows).toHaveCount(20);
-  await tapLoadMore(top(page));
+  await tapLoadMore(topScreen(page));
   await expect(itemRows).toHaveCount(25);
-  await tapLoadMore(top(page));
+  await tapLoadMore(topScreen(page));
   await expect(toast(page, '只有这么多了').first()).toBeVisible();
   const pages = (await fieldsSent(hooks, 'infosofmystore.ashx')).map(
     (f) => f.find(([k]) => k === 'PageIndex')?.[1],
@@ -141,10 +138,10 @@ test("the store's items come 10 at a time; an item opens its detail, whose store
   ]);
 
   await itemRows.nth(2).click();
-  await expect(top(page).getByTestId('item-detail')).toContainText('咖啡资讯2');
-  await top(page).getByTestId('detail-store').click();
-  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
-  await expect(top(page).getByTestId('item-row')).toHaveCount(10);
+  await expect(topScreen(page).getByTestId('item-detail')).toContainText('咖啡资讯2');
+  await topScreen(page).getByTestId('detail-store').click();
+  await expect(topScreen(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  await expect(topScreen(page).getByTestId('item-row')).toHaveCount(10);
 });
 
 test('a store without items shows " 未查询到记录" under its header; pulling up asks for nothing', async ({
@@ -157,9 +154,9 @@ test('a store without items shows " 未查询到记录" under its header; pullin
   await startConsented(page);
   await openStore(page, id);
 
-  await expect(top(page).getByTestId('store-no-items')).toHaveText(' 未查询到记录');
-  await expect(top(page).getByTestId('store-address')).toHaveText('北京市东城区前门大街1号');
-  await tapLoadMore(top(page));
+  await expect(topScreen(page).getByTestId('store-no-items')).toHaveText(' 未查询到记录');
+  await expect(topScreen(page).getByTestId('store-address')).toHaveText('北京市东城区前门大街1号');
+  await tapLoadMore(topScreen(page));
   expect(await fieldsSent(hooks, 'infosofmystore.ashx')).toHaveLength(1);
   await expect(toast(page, '只有这么多了')).toHaveCount(0);
 });
@@ -177,19 +174,19 @@ test('opened without a device position, the store keeps its header and items', a
   await choose('39.9145');
   // The item list follows the chosen position; its row leads to the item, whose tile opens the store.
   await page.getByTestId('home-tab-0').getByTestId('item-row').first().click();
-  await top(page).getByTestId('detail-store').click();
-  await expect(top(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
-  const itemRows = top(page).getByTestId('item-row');
+  await topScreen(page).getByTestId('detail-store').click();
+  await expect(topScreen(page).getByTestId('store-detail')).toHaveAttribute('data-store-code', id);
+  const itemRows = topScreen(page).getByTestId('item-row');
   await expect(itemRows).toHaveCount(10);
   await page.waitForTimeout(1000);
   await expect(itemRows).toHaveCount(10);
-  await expect(top(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
+  await expect(topScreen(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
   const first = await expectPosts(hooks, 'infosofmystore.ashx', 1);
   expect(first[0].find(([k]) => k === 'Latitude')).toEqual(['Latitude', '39.9145']);
   expect(await fieldsSent(hooks, 'getstorebaseinfobystorecode.ashx')).toHaveLength(1);
 
   // Further builds (a load-more, a toast) never empty the list again.
-  await tapLoadMore(top(page));
+  await tapLoadMore(topScreen(page));
   await expect(itemRows).toHaveCount(12);
   expect(
     (await fieldsSent(hooks, 'infosofmystore.ashx')).map((f) => f.find(([k]) => k === 'PageIndex')?.[1]),

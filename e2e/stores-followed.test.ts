@@ -4,19 +4,20 @@ import {
   allowLocation,
   BEIJING_ADDRESS,
   expect,
-  login,
+  loginDone,
+  PAGED_POSITION_FIELDS,
+  type PlatformSettings,
   startConsented,
   test,
-  type PlatformSettings,
+  topScreen,
 } from './fixtures';
-import { insertStores, openStoresTab, sent, storesTab } from './storeSearchHelpers';
+import { addStores, fieldsSent, openStoresTab, storesPage } from './stores-helpers';
 
 const FOLLOWED = '关注●';
 
 async function loggedIn(page: Page, platform?: PlatformSettings) {
   await startConsented(page, platform);
-  await login(page, '13900000001', '123456');
-  await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible();
+  await loginDone(page, '13900000001', '123456');
 }
 
 test('followed stores are listed under "关注●", the query ending with "UserName"; a row opens the store', async ({
@@ -25,7 +26,7 @@ test('followed stores are listed under "关注●", the query ending with "UserN
   hooks,
 }) => {
   await allowLocation(context);
-  const [near, , far] = await insertStores(hooks, [
+  const [near, , far] = await addStores(hooks, [
     { km: 1, short: '关注的店' },
     { km: 0.5, short: '没关注的店' },
     { km: 300, short: '远方的店' },
@@ -37,25 +38,16 @@ test('followed stores are listed under "关注●", the query ending with "UserN
   await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`);
   await openStoresTab(page, FOLLOWED);
 
-  const rows = storesTab(page).getByTestId('store-row');
+  const rows = storesPage(page).getByTestId('store-row');
   await expect(rows).toHaveCount(1);
   await expect(rows.getByTestId('store-name')).toHaveText('关注的店');
-  const queries = await sent(hooks, 'getfocusstoreinfo.ashx');
+  const queries = await fieldsSent(hooks, 'getfocusstoreinfo.ashx');
   expect(queries.length).toBeGreaterThan(0);
   for (const q of queries) {
     expect(q.at(-1)).toEqual(['UserName', 'zhangsan']);
     expect(q.map(([k]) => k)).not.toContain('IndustryType');
   }
-  expect(queries[0].map(([k]) => k)).toEqual([
-    'PageSize',
-    'PageIndex',
-    'Latitude',
-    'Longitude',
-    'GEOHashBits',
-    'Distance',
-    'GEOHashIn',
-    'UserName',
-  ]);
+  expect(queries[0].map(([k]) => k)).toEqual([...PAGED_POSITION_FIELDS, 'UserName']);
 
   await rows.first().click();
   await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(near));
@@ -67,14 +59,14 @@ test('with none followed near: the notice above the offered stores, each opening
   hooks,
 }) => {
   await allowLocation(context);
-  const ids = await insertStores(hooks, [
+  const ids = await addStores(hooks, [
     { km: 2, short: '第二近' },
     { km: 1, short: '最近' },
   ]);
   await loggedIn(page);
   await openStoresTab(page, FOLLOWED);
 
-  const tab = storesTab(page);
+  const tab = storesPage(page);
   await expect(tab.getByText('尚未有您关注的门店记录。', { exact: false })).toBeVisible();
   await expect(tab.getByTestId('store-name')).toHaveText(['最近', '第二近']);
   await tab.getByTestId('store-row').nth(1).click();
@@ -87,45 +79,44 @@ test('without any device fix, a position chosen on the map loads the followed st
 }) => {
   // The browser grants no position, so the device never has a fix; the app's permission check
   // is told the permission is there, so no dialog stands in the way.
-  const [id] = await insertStores(hooks, [{ km: 1, short: '关注的店' }]);
+  const [id] = await addStores(hooks, [{ km: 1, short: '关注的店' }]);
   await hooks.insert({ follows: [{ user_name: 'zhangsan', store_id: Number(id) }] });
   await loggedIn(page, { permission: 'granted' });
   await openStoresTab(page, FOLLOWED);
   await expect(
-    storesTab(page).getByText('只有取得您手机当前的位置信息，才能展示您的关注记录', { exact: false }),
+    storesPage(page).getByText('只有取得您手机当前的位置信息，才能展示您的关注记录', { exact: false }),
   ).toBeVisible();
-  expect(await sent(hooks, 'getfocusstoreinfo.ashx')).toHaveLength(0);
+  expect(await fieldsSent(hooks, 'getfocusstoreinfo.ashx')).toHaveLength(0);
 
   await addressBar(page).click();
   await page.getByLabel('纬度').fill('39.9145');
   await page.getByLabel('经度').fill('116.3976');
   await page.getByRole('button', { name: '确定' }).click();
-  const rows = storesTab(page).getByTestId('store-row');
+  const rows = storesPage(page).getByTestId('store-row');
   await expect(rows).toHaveCount(1);
-  expect((await sent(hooks, 'getfocusstoreinfo.ashx')).at(-1)?.find(([k]) => k === 'Latitude')).toEqual([
-    'Latitude',
-    '39.9145',
-  ]);
+  expect((await fieldsSent(hooks, 'getfocusstoreinfo.ashx')).at(-1)?.find(([k]) => k === 'Latitude')).toEqual(
+    ['Latitude', '39.9145'],
+  );
   await rows.click();
   await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
 });
 
 test('following a store in its detail makes it appear under "关注●"', async ({ page, context, hooks }) => {
   await allowLocation(context);
-  const [id] = await insertStores(hooks, [{ km: 1, short: '想关注的店' }]);
+  const [id] = await addStores(hooks, [{ km: 1, short: '想关注的店' }]);
   await loggedIn(page);
   await openStoresTab(page, FOLLOWED);
-  await expect(storesTab(page).getByText('尚未有您关注的门店记录。', { exact: false })).toBeVisible();
+  await expect(storesPage(page).getByText('尚未有您关注的门店记录。', { exact: false })).toBeVisible();
 
   await openStoresTab(page, '全部');
-  await storesTab(page).getByTestId('store-row').first().click();
+  await storesPage(page).getByTestId('store-row').first().click();
   const follow = page.getByRole('button', { name: '关注', exact: true });
   await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
   await follow.click();
   await expect(page.getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
-  await page.locator('.nav-screen').last().getByRole('button', { name: '返回' }).click();
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
 
   await openStoresTab(page, FOLLOWED);
-  await expect(storesTab(page).getByTestId('store-name')).toHaveText(['想关注的店']);
-  await expect(storesTab(page).getByText('尚未有您关注的门店记录。', { exact: false })).toHaveCount(0);
+  await expect(storesPage(page).getByTestId('store-name')).toHaveText(['想关注的店']);
+  await expect(storesPage(page).getByText('尚未有您关注的门店记录。', { exact: false })).toHaveCount(0);
 });

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { BEIJING, expect, tapTab, type TestHooks } from './fixtures';
 
+export { toast } from './fixtures';
+
 /** A point `km` kilometres north of the test position. */
 export function northOf(km: number) {
   return { latitude: BEIJING.latitude + km / 111.19, longitude: BEIJING.longitude };
@@ -60,10 +62,6 @@ export async function showStores(page: Page): Promise<void> {
   });
 }
 
-export function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
-
 /** Scrolls a list to its end, as a thumb would. */
 export async function scrollToEnd(page: Page, within: Locator): Promise<void> {
   const content = within.locator('ion-content').last();
@@ -88,4 +86,38 @@ export async function launchedUrls(page: Page): Promise<string[]> {
 /** The top screen pushed over the home screen. */
 export function storeDetail(page: Page): Locator {
   return page.getByTestId('store-detail');
+}
+
+/** Shows one tab of the stores tab's strip. */
+export async function openStoresTab(page: Page, name: string): Promise<void> {
+  await tapTab(page, '门店');
+  const tab = storesPage(page).getByRole('tab', { name, exact: true });
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.click();
+}
+
+/**
+ * Holds the browser's position fixes until `releaseFix()` runs in the page, so a test can act
+ * before the device has its first fix.
+ */
+export async function holdFixes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const held: (() => void)[] = [];
+    let released = false;
+    (window as unknown as { releaseFix: () => void }).releaseFix = () => {
+      released = true;
+      for (const go of held.splice(0)) go();
+    };
+    geo.getCurrentPosition = (ok, err, opts) => {
+      const go = () => original(ok, err, opts);
+      if (released) go();
+      else held.push(go);
+    };
+  });
+}
+
+export async function releaseFix(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseFix: () => void }).releaseFix());
 }

@@ -1,4 +1,14 @@
-import { addressBar, allowLocation, dialog, expect, login, startConsented, tapTab, test } from './fixtures';
+import {
+  addressBar,
+  allowLocation,
+  dialog,
+  expect,
+  loginDone,
+  PAGED_POSITION_FIELDS,
+  startConsented,
+  tapTab,
+  test,
+} from './fixtures';
 import {
   addStores,
   expectPosts,
@@ -43,15 +53,7 @@ test('the strip: a guest sees "分类", "全部", then the industries; a login a
   await expect(storeRows(page)).toHaveCount(2);
 
   const [all] = await expectPosts(hooks, 'getstoreinfo.ashx', 1);
-  expect(all.map(([k]) => k)).toEqual([
-    'PageSize',
-    'PageIndex',
-    'Latitude',
-    'Longitude',
-    'GEOHashBits',
-    'Distance',
-    'GEOHashIn',
-  ]);
+  expect(all.map(([k]) => k)).toEqual([...PAGED_POSITION_FIELDS]);
 
   await tabs.nth(3).click();
   await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
@@ -60,8 +62,7 @@ test('the strip: a guest sees "分类", "全部", then the industries; a login a
   expect(one.at(-1)).toEqual(['IndustryType', '02']);
   expect(one.slice(0, -1)).toEqual(all);
 
-  await login(page, '13900000001', '123456');
-  await expect(toast(page, '登录成功.')).toBeVisible();
+  await loginDone(page, '13900000001', '123456');
   await tapTab(page, '门店');
   await expect(tabs).toHaveText(['分类', '关注●', '全部', ...INDUSTRIES]);
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
@@ -172,8 +173,7 @@ test('the strip comes once the server key arrives; a malformed industries reply 
   await expect(tabs).toHaveText(['分类', '全部', ...INDUSTRIES]);
 
   // A login replaces the home screen; a logout only makes the tab ask for its industries again.
-  await login(page, '13900000001', '123456');
-  await expect(toast(page, '登录成功.')).toBeVisible();
+  await loginDone(page, '13900000001', '123456');
   await showStores(page);
   const loggedIn = ['分类', '关注●', '全部', ...INDUSTRIES];
   await expect(tabs).toHaveText(loggedIn);
