@@ -10,6 +10,7 @@ import {
   test,
   type TestHooks,
   toast,
+  topScreen,
 } from './fixtures';
 import { expectRequests, insertItems, requests, rows } from './itemsHelpers';
 
@@ -315,14 +316,25 @@ test.describe('the full comment list', () => {
   }
   const listRows = (page: Page) => page.getByTestId('paged-list').getByTestId('comment-row');
   async function scrollToEnd(page: Page) {
-    await page
-      .locator('.nav-screen')
-      .last()
+    await topScreen(page)
       .locator('ion-content')
       .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
         const s = await el.getScrollElement();
         s.scrollTop = s.scrollHeight;
       });
+  }
+
+  /** `n` comments by lisi on the item, the last one the newest, "留言1" to "留言n". */
+  async function insertComments(hooks: TestHooks, id: string, n: number): Promise<void> {
+    const now = Date.now();
+    await hooks.insert({
+      comments: Array.from({ length: n }, (_, i) => ({
+        subject_id: Number(id),
+        content: `留言${i + 1}`,
+        comment_user: 'lisi',
+        comment_time: now - (n - i) * 1000,
+      })),
+    });
   }
 
   test('25 comments page 10, 20, 25, then the end toast without a request', async ({
@@ -331,15 +343,7 @@ test.describe('the full comment list', () => {
     hooks,
   }) => {
     const id = await oneItem(hooks);
-    const now = Date.now();
-    await hooks.insert({
-      comments: Array.from({ length: 25 }, (_, i) => ({
-        subject_id: Number(id),
-        content: `留言${i + 1}`,
-        comment_user: 'lisi',
-        comment_time: now - (25 - i) * 1000,
-      })),
-    });
+    await insertComments(hooks, id, 25);
     await start(page, context);
     await openList(page);
     await expect(listRows(page)).toHaveCount(10);
@@ -377,15 +381,7 @@ test.describe('the full comment list', () => {
     hooks,
   }) => {
     const id = await oneItem(hooks);
-    const now = Date.now();
-    await hooks.insert({
-      comments: Array.from({ length: 12 }, (_, i) => ({
-        subject_id: Number(id),
-        content: `留言${i + 1}`,
-        comment_user: 'lisi',
-        comment_time: now - (12 - i) * 1000,
-      })),
-    });
+    await insertComments(hooks, id, 12);
     await start(page, context, '13900000001');
     await openList(page);
     await expect(listRows(page)).toHaveCount(10);
