@@ -153,6 +153,7 @@ test('posting a comment updates the badge, the header and the rows; an empty sub
   await bar(page).getByRole('button', { name: '我要留言' }).click();
   await typeAndSend(page, '请输入留言内容', '');
   await expect(toast(page, '请输入留言内容再提交.')).toBeVisible();
+  await expect(page.locator('.input-buttom')).toHaveCount(0);
   expect(await requests(hooks, 'insertsubjectcomment.ashx')).toEqual([]);
 
   await bar(page).getByRole('button', { name: '我要留言' }).click();
@@ -167,6 +168,33 @@ test('posting a comment updates the badge, the header and the rows; an empty sub
     'CommentContent=周末几点开门?',
     'CommentUserID=lisi',
   ]);
+});
+
+test('a tap above the comment input closes it and sends nothing, the typed text included', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await oneItem(hooks);
+  await start(page, context, '13900000002');
+
+  await bar(page).getByRole('button', { name: '我要留言' }).click();
+  const input = page.locator('.input-buttom');
+  await input.getByRole('textbox', { name: '请输入留言内容' }).fill('不该发出');
+  await page.getByTestId('input-buttom-above').tap({ position: { x: 195, y: 100 } });
+  await expect(input).toHaveCount(0);
+  await expect(detail(page)).toBeVisible();
+  // A call with the text would post it; a call with "" would toast the empty-text notice.
+  await expect(toast(page, '请输入留言内容再提交.')).toHaveCount(0);
+  await expect(bar(page).getByTestId('comment-badge')).toHaveCount(0);
+  expect(await requests(hooks, 'insertsubjectcomment.ashx')).toEqual([]);
+
+  // The screen under it still works: the next opening starts empty and posts.
+  await bar(page).getByRole('button', { name: '我要留言' }).click();
+  await expect(input.getByRole('textbox', { name: '请输入留言内容' })).toHaveValue('');
+  await typeAndSend(page, '请输入留言内容', '第二次');
+  await expect(bar(page).getByTestId('comment-badge')).toHaveText('1');
+  expect(await requests(hooks, 'insertsubjectcomment.ashx')).toHaveLength(1);
 });
 
 test('the author replies once: the reply line shows and the control becomes a plain number', async ({
