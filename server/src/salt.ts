@@ -65,7 +65,9 @@ export class SaltVerifier {
   decrypt(salt: string): string | null {
     if (!BASE64.test(salt) || salt.length % 4 !== 0) return null;
     const cipher = Buffer.from(salt, 'base64');
-    if (cipher.length !== this.keys.size) return null;
+    // Base64 lets the last character carry unused bits; only the canonical text is accepted, so a
+    // replay cannot pass as a new Salt by flipping those bits.
+    if (cipher.length !== this.keys.size || cipher.toString('base64') !== salt) return null;
     let block: Buffer;
     try {
       block = privateDecrypt({ key: this.keys.privateKey, padding: constants.RSA_NO_PADDING }, cipher);

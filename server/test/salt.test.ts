@@ -52,6 +52,13 @@ describe('SaltVerifier', () => {
     expect(v.check(a)).toEqual({ ok: true, time: at - 5000 });
     expect(v.check(b).ok).toBe(true);
     expect(v.check(a)).toEqual({ ok: false, reason: 'replayed' });
+    // The same cipher text in a non-canonical Base64 spelling (unused bits of the last character set).
+    const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const last = a.length - 3;
+    const respelled = a.slice(0, last) + B64[B64.indexOf(a[last]) ^ 1] + a.slice(last + 1);
+    expect(a.endsWith('==')).toBe(true);
+    expect(Buffer.from(respelled, 'base64').equals(Buffer.from(a, 'base64'))).toBe(true);
+    expect(v.check(respelled).ok).toBe(false);
   });
 
   it('refuses Salts outside the window, under another key, garbled or missing', () => {
