@@ -109,6 +109,19 @@ test.describe('login and logout', () => {
     expect(await page.evaluate(() => document.querySelectorAll('.nav-screen').length)).toBe(1);
   });
 
+  test('a second tap while the login is on its way sends nothing more', async ({ page, context, hooks }) => {
+    await allowLocation(context);
+    await startConsented(page);
+    await hooks.fault({ endpoint: 'login.ashx', kind: 'delay', ms: 1500, times: 1 });
+    await login(page, '13900000001', '123456');
+    await page.getByTestId('home-tab-2').getByRole('button', { name: '登 录' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible({ timeout: 5000 });
+    await tapTab(page, '管理');
+    await expect(page.getByTestId('home-tab-2').getByText('zhangsan')).toBeVisible();
+    expect((await hooks.log()).filter((r) => r.endpoint === 'login.ashx')).toHaveLength(1);
+    expect(await page.evaluate(() => document.querySelectorAll('.nav-screen').length)).toBe(1);
+  });
+
   test('logout turns the third tab back into the login screen; tabs 0 and 1 keep their state', async ({
     page,
     context,

@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { callOutline, keyOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useProviders } from '../foundation/providers/context';
@@ -19,6 +19,9 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
 
+  // A second tap while the first login is on its way would post again and replace the stack twice.
+  const inFlight = useRef(false);
+
   const login = async (phoneText: string, passwordText: string) => {
     hideKeyboard();
     const problem = loginCheck(phoneText, passwordText, agreed);
@@ -26,7 +29,14 @@ export function LoginPage() {
       void showToast(problem, TOAST_ONE_SECOND_MS);
       return;
     }
-    const result = await requestLogin(phoneText, passwordText);
+    if (inFlight.current) return;
+    inFlight.current = true;
+    let result;
+    try {
+      result = await requestLogin(phoneText, passwordText);
+    } finally {
+      inFlight.current = false;
+    }
     if (result.kind === 'toast') {
       void showToast(result.message, TOAST_ONE_SECOND_MS);
     } else if (result.kind === 'ok') {
