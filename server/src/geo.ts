@@ -41,11 +41,9 @@ export interface Position {
  * null (every distance then is the empty text). Anything else must be a valid coordinate.
  */
 export function parsePosition(latText: string | undefined, lonText: string | undefined): Position | null {
-  if (latText === 'null' || lonText === 'null') return null;
-  return {
-    lat: parseDecimal('Latitude', latText, -90, 90),
-    lon: parseDecimal('Longitude', lonText, -180, 180),
-  };
+  const lat = latText === 'null' ? null : parseDecimal('Latitude', latText, -90, 90);
+  const lon = lonText === 'null' ? null : parseDecimal('Longitude', lonText, -180, 180);
+  return lat === null || lon === null ? null : { lat, lon };
 }
 
 /** Parses "GEOHashIn": exactly nine quoted base-32 cells of `bits` characters, comma-joined. */

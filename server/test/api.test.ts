@@ -167,6 +167,31 @@ describe('nearby query', () => {
     expect(count('items')).toBeGreaterThan(0);
   });
 
+  it('a list call with a hostile "GEOHashIn" is refused with a text and leaves the database intact', async () => {
+    const tables = () =>
+      app.services.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const before = { tables: tables(), items: count('items'), stores: count('stores') };
+    for (const [bits, cells] of [
+      ['4', `'ws10'); DROP TABLE items; --`],
+      ['4', cellsText(cells4.slice(0, 8))],
+      ['4', cellsText(nineCells(SZ.lat, SZ.lon, 5))],
+      ['4', `${cellsText(cells4)} OR 1=1`],
+    ]) {
+      const r = await post(app, 'getdisctinfo.ashx', [
+        ['PageIndex', '1'],
+        ['PageSize', '10'],
+        ['Latitude', String(SZ.lat)],
+        ['Longitude', String(SZ.lon)],
+        ['GEOHashBits', bits],
+        ['GEOHashIn', cells],
+        ['Distance', '20.0'],
+      ]);
+      expect(r.json?.message, cells).toBe('error');
+      expect(r.json?.data).toMatch(/GEOHashIn/);
+    }
+    expect({ tables: tables(), items: count('items'), stores: count('stores') }).toEqual(before);
+  });
+
   it('reads "GEOHashIn" in the app\'s form', () => {
     expect(parseGeoHashIn("'ws10','ws11','ws13','ws12','wecr','wecp','webz','ws0b','ws0c'", 4)).toEqual(
       cells4,
@@ -180,6 +205,9 @@ describe('nearby query', () => {
     ['91.0', '114.0', 'error'],
     ['', '114.0', 'error'],
     ['0x10', '114.0', 'error'],
+    ['null', '114.0 OR 1=1', 'error'],
+    ['22.5; DROP TABLE items', 'null', 'error'],
+    ['null', '114.0', null],
   ])('position %s, %s', (lat, lon, expected) => {
     if (expected === 'error') expect(() => parsePosition(lat, lon)).toThrow(FieldError);
     else expect(parsePosition(lat, lon)).toEqual(expected);

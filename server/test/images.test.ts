@@ -14,8 +14,9 @@ beforeAll(async () => {
   png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3080c0' } })
     .png()
     .toBuffer();
-  // A secret beside the image folder that no address may reach.
+  // Secrets one and two levels above the served folder, which no address may reach.
   fs.writeFileSync(path.join(app.services.config.dataDir, 'secret.txt'), 'secret');
+  fs.writeFileSync(path.join(path.dirname(app.services.images.uploadDir), 'secret.txt'), 'secret');
 });
 afterAll(() => app.close());
 
@@ -62,6 +63,11 @@ describe('image addresses', () => {
     '/appashx/upload/%2fetc%2fpasswd',
     '/appashx/../secret.txt',
     '/appashx/upload/../rsa-private.pem',
+    '/appashx/upload/../../rsa-private.pem',
+    '/appashx/upload/%2e%2e/%2e%2e/rsa-private.pem',
+    '/appashx/upload/x/..%2f..%2fsecret.txt',
+    '/appashx/upload/%252e%252e/secret.txt',
+    `/appashx/upload/${encodeURIComponent(path.join(process.cwd(), 'package.json'))}`,
     '/appashx/upload/',
   ])('%s reads nothing outside the image folder', async (url) => {
     const res = await app.inject({ method: 'GET', url });
