@@ -12,7 +12,7 @@ import {
   toast,
   topScreen,
 } from './fixtures';
-import { expectRequests, insertItems, requests, rows } from './itemsHelpers';
+import { expectRequests, insertItems, near, requests, rows } from './itemsHelpers';
 
 const detail = (page: Page) => page.getByTestId('item-detail');
 const bar = (page: Page) => page.locator('.detail-bar');
@@ -50,7 +50,21 @@ test('a guest sees every field and is asked to log in by the star, the comment b
   context,
   hooks,
 }) => {
-  const id = await oneItem(hooks, { status_flag: '失效' });
+  const { stores } = await hooks.insert({ stores: [{ ...near(1), gps_location: '东城区前门大街1号' }] });
+  const {
+    items: [id],
+  } = await hooks.insert({
+    items: [
+      {
+        store_id: Number(stores[0]),
+        title: '周末特惠',
+        status_flag: '失效',
+        status_time: '2024-03-02 09:05:00',
+        begin_time: '2024-03-01 08:00:00',
+        end_time: '2024-03-31 22:00:00',
+      },
+    ],
+  });
   await hooks.insert({ comments: [{ subject_id: Number(id), content: '第一条留言', comment_user: 'lisi' }] });
   await start(page, context);
 
@@ -58,9 +72,11 @@ test('a guest sees every field and is asked to log in by the star, the comment b
   await expect(d.getByTestId('detail-publisher')).toContainText('zhangsan | ');
   await expect(d.getByText('周末特惠')).toBeVisible();
   await expect(d.getByTestId('detail-store')).toContainText('测试门店');
+  await expect(d.getByTestId('detail-store')).toContainText('东城区前门大街1号');
   await expect(d.getByTestId('detail-distance')).toHaveText(/^\s*1\.0km$/);
   await expect(d.getByText('测试内容')).toBeVisible();
-  await expect(d.getByTestId('detail-banner')).toHaveText(/^失效 \| /);
+  await expect(d.getByTestId('detail-banner')).toHaveText('失效 | 2024/3/2 9:5:0');
+  await expect(d.getByTestId('detail-validity')).toHaveText('有效期:从2024/3/1 8:0:0到2024/3/31 22:0:0');
   await expect(d.getByTestId('comments-header')).toHaveText('  最新1条留言');
   await expect(d.getByTestId('comment-number')).toHaveText('#1');
   await expect(d.getByText('注意:禁止刷屏或者发布反动、涉黄、谣言等违反国家法律法规的言论.')).toBeVisible();
@@ -229,6 +245,35 @@ test('the author replies once: the reply line shows and the control becomes a pl
   const [sent] = await requests(hooks, 'updatesubjectcomment.ashx');
   expect(sent.fields.map(([k]) => k)).toEqual(['Salt', 'CommentID', 'ReplyContent', 'ReplyUserID']);
   expect(field(sent.fields, 'ReplyUserID')).toBe('zhangsan');
+});
+
+test('a second reply, from a detail that still offers the control, is refused and the first stays', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await oneItem(hooks);
+  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
+  await start(page, context, '13900000001');
+  const d = detail(page);
+  await expect(d.getByRole('button', { name: '回复#1' })).toBeVisible();
+
+  // The first reply is made in the full list; the detail under it is not reloaded on return.
+  await bar(page).getByRole('button', { name: '留言列表' }).click();
+  const listRow = page.getByTestId('paged-list').getByTestId('comment-row');
+  await listRow.getByRole('button', { name: '回复#1' }).click();
+  await typeAndSend(page, '请输入回复内容', '有的，地下一层');
+  await expect(listRow.getByTestId('comment-reply-line')).toHaveText(/^作者回复:有的，地下一层\(/);
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+
+  await d.getByRole('button', { name: '回复#1' }).click();
+  await typeAndSend(page, '请输入回复内容', '没有了');
+  await expect(toast(page, '无法提交留言内容')).toHaveText(/^\s*无法提交留言内容\s*$/);
+  await expectRequests(hooks, 'updatesubjectcomment.ashx', 2);
+
+  await bar(page).getByRole('button', { name: '留言列表' }).click();
+  await expect(listRow.getByTestId('comment-reply-line')).toHaveText(/^作者回复:有的，地下一层\(/);
+  await expect(listRow.getByTestId('comment-number')).toHaveText('#1');
 });
 
 test('another user sees only plain numbers, without the reply control', async ({ page, context, hooks }) => {
