@@ -12,6 +12,8 @@ export interface Config {
   seedSize: number;
   seedAdminPhone: string | null;
   seedAdminPassword: string | null;
+  /** Password of the generated store owners; null keeps the seed's own. */
+  seedOwnerPassword: string | null;
   uploadMaxBytes: number;
   sessionDays: number;
   logRequests: boolean;
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     seedSize: intSetting(env, 'SEED_SIZE', 2400, 0, 5_000_000),
     seedAdminPhone: env.SEED_ADMIN_PHONE || null,
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || null,
+    seedOwnerPassword: env.SEED_OWNER_PASSWORD || null,
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     logRequests: env.LOG_REQUESTS === '1',
@@ -68,6 +71,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seedSize: 0,
     seedAdminPhone: null,
     seedAdminPassword: null,
+    seedOwnerPassword: null,
     uploadMaxBytes: 512 * 1024,
     sessionDays: 30,
     logRequests: false,

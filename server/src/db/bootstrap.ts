@@ -22,7 +22,11 @@ export async function seedIfEmpty(services: Services, print: (line: string) => v
       print(`Administrator created: mobile ${phone}, password ${password} (shown once)`);
   }
   const started = Date.now();
-  await seedDatabase(db, images, { items: config.seedSize, users });
+  await seedDatabase(db, images, {
+    items: config.seedSize,
+    users,
+    ...(config.seedOwnerPassword ? { ownerPassword: config.seedOwnerPassword } : {}),
+  });
   print(`Seeded ${config.seedSize} items in ${Date.now() - started} ms`);
 
   return true;

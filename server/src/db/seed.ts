@@ -264,6 +264,13 @@ export interface SeedOptions {
   users: readonly { user_name: string; telephone: string; password: string; grade: string }[];
   seed?: number;
   now?: number;
+  /** Password shared by the generated store owners (mobile numbers 137…). */
+  ownerPassword?: string;
+}
+
+/** The owners' password when no setting gives one. */
+export function defaultOwnerPassword(seed = 0): string {
+  return `seed-owner-${seed}`;
 }
 
 const hashCache = new Map<string, string>();
@@ -377,7 +384,7 @@ export async function seedDatabase(db: Db, images: ImageStore, opts: SeedOptions
 
   const storeCount = Math.max(1, Math.ceil(opts.items / 8));
   const ownerCount = Math.min(storeCount, 2000);
-  const ownerHash = cachedHash(`seed-owner-${opts.seed ?? 0}`);
+  const ownerHash = cachedHash(opts.ownerPassword ?? defaultOwnerPassword(opts.seed));
   const owners: string[] = [];
   const insStore = db.prepare(
     `INSERT INTO stores (id, store_name, store_short_name, industry_type, province, city, district, gps_location,
