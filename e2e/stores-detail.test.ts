@@ -108,6 +108,35 @@ test('logged in: follow and unfollow change the icon with their toasts; the tele
   await expect.poll(() => launchedUrls(page)).toEqual(['tel://010%206512%233456']);
 });
 
+test('a store record that cannot be fetched says so; a double tap on follow sends one request', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 1);
+  await allowLocation(context);
+  await startConsented(page);
+  await loginDone(page, '13900000001', '123456');
+  await tapTab(page, '门店');
+  await hooks.fault({ endpoint: 'getstorebaseinfobystorecode.ashx', kind: 'drop' });
+  await showStores(page);
+  await storeRows(page)
+    .and(page.locator(`[data-store-id="${id}"]`))
+    .click();
+  const detail = topScreen(page).getByTestId('store-detail');
+  await expect(detail.getByText('无法链接网络，请稍后再试.', { exact: true })).toBeVisible();
+  await expect(detail.getByText('加载中...', { exact: true })).toHaveCount(0);
+  await topScreen(page).getByRole('button', { name: '返回' }).click();
+
+  await hooks.clearFaults();
+  await openStore(page, id);
+  await hooks.fault({ endpoint: 'focus.ashx', kind: 'delay', ms: 800, times: 1 });
+  await topScreen(page).getByRole('button', { name: '关注', exact: true }).dblclick();
+  await expect(topScreen(page).getByRole('button', { name: '取消关注', exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await fieldsSent(hooks, 'focus.ashx')).toHaveLength(1);
+});
+
 test("the store's items come 10 at a time; an item opens its detail, whose store tile opens this store", async ({
   page,
   context,

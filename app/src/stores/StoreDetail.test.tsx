@@ -13,21 +13,21 @@ vi.mock('../foundation/widgets/dialogs', () => ({
 
 const posts: { endpoint: string; fields: FormFields }[] = [];
 let itemReply: (page: number) => PostOutcome = () => ({ kind: 'empty' });
+const storeFound: PostOutcome = {
+  kind: 'json',
+  body: {
+    message: 'success',
+    TotalCount: 1,
+    data: [{ ID: '9', StoreName: '街角咖啡', Telephone: '13912345678' }],
+  },
+};
+let storeReply: PostOutcome = storeFound;
 vi.mock('../foundation/api/postForm', async (orig) => ({
   ...(await orig<typeof import('../foundation/api/postForm')>()),
   postForm: async (url: string, fields: FormFields): Promise<PostOutcome> => {
     const endpoint = url.slice(url.lastIndexOf('/') + 1);
     posts.push({ endpoint, fields });
-    if (endpoint === 'getstorebaseinfobystorecode.ashx') {
-      return {
-        kind: 'json',
-        body: {
-          message: 'success',
-          TotalCount: 1,
-          data: [{ ID: '9', StoreName: '街角咖啡', Telephone: '13912345678' }],
-        },
-      };
-    }
+    if (endpoint === 'getstorebaseinfobystorecode.ashx') return storeReply;
     const page = Number(fields.find(([k]) => k === 'PageIndex')?.[1] ?? '1');
     return itemReply(page);
   },
@@ -65,6 +65,7 @@ afterEach(() => {
   cleanup();
   posts.length = 0;
   itemReply = () => ({ kind: 'empty' });
+  storeReply = storeFound;
 });
 
 describe('StoreDetail', () => {
@@ -109,5 +110,20 @@ describe('StoreDetail', () => {
     mount(new LocationGPS());
     expect((await screen.findByTestId('store-no-items')).textContent).toBe(' 未查询到记录');
     expect(screen.getByTestId('store-full-name')).toHaveTextContent('街角咖啡');
+  });
+
+  it.each<[string, PostOutcome, string]>([
+    [
+      'a refused store',
+      { kind: 'json', body: { message: 'error', data: '该门店已被隐藏.' } },
+      '该门店已被隐藏.',
+    ],
+    ['an unreachable server', { kind: 'transport', error: 'offline' }, '无法链接网络，请稍后再试.'],
+  ])('says why the store is missing for %s, never an endless "加载中..."', async (_what, reply, text) => {
+    storeReply = reply;
+    mount(new LocationGPS());
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('加载中...')).toBeNull();
+    expect(sentTo('infosofmystore.ashx')).toHaveLength(0);
   });
 });

@@ -15,12 +15,16 @@ import {
 } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
-import { postForm, type FormFields } from '../foundation/api/postForm';
+import { postForm, replyDataText, type FormFields } from '../foundation/api/postForm';
 import { DiscountInfoModel, type DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { Screen, useNav } from '../foundation/navigation';
-import type { PageEnvelope, PagedListOptions } from '../foundation/paging/PagedListController';
+import {
+  NO_NETWORK_TEXT,
+  type PageEnvelope,
+  type PagedListOptions,
+} from '../foundation/paging/PagedListController';
 import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/paging/PagedListBody';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
@@ -126,6 +130,11 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   const [latitude, setLatitude] = useState<number | null>(() => gps.lati);
   const [longitude, setLongitude] = useState<number | null>(() => gps.longi);
   const [storeInfo, setStoreInfo] = useState<StoreInfo | null>(null);
+  /**
+   * Why the store record has not come: the server's refusal text or the no-network text. Shown in
+   * place of "加载中..." so that a store that cannot be shown does not look as if it were loading.
+   */
+  const [storeStatus, setStoreStatus] = useState<string | null>(null);
   const [isFocused, setFocused] = useState(false);
   const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
   /** A "success" page has been merged since the screen opened. */
@@ -214,7 +223,17 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
         ['Latitude', doubleText(query.current.latitude)],
         ['Longitude', doubleText(query.current.longitude)],
       ]);
-      if (!alive.current || outcome.kind !== 'json' || outcome.body.message !== 'success') return;
+      if (!alive.current) return;
+      if (outcome.kind === 'transport') {
+        setStoreStatus(NO_NETWORK_TEXT);
+        return;
+      }
+      if (outcome.kind !== 'json') return;
+      if (outcome.body.message !== 'success') {
+        const refusal = replyDataText(outcome.body);
+        if (refusal !== '') setStoreStatus(refusal);
+        return;
+      }
       const first = StoreInfoModel.fromJson(outcome.body).data?.[0];
       if (first) setStoreInfo(first);
     } catch (e) {
@@ -227,8 +246,11 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     if (storeInfo === null) void getStoreInfo();
   }, [storeInfo, getStoreInfo, gps.lati, gps.strLoc, user]);
 
+  // One follow or unfollow at a time: a second tap while the first is under way sends nothing.
+  const followInFlight = useRef(false);
   const followCall = async (endpoint: string, done: string, failed: string, mark: () => void) => {
-    if (!userInfo) return;
+    if (!userInfo || followInFlight.current) return;
+    followInFlight.current = true;
     let outcome;
     try {
       outcome = await postForm(endpoint, [
@@ -238,6 +260,8 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     } catch (e) {
       console.log(endpoint, e);
       return;
+    } finally {
+      followInFlight.current = false;
     }
     if (outcome.kind === 'empty') toast(failed);
     else if (outcome.kind === 'transport') console.log(endpoint, outcome.error);
@@ -455,7 +479,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
               fontSize: 14,
             }}
           >
-            {items.statusText}
+            {storeStatus ?? items.statusText}
           </div>
         ) : (
           <>
