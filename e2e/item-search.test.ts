@@ -130,6 +130,20 @@ test('day, type and word searches send their own fields; a typed word keeps the 
   });
 });
 
+test('the Enter that confirms a pinyin composition does not search', async ({ page, hooks }) => {
+  await startConsented(page);
+  await openSearch(page);
+  await searchField(page).fill('huo');
+  await searchField(page).dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('search-info-suggestions')).toBeVisible();
+  expect(await searches(hooks)).toEqual([]);
+
+  await searchField(page).press('Enter');
+  await expect(page.getByTestId('search-info-results')).toBeVisible();
+  await expect.poll(async () => (await searches(hooks)).length).toBe(1);
+});
+
 test('twelve matches come ten, then twelve, then the end toast without a request', async ({
   page,
   hooks,

@@ -57,7 +57,8 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
             }}
             onIonFocus={() => setShowing('suggestions')}
             onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
+              // The Enter that confirms a pinyin composition is not a submit.
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
               // Submitting closes the keyboard, as on a phone; a field that kept the focus would
               // get it back after a dialog and turn the results into suggestions again.
               if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
