@@ -5,9 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postEmpty, postForm, replyDataText, replyMessage, setPubKeySource } from './postForm';
 
-const pem = generateKeyPairSync('rsa', { modulusLength: 1024 })
-  .publicKey.export({ type: 'spki', format: 'pem' })
-  .toString();
+const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
+const pem = pair.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+const privatePem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
 
 interface Part {
   name: string;
@@ -113,6 +113,7 @@ describe('postForm', () => {
     ['no key', undefined],
     ['an empty key', ''],
     ['a key without marker', pem.split('\n').slice(1).join('\n')],
+    ['a private key', privatePem],
   ])('with %s posts nothing and says so', async (_name, key) => {
     setPubKeySource(() => key);
     expect(await postForm(base + 'getdisctinfo.ashx', [['PageIndex', '1']])).toEqual({ kind: 'nokey' });
