@@ -64,6 +64,34 @@ test.describe('sub-industry catalogue', () => {
     ).toBeVisible();
   });
 
+  test('only sub-industries under an industry of the reply show, in reply order; short codes never', async ({
+    page,
+    context,
+  }) => {
+    const rec = (Code: string, Name: string, SubName = '') => ({ ID: Code, Code, Name, SubName });
+    const data = [
+      rec('0202', '休闲', '影院'),
+      rec('02', '休闲'),
+      rec('0102', '餐饮', '火锅'),
+      rec('01', '餐饮'),
+      rec('0101', '餐饮', '中餐'),
+      rec('0901', '无主', '孤儿'),
+      rec('1', '短码', '短码子类'),
+      rec('', '空码', '空码子类'),
+    ];
+    await page.route('**/appashx/getindustry.ashx', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ message: 'success', data }) }),
+    );
+    await allowLocation(context);
+    await startConsented(page);
+    await openStoresTab(page, '分类');
+    const grid = storesPage(page).getByTestId('industry-list');
+    await expect(grid.getByRole('heading')).toHaveText(['休闲', '餐饮']);
+    await expect(grid.getByTestId('industry-02').getByRole('button')).toHaveText(['影院']);
+    await expect(grid.getByTestId('industry-01').getByRole('button')).toHaveText(['火锅', '中餐']);
+    await expect(grid.getByRole('button')).toHaveCount(3);
+  });
+
   test('the stores of a sub-industry wait for the first device fix; after a new radius they load page 1 with it', async ({
     page,
     context,

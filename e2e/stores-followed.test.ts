@@ -42,7 +42,8 @@ test('followed stores are listed under "关注●", the query ending with "UserN
   await expect(rows).toHaveCount(1);
   await expect(rows.getByTestId('store-name')).toHaveText('关注的店');
   const queries = await fieldsSent(hooks, 'getfocusstoreinfo.ashx');
-  expect(queries.length).toBeGreaterThan(0);
+  // One first page, not one per reason to load (the position and the user arrive together).
+  expect(queries).toHaveLength(1);
   for (const q of queries) {
     expect(q.at(-1)).toEqual(['UserName', 'zhangsan']);
     expect(q.map(([k]) => k)).not.toContain('IndustryType');
