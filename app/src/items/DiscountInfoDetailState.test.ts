@@ -143,16 +143,23 @@ describe('DiscountInfoDetailState', () => {
     expect(s.toasts).toEqual(['已收藏.', '已取消收藏.']);
   });
 
-  it('tells an empty favourite reply apart from a refusal', async () => {
-    const s = fakeServer({
+  it('tells an empty favourite reply apart from a refusal, which shows its own text', async () => {
+    const replies: Record<string, PostOutcome> = {
       'favorite.ashx': { kind: 'empty' },
-      'unfavorite.ashx': json({ message: 'error', data: 'x' }),
+      'unfavorite.ashx': json({ message: 'error', data: '登录已失效，请重新登录.' }),
+    };
+    const s = fakeServer({
+      'favorite.ashx': () => replies['favorite.ashx'],
+      'unfavorite.ashx': () => replies['unfavorite.ashx'],
     });
     const state = new DiscountInfoDetailState(item(), null, s.deps(storedUser('zhangsan')));
     await state.getLoginInfo();
     await state.Favorite(() => undefined);
     await state.unFavorite();
-    expect(s.toasts).toEqual(['无法收藏.']);
+    // A refusal without a text has nothing to tell.
+    replies['favorite.ashx'] = json({ message: 'error', data: ' ' });
+    await state.Favorite(() => undefined);
+    expect(s.toasts).toEqual(['无法收藏.', '登录已失效，请重新登录.']);
     expect(state.getSnapshot().favorited).toBe(false);
   });
 

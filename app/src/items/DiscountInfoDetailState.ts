@@ -214,6 +214,16 @@ export class DiscountInfoDetailState {
     }
   }
 
+  /**
+   * A refusal that carries a text (an expired login, a closed item) is told to the user: a tap on
+   * the star must never end in silence.
+   */
+  private toastRefusal(o: PostOutcome): void {
+    if (o.kind !== 'json') return;
+    const text = replyDataText(o.body);
+    if (text.trim() !== '') this.toast(text);
+  }
+
   private favoriteFields(): FormFields {
     return [
       ['SubjectID', this.info.ID ?? ''],
@@ -240,6 +250,8 @@ export class DiscountInfoDetailState {
       this.set({ favorited: true });
     } else if (o.kind === 'empty') {
       this.toast('无法收藏.');
+    } else {
+      this.toastRefusal(o);
     }
     return true;
   }
@@ -252,6 +264,8 @@ export class DiscountInfoDetailState {
       this.set({ favorited: false });
     } else if (o.kind === 'empty') {
       this.toast('无法取消收藏.');
+    } else {
+      this.toastRefusal(o);
     }
   }
 
