@@ -140,6 +140,27 @@ test('a logged-in user sees "收藏★" first with "全部" selected; the favour
   await expect(strip.getByRole('tab', { name: '收藏★' })).toHaveCount(0);
 });
 
+test('a logout removes "收藏★" at once, even when the industries cannot be read again', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await allowLocation(context);
+  await startConsented(page);
+  await login(page, '13900000001', '123456');
+  const strip = page.getByTestId('home-tab-0').getByRole('tablist');
+  await expect(strip.getByRole('tab').first()).toHaveText('收藏★');
+
+  await hooks.fault({ endpoint: 'getindustryname.ashx', kind: 'nonjson' });
+  await tapTab(page, '管理');
+  await page.getByTestId('home-tab-2').getByText('退出登录').click();
+  await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+  await tapTab(page, '资讯');
+  await expect(strip.getByRole('tab', { name: '收藏★' })).toHaveCount(0);
+  await expect(strip.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
+  await expect(strip.getByRole('tab')).not.toHaveCount(0);
+});
+
 test('rows: no photo, two photos, four photos, a status text, today and yesterday', async ({
   page,
   context,

@@ -153,7 +153,7 @@ test('without a device fix: the location-failure view with "  刷新  ", never a
   await expect(storeRows(page)).toHaveText([/附近的店/]);
 });
 
-test('the strip comes once the server key arrives; a malformed industries reply keeps the tabs it had', async ({
+test('the strip comes once the server key arrives; a malformed industries reply keeps the industries it had', async ({
   page,
   context,
   hooks,
@@ -185,6 +185,8 @@ test('the strip comes once the server key arrives; a malformed industries reply 
   await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('home-tab-2').getByRole('button', { name: '登 录' })).toBeVisible();
   await expect.poll(async () => (await fieldsSent(hooks, 'getindustryname.ashx')).length).toBeGreaterThan(0);
+  // The industries stay as they were, but the guest no longer has a followed-stores tab.
   await tapTab(page, '门店');
-  await expect(tabs).toHaveText(loggedIn);
+  await expect(tabs).toHaveText(['分类', '全部', ...INDUSTRIES]);
+  await expect(storeStrip(page).getByRole('tab', { name: '全部', selected: true })).toBeVisible();
 });

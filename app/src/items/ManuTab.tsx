@@ -5,6 +5,7 @@ import { IndustryModel } from '../foundation/models/IndustryModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import { show } from '../foundation/util/display';
+import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
 import { DiscountInfoList } from './DiscountInfoList';
 import { FavoriteDiscountInfoList } from './FavoriteDiscountInfoList';
@@ -95,6 +96,16 @@ export function ManuTab() {
       }
     })();
   }, [user, keyUsable]);
+
+  // A logout takes the favourites away at once; the refetch above rebuilds the strip when it can.
+  useEffect(() => {
+    if (user !== null) return;
+    const next = withoutTab(tabs, '*');
+    if (next === tabs) return;
+    setTabs(next);
+    setIndex(Math.max(0, next.tabCodes.indexOf('')));
+    setTabsVersion((v) => v + 1);
+  }, [user, tabs]);
 
   const stripRef = useRef<HTMLDivElement>(null);
   useEffect(() => {

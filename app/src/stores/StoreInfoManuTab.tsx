@@ -2,11 +2,13 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { useUserInfoChange } from '../foundation/providers';
+import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
 import { FocusStoreInfoList } from './FocusStoreInfoList';
 import { IndustryList } from './IndustryList';
 import { StoreInfoList } from './StoreInfoList';
 import {
+  ALL_CODE,
   CATALOGUE_CODE,
   FOLLOWED_CODE,
   INDUSTRY_READ_FAILED_TEXT,
@@ -89,6 +91,16 @@ export function StoreInfoManuTab() {
   useEffect(() => {
     if (keyUsable) void getIndustry();
   }, [keyUsable, user, getIndustry]);
+
+  // A logout takes the followed stores away at once; the refetch above rebuilds the strip when it can.
+  useEffect(() => {
+    if (user !== null) return;
+    const next = withoutTab(tabs, FOLLOWED_CODE);
+    if (next === tabs) return;
+    setTabs(next);
+    setSelected(Math.max(0, next.tabCodes.indexOf(ALL_CODE)));
+    setVersion((v) => v + 1);
+  }, [user, tabs]);
 
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: TouchEvent) => {
