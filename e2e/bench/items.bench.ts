@@ -1,13 +1,8 @@
 // The items tab's main road: time from navigation to the first item row on screen, measured side by
 // side with the time to the home screen's address in the same runs (consent stored, seeded data).
 // Run: npx tsx e2e/bench/items.bench.ts (after `npm run build`).
-import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { CONSENT_STORED, launchChromium, median, phoneContext, startBenchServer } from './harness';
 
-const root = new URL('../..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_ITEMS_PORT ?? 8191);
 const SEED = Number(process.env.BENCH_ITEMS_SEED ?? 2400);
@@ -17,7 +12,7 @@ const FIRST_ROW_BUDGET_MS = 2800;
 
 /** Stamps, in page time, the first DOM change that shows the address and the first item row. */
 const MARKS_SCRIPT = `
-localStorage.setItem('CapacitorStorage.key_counter', 'unShow');
+${CONSENT_STORED}
 window.__marks = {};
 new MutationObserver(function (_, observer) {
   var m = window.__marks;
@@ -28,60 +23,18 @@ new MutationObserver(function (_, observer) {
 }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
 async function main(): Promise<number> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-items-'));
-  const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SEED_SIZE: String(SEED),
-    },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}/`;
-  const chromiumPath =
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  const server = await startBenchServer(PORT, { SEED_SIZE: String(SEED) });
+  const browser = await launchChromium();
   let missed = 0;
   try {
-    await waitForServer(base);
     const toAddress: number[] = [];
     const toRow: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['geolocation'],
-        geolocation: { latitude: 39.9055, longitude: 116.3976 },
-      });
       // A text script: tsx would wrap named functions in a helper the page does not have.
-      await context.addInitScript(MARKS_SCRIPT);
+      const context = await phoneContext(browser, MARKS_SCRIPT);
       const page = await context.newPage();
-      await page.goto(base);
+      await page.goto(server.base);
       await page
         .locator('[data-testid="home-tab-0"] [data-testid="item-row"]')
         .first()
@@ -111,8 +64,7 @@ async function main(): Promise<number> {
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
   return missed;
 }
