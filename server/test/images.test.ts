@@ -4,7 +4,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UploadError } from '../src/plugins/images.js';
-import { post, startApp } from './helpers.js';
+import { SALT_REFUSAL_TEXT } from '../src/salt.js';
+import { post, saltFor, startApp } from './helpers.js';
 
 let app: FastifyInstance;
 let png: Buffer;
@@ -43,6 +44,28 @@ describe('image uploads', () => {
     ['a file over the size cap', () => Buffer.concat([png, Buffer.alloc(70 * 1024)])],
   ])('refuses %s', async (_n, data) => {
     await expect(app.services.images.save(file(data()), 'test')).rejects.toThrow(UploadError);
+  });
+
+  it('reads no file of a post whose Salt is bad or comes after the file', async () => {
+    const big = { data: Buffer.alloc(200 * 1024, 1), filename: 'big.jpg' };
+    app.testState!.log = [];
+    const bad = await post(app, 'uploadimage.ashx', [['file', big]], { salt: 'AAAA' });
+    expect(bad.json).toEqual({ message: 'error', data: SALT_REFUSAL_TEXT.undecryptable });
+    const late = await post(
+      app,
+      'uploadimage.ashx',
+      [
+        ['file', big],
+        ['Salt', saltFor(app)],
+      ],
+      { salt: null },
+    );
+    expect(late.json).toEqual({ message: 'error', data: SALT_REFUSAL_TEXT.missing });
+    // The request log holds what was read: the Salt alone, then nothing.
+    expect(app.testState!.log.map((e) => e.fields.map(([k]) => k))).toEqual([['Salt'], []]);
+    // A good Salt still reads the whole form.
+    const ok = await post(app, 'uploadimage.ashx', [['file', big]]);
+    expect(ok.json).toEqual({ message: 'error', data: '图片文件过大.' });
   });
 
   it('refuses an upload over the cap at the form, after the Salt check', async () => {

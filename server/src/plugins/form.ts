@@ -6,7 +6,14 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type FormProblem = 'tooLarge' | 'unreadable' | null;
+export type FormProblem = 'tooLarge' | 'unreadable' | 'stopped' | null;
+
+/**
+ * Decides, from the first part of a multipart post, whether the rest is worth reading. The Salt
+ * comes first, so a post with a bad Salt, or with a file before any Salt, is refused before its
+ * files are buffered.
+ */
+export type FirstPartCheck = (part: { name: string; value: string } | { file: true }) => boolean;
 
 /** The fields of one post in the order they were sent, plus its file parts. */
 export class Form {
@@ -35,25 +42,54 @@ interface MultipartError extends Error {
 }
 
 /** Reads a multipart (or url-encoded) body into a Form; never throws for bad input. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+export async function readForm(request: FastifyRequest, firstPart?: FirstPartCheck): Promise<Form> {
   const form = new Form();
   if (request.isMultipart()) {
+    let first = true;
+    let stopped = false;
+    const keepText = (name: string, raw: unknown) => {
+      const value = typeof raw === 'string' ? raw : String(raw);
+      form.fields.push([name, value]);
+      form.entries.push([name, value]);
+      return value;
+    };
     try {
       for await (const part of request.parts()) {
+        if (stopped) {
+          // The rest of a refused post is read off the wire (so the client gets its reply) but not kept.
+          if (part.type === 'file') part.file.resume();
+          continue;
+        }
+        if (first && firstPart) {
+          first = false;
+          if (part.type === 'file' && !firstPart({ file: true })) {
+            stopped = true;
+            form.problem = 'stopped';
+            part.file.resume();
+            continue;
+          }
+          if (part.type !== 'file') {
+            // The first field stays on record whether it passes or not.
+            const value = keepText(part.fieldname, part.value);
+            if (!firstPart({ name: part.fieldname, value })) {
+              stopped = true;
+              form.problem = 'stopped';
+            }
+            continue;
+          }
+        }
         if (part.type === 'file') {
           const data = await part.toBuffer();
           const file = { field: part.fieldname, filename: part.filename, data };
           form.files.push(file);
           form.entries.push([part.fieldname, file]);
         } else {
-          const value = typeof part.value === 'string' ? part.value : String(part.value);
-          form.fields.push([part.fieldname, value]);
-          form.entries.push([part.fieldname, value]);
+          keepText(part.fieldname, part.value);
         }
       }
     } catch (err) {
       const code = (err as MultipartError).code ?? '';
-      form.problem = code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'unreadable';
+      if (!stopped) form.problem = code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'unreadable';
     }
   } else if (typeof request.body === 'string' && request.body !== '') {
     const type = request.headers['content-type'] ?? '';

@@ -14,7 +14,7 @@ import { readForm } from '../plugins/form.js';
 import { checkCaller } from '../plugins/guard.js';
 import { UploadError } from '../plugins/images.js';
 import type { TestState } from '../plugins/testState.js';
-import { SALT_REFUSAL_TEXT } from '../salt.js';
+import { SALT_REFUSAL_TEXT, type SaltResult } from '../salt.js';
 
 export const SESSION_COOKIE = 'sid';
 const KNOWN = new Set(ENDPOINT_FILES);
@@ -51,7 +51,23 @@ export function registerApi(
     const endpoint = request.params.file;
     if (!KNOWN.has(endpoint)) return reply.code(404).send({ message: 'error', data: '接口不存在' });
 
-    const form = await readForm(request);
+    // The Salt is checked as soon as it arrives (it is sent first), and only once: a second check
+    // of the same value would see a replay.
+    let salt: SaltResult | null = null;
+    const form = await readForm(
+      request,
+      endpoint === PUBLIC_KEY_ENDPOINT
+        ? undefined
+        : (part) => {
+            if ('file' in part) {
+              salt = { ok: false, reason: 'missing' };
+              return false;
+            }
+            if (part.name !== 'Salt') return true;
+            salt = services.salt.check(part.value);
+            return salt.ok;
+          },
+    );
     if (testState) {
       testState.record(endpoint, form.entries);
       const fault = testState.takeFault(endpoint);
@@ -74,8 +90,8 @@ export function registerApi(
 
     if (endpoint === PUBLIC_KEY_ENDPOINT) return { message: 'success', publickey: services.keys.publicPem };
 
-    const salt = services.salt.check(form.get('Salt'));
-    if (!salt.ok) return refusal(SALT_REFUSAL_TEXT[salt.reason]);
+    const saltResult: SaltResult = salt ?? services.salt.check(form.get('Salt'));
+    if (!saltResult.ok) return refusal(SALT_REFUSAL_TEXT[saltResult.reason]);
     if (form.problem === 'tooLarge') return refusal('图片文件过大.');
     if (form.problem === 'unreadable') return refusal('请求内容无法读取.');
 
