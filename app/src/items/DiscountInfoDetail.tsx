@@ -29,6 +29,7 @@ import {
   LOGIN_TIP_REPORT,
   NOTICE,
   REPLY_LOGIN_TOAST_MS,
+  REPLY_NEEDS_LOGIN,
   REPLY_ONLY_AUTHOR,
   reportText,
   statusBanner,
@@ -107,7 +108,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
 
   const onReplyTap = (commentId: string | null) => {
     if (!user) {
-      toast('您尚未登录，无法回复留言.', REPLY_LOGIN_TOAST_MS);
+      toast(REPLY_NEEDS_LOGIN, REPLY_LOGIN_TOAST_MS);
     } else if (user.UserName === author) {
       void pushInputButtomWidget(nav, '回复', (text) => void state.ReplyComment(commentId, text));
     } else {
