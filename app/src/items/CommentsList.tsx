@@ -15,13 +15,7 @@ import { AppBar } from '../foundation/widgets/AppBar';
 import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
 import { getKeyValueStore } from '../platform/keyValue';
 import { CommentRow } from './DiscountInfoDetailComments';
-import {
-  canReply,
-  EMPTY_REPLY,
-  REPLY_NEEDS_LOGIN,
-  REPLY_ONLY_AUTHOR,
-  REPLY_REFUSED,
-} from './DiscountInfoDetailState';
+import { canReply, REPLY_NEEDS_LOGIN, REPLY_ONLY_AUTHOR, sendReplyComment } from './DiscountInfoDetailState';
 
 export interface CommentsListProps {
   /** The item's `ID`, sent as "InfoID". */
@@ -64,34 +58,13 @@ export async function readStoredUser(): Promise<UserInfo | null> {
 }
 
 /** The outcome of the author's reply: 'sent' once the server took it. */
-export async function ReplyComment(
+export function ReplyComment(
   commentId: string | null,
   text: string,
   user: UserInfo,
   post: PostFn = postForm,
 ): Promise<'sent' | 'empty' | 'refused' | 'failed'> {
-  if (text.trim() === '') {
-    toast(EMPTY_REPLY);
-    return 'empty';
-  }
-  let outcome;
-  try {
-    outcome = await post(Constants.UPDATESUBJECTCOMMENT, [
-      ['CommentID', commentId ?? ''],
-      ['ReplyContent', text],
-      ['ReplyUserID', user.UserName ?? ''],
-    ]);
-  } catch (e) {
-    console.log('updatesubjectcomment', e);
-    return 'failed';
-  }
-  if (outcome.kind !== 'json') {
-    if (outcome.kind === 'transport') console.log('updatesubjectcomment', outcome.error);
-    return 'failed';
-  }
-  if (outcome.body.message === 'success') return 'sent';
-  toast(REPLY_REFUSED);
-  return 'refused';
+  return sendReplyComment(commentId, text, user.UserName ?? '', post, toast);
 }
 
 /** Every comment of one item, page by page; the item's author replies here too. */

@@ -100,6 +100,42 @@ export function replyLine(c: SubjectCommet): string | null {
   return '作者回复:' + c.ReplyContent + '(' + (c.CommentTime ?? '') + ')';
 }
 
+/**
+ * The item author's reply to one comment, from the detail or from the full comment list: 'sent'
+ * once the server took it. An empty text and a refusal are told through `toast`; a reply that did
+ * not arrive says nothing.
+ */
+export async function sendReplyComment(
+  commentId: string | null,
+  text: string,
+  userName: string,
+  post: PostFn,
+  toast: (text: string) => void,
+): Promise<'sent' | 'empty' | 'refused' | 'failed'> {
+  if (text.trim() === '') {
+    toast(EMPTY_REPLY);
+    return 'empty';
+  }
+  let o: PostOutcome;
+  try {
+    o = await post(Constants.UPDATESUBJECTCOMMENT, [
+      ['CommentID', commentId ?? ''],
+      ['ReplyContent', text],
+      ['ReplyUserID', userName],
+    ]);
+  } catch (e) {
+    console.log(Constants.UPDATESUBJECTCOMMENT, e);
+    return 'failed';
+  }
+  if (o.kind !== 'json') {
+    if (o.kind === 'transport') console.log(Constants.UPDATESUBJECTCOMMENT, o.error);
+    return 'failed';
+  }
+  if (o.body.message === 'success') return 'sent';
+  toast(REPLY_REFUSED);
+  return 'refused';
+}
+
 /** The outcome of a report the dialog waits for: close it, or keep it open. */
 export type ReportOutcome = 'close' | 'keep';
 
@@ -318,18 +354,14 @@ export class DiscountInfoDetailState {
 
   /** The item author's reply to one comment. */
   async ReplyComment(commentId: string | null, text: string): Promise<void> {
-    if (text.trim() === '') {
-      this.toast(EMPTY_REPLY);
-      return;
-    }
-    const o = await this.call(Constants.UPDATESUBJECTCOMMENT, [
-      ['CommentID', commentId ?? ''],
-      ['ReplyContent', text],
-      ['ReplyUserID', this.snap.user?.UserName ?? ''],
-    ]);
-    if (o.kind !== 'json') return;
-    if (o.body.message === 'success') this.reloadComments();
-    else this.toast(REPLY_REFUSED);
+    const sent = await sendReplyComment(
+      commentId,
+      text,
+      this.snap.user?.UserName ?? '',
+      this.deps.post,
+      (t) => this.toast(t),
+    );
+    if (sent === 'sent') this.reloadComments();
   }
 
   /** Checks the report text and posts it; tells the dialog whether to close. */
