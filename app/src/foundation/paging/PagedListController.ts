@@ -8,6 +8,7 @@
 
 import { Constants, type RequestKind } from '../api/Constants';
 import type { FormFields, PostOutcome } from '../api/postForm';
+import { LOCATION_FAILED_TEXT } from '../providers/LocationGPS';
 
 /** Rows asked for per page; the merge also counts pages of this size. */
 export const PAGE_SIZE = 10;
@@ -20,7 +21,7 @@ export const NO_NETWORK_TEXT = '无法链接网络，请稍后再试.';
 export const NO_MORE_TEXT = '只有这么多了';
 export const REFRESHED_TEXT = '刷新成功';
 /** The address text the position provider holds after a failed fix or address lookup. */
-export const LOCATION_FAILED_TEXT = '获取位置信息失败';
+export { LOCATION_FAILED_TEXT };
 
 /** What a list reads of the position provider at each of its notifications. */
 export interface PositionView {
