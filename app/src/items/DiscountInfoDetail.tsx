@@ -14,6 +14,7 @@ import { showConfirmDialog, showTipDialog, showToast } from '../foundation/widge
 import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
 import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
 import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
+import { mapPageFor } from '../maps/mapPage';
 import { StoreDetail } from '../stores/StoreDetail';
 import { CommentsList } from './CommentsList';
 import { CommentRow, displayReplyTips, getImageWithHW } from './DiscountInfoDetailComments';
@@ -139,11 +140,12 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
     const lat = coordinate(d.Latitude);
     const lon = coordinate(d.Longitude);
     if (lat === null || lon === null) return;
-    if (gps.sysMap === 'MapType.baidu') {
+    const page = mapPageFor(gps.sysMap);
+    if (page === 'baidu') {
       void nav.push(
         <DisplayBaiduMap latitude={lat} longitude={lon} address={d.GPSLocation} storeName={d.StoreName} />,
       );
-    } else if (gps.sysMap === 'MapType.amap' || gps.sysMap === 'MapType.apple') {
+    } else if (page === 'amap') {
       void nav.push(<DisplayAMapPoint latitude={lat} longitude={lon} />);
     }
   };

@@ -40,6 +40,7 @@ import { DiscountInfoDetail } from '../items/DiscountInfoDetail';
 import { DiscountInfoRow } from '../items/DiscountInfoRow';
 import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
 import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
+import { mapPageFor } from '../maps/mapPage';
 import { platform } from '../platform';
 import {
   coordinateOf,
@@ -49,7 +50,6 @@ import {
   FOLLOWED_TOAST,
   HIDDEN_RECORD_TEXT,
   ITEMS_HEADING,
-  mapPageFor,
   maskedTelephone,
   NO_ITEMS_TEXT,
   STORE_DETAIL_TITLE,

@@ -1,5 +1,3 @@
-import type { MapType } from '../foundation/providers/LocationGPS';
-
 export const STORE_DETAIL_TITLE = '门店资讯';
 export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否确定登录？';
 export const FOLLOWED_TOAST = '已关注';
@@ -44,13 +42,4 @@ export function coordinateOf(text: string | null | undefined): number | null {
   if (text === null || text === undefined || text.trim() === '') return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
-}
-
-export type MapPage = 'baidu' | 'amap' | null;
-
-/** Which point display the address line opens for the installed map kind. */
-export function mapPageFor(sysMap: MapType | null | undefined): MapPage {
-  if (sysMap === 'MapType.baidu') return 'baidu';
-  if (sysMap === 'MapType.amap' || sysMap === 'MapType.apple') return 'amap';
-  return null;
 }

@@ -9,7 +9,8 @@ import {
   LocationGPS,
   GeoPosition,
 } from '../foundation/providers/LocationGPS';
-import { distanceKmText, maskedTelephone, mapPageFor, telUrl } from './storeDetailRules';
+import { mapPageFor } from '../maps/mapPage';
+import { distanceKmText, maskedTelephone, telUrl } from './storeDetailRules';
 import { storeInfoListOptions, withoutFixShowsFailure } from './StoreInfoList';
 import { BLACK, BLUE, GREY, isNewItem, oneDecimal, titleColour } from './storeRowRules';
 import { storeTabsFromReply } from './storeTabs';
