@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,6 +19,21 @@ function chromiumPath(): string | undefined {
 
 // Per run, so two runs in one tree do not delete each other's artefacts (workers inherit the id).
 process.env.E2E_RUN_ID ??= String(process.pid);
+
+// Every worker evaluates this file again: the servers' data folder is made once, by the runner
+// (workers inherit its path), and removed when the runner exits.
+if (!process.env.E2E_DATA_ROOT) {
+  const dataRoot = mkdtempSync(join(tmpdir(), 'e2e-servers-'));
+  process.env.E2E_DATA_ROOT = dataRoot;
+  process.on('exit', () => rmSync(dataRoot, { recursive: true, force: true }));
+}
+const DATA_ROOT = process.env.E2E_DATA_ROOT;
+
+function dataDir(i: number): string {
+  const dir = join(DATA_ROOT, String(i));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -63,7 +78,7 @@ export default defineConfig({
       TEST_HOOKS: '1',
       HOST: '127.0.0.1',
       PORT: String(BASE_PORT + i),
-      DATA_DIR: mkdtempSync(join(tmpdir(), `e2e-server-${i}-`)),
+      DATA_DIR: dataDir(i),
       SALT_WINDOW_SECONDS: '300',
       SEED_SIZE: '0',
       TZ: 'Asia/Shanghai',
