@@ -280,26 +280,28 @@ export class DiscountInfoDetailState {
       showConfirm(FAVORITE_NEEDS_LOGIN);
       return false;
     }
-    const o = await this.call(Constants.FAVORITE, this.favoriteFields());
-    if (o.kind === 'json' && o.body.message === 'success') {
-      this.toast('已收藏.');
-      this.set({ favorited: true });
-    } else if (o.kind === 'empty') {
-      this.toast('无法收藏.');
-    } else {
-      this.toastRefusal(o);
-    }
+    await this.setFavorite(Constants.FAVORITE, true, '已收藏.', '无法收藏.');
     return true;
   }
 
   async unFavorite(): Promise<void> {
     if (!this.snap.user) return;
-    const o = await this.call(Constants.UNFAVORITE, this.favoriteFields());
+    await this.setFavorite(Constants.UNFAVORITE, false, '已取消收藏.', '无法取消收藏.');
+  }
+
+  /** One favourite or unfavourite call: the star follows a "success"; every other end is told. */
+  private async setFavorite(
+    endpoint: string,
+    favorited: boolean,
+    done: string,
+    failed: string,
+  ): Promise<void> {
+    const o = await this.call(endpoint, this.favoriteFields());
     if (o.kind === 'json' && o.body.message === 'success') {
-      this.toast('已取消收藏.');
-      this.set({ favorited: false });
+      this.toast(done);
+      this.set({ favorited });
     } else if (o.kind === 'empty') {
-      this.toast('无法取消收藏.');
+      this.toast(failed);
     } else {
       this.toastRefusal(o);
     }
