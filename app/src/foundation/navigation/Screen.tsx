@@ -1,7 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useNav } from './NavStack';
+import { BackButton } from '../widgets/AppBar';
 
 /**
  * The common frame of a pushed screen: a 44-point app bar with the back arrow, the title and
@@ -20,18 +19,11 @@ export function Screen({
   back?: boolean;
   contentClassName?: string;
 }) {
-  const nav = useNav();
   return (
     <>
       <IonHeader className="app-bar">
         <IonToolbar color="primary">
-          {back && (
-            <IonButtons slot="start">
-              <IonButton aria-label="返回" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
+          {back && <BackButton />}
           <IonTitle className="app-bar-title">{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
