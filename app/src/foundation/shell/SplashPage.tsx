@@ -24,7 +24,6 @@ export function splashTitle(appName: string, baseUrl: string, testBaseUrl: strin
 export function SplashPage() {
   const nav = useNav();
   const [appName, setAppName] = useState('');
-  const [, setVersion] = useState('');
   const [showConsent, setShowConsent] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -54,9 +53,7 @@ export function SplashPage() {
     });
     void getAppInfo()
       .then((info) => {
-        if (!alive) return;
-        setAppName(info.appName);
-        setVersion(info.version);
+        if (alive) setAppName(info.appName);
       })
       .catch(() => undefined);
     const askConsent = () => {
