@@ -148,6 +148,11 @@ function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' })
 
   // The infinite scroll only fires on scrolling; a page that fits on the screen has nothing to
   // scroll, so there a drag upwards (or a wheel turn) asks for the next page.
+  const pullUpIfFits = () => {
+    void fitsOnScreen(contentRef.current).then((yes) => {
+      if (yes) void controller.onFooterRefresh();
+    });
+  };
   const onTouchStart = (e: TouchEvent) => {
     touchY.current = e.touches[0]?.clientY ?? null;
   };
@@ -155,16 +160,10 @@ function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' })
     const start = touchY.current;
     touchY.current = null;
     const end = e.changedTouches[0]?.clientY;
-    if (start === null || end === undefined || start - end < PULL_UP_PX) return;
-    void fitsOnScreen(contentRef.current).then((yes) => {
-      if (yes) void controller.onFooterRefresh();
-    });
+    if (start !== null && end !== undefined && start - end >= PULL_UP_PX) pullUpIfFits();
   };
   const onWheel = (e: WheelEvent) => {
-    if (e.deltaY <= 0) return;
-    void fitsOnScreen(contentRef.current).then((yes) => {
-      if (yes) void controller.onFooterRefresh();
-    });
+    if (e.deltaY > 0) pullUpIfFits();
   };
 
   return (
