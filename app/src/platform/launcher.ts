@@ -1,4 +1,4 @@
-import { platformSettings } from './settings';
+import { mapAppsFromSettings, type MapAppName } from './mapApps';
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;
@@ -8,7 +8,7 @@ export interface UrlLauncher {
 /** URLs handed to the launcher, in order; read by tests through `window.__platform`. */
 export const launchedUrls: string[] = [];
 
-const SCHEME_APPS: Record<string, string> = {
+const SCHEME_APPS: Record<string, MapAppName> = {
   'amap:': 'amap',
   'androidamap:': 'amap',
   'iosamap:': 'amap',
@@ -23,7 +23,7 @@ export class RecordingLauncher implements UrlLauncher {
     if (scheme === 'tel:' || scheme === 'http:' || scheme === 'https:') return true;
     const app = SCHEME_APPS[scheme];
     if (!app) return false;
-    return (platformSettings().mapApps ?? ['amap']).includes(app);
+    return mapAppsFromSettings().includes(app);
   }
   async launch(url: string): Promise<boolean> {
     launchedUrls.push(url);

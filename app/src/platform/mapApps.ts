@@ -9,10 +9,15 @@ export interface InstalledMapApps {
 
 const DEFAULT_APPS: MapAppName[] = ['amap'];
 
-/** On the web the list comes from the platform settings (AMap by default). */
+/** The map apps the platform settings name (AMap by default); unknown names are left out. */
+export function mapAppsFromSettings(): MapAppName[] {
+  const wanted = platformSettings().mapApps ?? DEFAULT_APPS;
+  return wanted.filter((n): n is MapAppName => n === 'amap' || n === 'baidu' || n === 'apple');
+}
+
+/** On the web the list comes from the platform settings. */
 export class SettingsMapApps implements InstalledMapApps {
   async installed(): Promise<MapAppName[]> {
-    const wanted = platformSettings().mapApps ?? DEFAULT_APPS;
-    return wanted.filter((n): n is MapAppName => n === 'amap' || n === 'baidu' || n === 'apple');
+    return mapAppsFromSettings();
   }
 }

@@ -27,10 +27,6 @@ export function platformSettings(): PlatformSettings {
   return current;
 }
 
-export function setPlatformSettings(settings: PlatformSettings): void {
-  current = settings;
-}
-
 /** Reads the entry; a missing or unreadable entry leaves the production defaults. */
 export async function loadPlatformSettings(): Promise<PlatformSettings> {
   try {
