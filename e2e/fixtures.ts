@@ -143,6 +143,28 @@ export function topScreen(page: Page) {
   return page.locator('.nav-screen').last();
 }
 
+/** The requests of one endpoint in the server's log. */
+export async function requests(hooks: TestHooks, endpoint: string) {
+  return (await hooks.log()).filter((r) => r.endpoint === endpoint);
+}
+
+/** Waits until the server has seen `n` requests of the endpoint, and returns them. */
+export async function expectRequests(hooks: TestHooks, endpoint: string, n: number) {
+  await expect.poll(async () => (await requests(hooks, endpoint)).length).toBe(n);
+  return requests(hooks, endpoint);
+}
+
+/** The field lists (without "Salt") of every post to one endpoint so far. */
+export async function fieldsSent(hooks: TestHooks, endpoint: string): Promise<[string, string][][]> {
+  return (await requests(hooks, endpoint)).map((e) => e.fields.filter(([n]) => n !== 'Salt'));
+}
+
+/** Waits until the server has seen `n` posts to the endpoint, and returns their fields (without "Salt"). */
+export async function expectPosts(hooks: TestHooks, endpoint: string, n: number) {
+  await expect.poll(async () => (await requests(hooks, endpoint)).length).toBe(n);
+  return fieldsSent(hooks, endpoint);
+}
+
 /** The value of a named field of a logged post. */
 export function field(fields: [string, string][] | undefined, name: string): string | undefined {
   return fields?.find(([k]) => k === name)?.[1];

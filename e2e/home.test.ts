@@ -5,6 +5,7 @@ import {
   dialog,
   expect,
   login,
+  requests,
   startConsented,
   tapTab,
   test,
@@ -100,7 +101,7 @@ test.describe('login and logout', () => {
     await loginButton.click();
     await expect(toast('登录成功.')).toBeVisible();
     await expect(page.getByRole('tab', { name: '资讯' })).toHaveAttribute('aria-selected', 'true');
-    const sent = (await hooks.log()).filter((r) => r.endpoint === 'login.ashx');
+    const sent = await requests(hooks, 'login.ashx');
     expect(sent.at(-1)?.fields.map(([k]) => k)).toEqual(['Salt', 'username', 'userpwd']);
 
     await tapTab(page, '管理');
@@ -118,7 +119,7 @@ test.describe('login and logout', () => {
     await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible({ timeout: 5000 });
     await tapTab(page, '管理');
     await expect(page.getByTestId('home-tab-2').getByText('zhangsan')).toBeVisible();
-    expect((await hooks.log()).filter((r) => r.endpoint === 'login.ashx')).toHaveLength(1);
+    expect(await requests(hooks, 'login.ashx')).toHaveLength(1);
     expect(await page.evaluate(() => document.querySelectorAll('.nav-screen').length)).toBe(1);
   });
 

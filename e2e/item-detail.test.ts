@@ -3,8 +3,10 @@ import {
   allowLocation,
   dialog,
   expect,
+  expectRequests,
   field,
   loginDone,
+  requests,
   startConsented,
   systemBack,
   test,
@@ -12,7 +14,7 @@ import {
   toast,
   topScreen,
 } from './fixtures';
-import { expectRequests, insertItems, near, requests, rows } from './itemsHelpers';
+import { insertItems, near, rows } from './itemsHelpers';
 
 const detail = (page: Page) => page.getByTestId('item-detail');
 const bar = (page: Page) => page.locator('.detail-bar');

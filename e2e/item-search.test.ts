@@ -6,6 +6,8 @@ import {
   BEIJING_ADDRESS,
   dialog,
   expect,
+  fieldsSent,
+  requests,
   startConsented,
   test,
   type TestHooks,
@@ -41,15 +43,9 @@ async function clearQuery(page: Page): Promise<void> {
 const rows = (page: Page) => page.getByTestId('search-info-results').getByTestId('item-row');
 
 /** The fields of every "searchinfo.ashx" post so far, "Salt" left out. */
-async function searches(hooks: TestHooks): Promise<[string, string][][]> {
-  return (await hooks.log())
-    .filter((e) => e.endpoint === 'searchinfo.ashx')
-    .map((e) => e.fields.filter(([n]) => n !== 'Salt'));
-}
+const searches = (hooks: TestHooks) => fieldsSent(hooks, 'searchinfo.ashx');
 
-async function count(hooks: TestHooks, endpoint: string): Promise<number> {
-  return (await hooks.log()).filter((e) => e.endpoint === endpoint).length;
-}
+const count = async (hooks: TestHooks, endpoint: string) => (await requests(hooks, endpoint)).length;
 
 async function widenSaltWindow(request: APIRequestContext, server: string): Promise<void> {
   const res = await request.post(server + '__test__/salt-window', {

@@ -1,5 +1,5 @@
-import { allowLocation, expect, startConsented, test, toast } from './fixtures';
-import { cellsAround, expectRequests, insertItems, pullDown, pullUp, requests, rows } from './itemsHelpers';
+import { allowLocation, expect, expectRequests, requests, startConsented, test, toast } from './fixtures';
+import { cellsAround, insertItems, pullDown, pullUp, rows } from './itemsHelpers';
 
 test('25 items in range: pages of 10, the end without a request, pull-down back to 10', async ({
   page,

@@ -4,14 +4,16 @@ import {
   BEIJING,
   dialog,
   expect,
+  expectRequests,
   field,
   login,
+  PAGED_POSITION_FIELDS,
+  requests,
   startConsented,
   tapTab,
   test,
-  PAGED_POSITION_FIELDS,
 } from './fixtures';
-import { cellsAround, expectRequests, insertItems, requests, rows } from './itemsHelpers';
+import { cellsAround, insertItems, rows } from './itemsHelpers';
 
 test('out of range: the notice with the newest items, and a tap opens the right one', async ({
   page,

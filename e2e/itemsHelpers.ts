@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import ngeohash from 'ngeohash';
-import { BEIJING, expect, type TestHooks } from './fixtures';
+import { BEIJING, type TestHooks } from './fixtures';
 
 /** A point `km` kilometres north-east-ish of Beijing's test position. */
 export function near(km: number, bearingDeg = 0) {
@@ -48,11 +48,6 @@ export function rows(page: Page) {
   return page.getByTestId('home-tab-0').getByTestId('item-row');
 }
 
-/** The requests of one endpoint in the server's log. */
-export async function requests(hooks: TestHooks, endpoint: string) {
-  return (await hooks.log()).filter((r) => r.endpoint === endpoint);
-}
-
 /** Scrolls the items tab's list to its end, as a thumb would. */
 export async function pullUp(page: Page): Promise<void> {
   const content = page.getByTestId('home-tab-0').locator('ion-content');
@@ -91,10 +86,4 @@ export async function pullDown(page: Page): Promise<void> {
 export function cellsAround(lat: number, lon: number, bits: number): string {
   const c = ngeohash.encode(lat, lon, bits);
   return [c, ...ngeohash.neighbors(c)].map((x) => `'${x}'`).join(',');
-}
-
-/** Waits until the server has seen `n` requests of the endpoint, and returns them. */
-export async function expectRequests(hooks: TestHooks, endpoint: string, n: number) {
-  await expect.poll(async () => (await requests(hooks, endpoint)).length).toBe(n);
-  return requests(hooks, endpoint);
 }

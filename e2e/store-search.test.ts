@@ -5,12 +5,13 @@ import {
   BEIJING_ADDRESS,
   expect,
   field,
+  fieldsSent,
   startConsented,
   tapTab,
   test,
   topScreen,
 } from './fixtures';
-import { addStores, fieldsSent, holdFixes, openStoresTab, releaseFix, storesPage } from './stores-helpers';
+import { addStores, holdFixes, openStoresTab, releaseFix, storesPage } from './stores-helpers';
 
 test.describe('sub-industry catalogue', () => {
   test('headings and chips keep the server order; a chip opens its titled list that sends "SubType"', async ({

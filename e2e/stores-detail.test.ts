@@ -4,6 +4,8 @@ import {
   allowLocation,
   dialog,
   expect,
+  expectPosts,
+  fieldsSent,
   loginDone,
   startConsented,
   tapTab,
@@ -13,8 +15,6 @@ import {
 } from './fixtures';
 import {
   addStores,
-  expectPosts,
-  fieldsSent,
   launchedUrls,
   scrollToEnd,
   showStores,

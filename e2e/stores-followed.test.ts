@@ -4,6 +4,7 @@ import {
   allowLocation,
   BEIJING_ADDRESS,
   expect,
+  fieldsSent,
   loginDone,
   PAGED_POSITION_FIELDS,
   type PlatformSettings,
@@ -11,7 +12,7 @@ import {
   test,
   topScreen,
 } from './fixtures';
-import { addStores, fieldsSent, openStoresTab, storesPage } from './stores-helpers';
+import { addStores, openStoresTab, storesPage } from './stores-helpers';
 
 const FOLLOWED = '关注●';
 

@@ -30,18 +30,6 @@ export async function addStores(hooks: TestHooks, specs: StoreSpec[]): Promise<s
   return stores;
 }
 
-/** The field lists (without "Salt") of every post to one endpoint so far. */
-export async function fieldsSent(hooks: TestHooks, endpoint: string): Promise<[string, string][][]> {
-  return (await hooks.log())
-    .filter((e) => e.endpoint === endpoint)
-    .map((e) => e.fields.filter(([n]) => n !== 'Salt'));
-}
-
-export async function expectPosts(hooks: TestHooks, endpoint: string, n: number) {
-  await expect.poll(async () => (await fieldsSent(hooks, endpoint)).length).toBe(n);
-  return fieldsSent(hooks, endpoint);
-}
-
 export function storesPage(page: Page): Locator {
   return page.getByTestId('home-tab-1');
 }

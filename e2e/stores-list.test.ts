@@ -3,6 +3,8 @@ import {
   allowLocation,
   dialog,
   expect,
+  expectPosts,
+  fieldsSent,
   loginDone,
   PAGED_POSITION_FIELDS,
   startConsented,
@@ -11,8 +13,6 @@ import {
 } from './fixtures';
 import {
   addStores,
-  expectPosts,
-  fieldsSent,
   scrollToEnd,
   showStores,
   storeDetail,
