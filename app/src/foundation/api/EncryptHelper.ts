@@ -2,6 +2,7 @@ import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
 import 'node-forge/lib/rsa';
 import 'node-forge/lib/md5';
+import { DateUtilTool } from '../util/DateUtilTool';
 
 /** Why a public key text could not be used. */
 export class KeyError extends Error {
@@ -108,20 +109,12 @@ export function parsePublicKey(pem: string): RsaPublicKey {
   return marker === PKCS1_MARKER ? readPkcs1(der) : readSpki(der);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * The Salt's time text: local time, zero-padded, three fraction digits, no zone
  * ("2024-03-05 09:07:02.123"). The browser clock has milliseconds only.
  */
 export function saltText(now: Date = new Date()): string {
-  return (
-    `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())} ` +
-    `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.` +
-    String(now.getMilliseconds()).padStart(3, '0')
-  );
+  return `${DateUtilTool.getDateStrByDateTime(now) ?? ''}.${String(now.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** MD5 of the UTF-8 bytes of the text, as lower-case hex (how passwords travel). */
