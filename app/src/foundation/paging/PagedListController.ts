@@ -34,6 +34,9 @@ export interface PositionView {
   devicePosition?: { latitude: number; longitude: number } | null;
 }
 
+/** The view a list that does not follow the position is synced with. */
+export const NO_POSITION: PositionView = { lati: null, longi: null, geohashBits: 0, distance: 0, strLoc: '' };
+
 /** The list's own copy of the position and radius, taken when the list resets. */
 export interface PositionSnapshot {
   lati: number | null;
@@ -211,7 +214,7 @@ export class PagedListController<R> {
 
   /** Starts a list that does not follow the position (comments, a store's items). */
   start(): void {
-    if (!this.synced) this.sync({ lati: null, longi: null, geohashBits: 0, distance: 0, strLoc: '' });
+    if (!this.synced) this.sync(NO_POSITION);
   }
 
   /** A new search, a new user: drop the rows and load page 1 again. */

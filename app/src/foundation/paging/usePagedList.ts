@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  NO_POSITION,
   PagedListController,
   type PagedListOptions,
   type PagedListState,
@@ -37,7 +38,7 @@ export function usePagedList<R>(
   useEffect(() => {
     if (!follows) {
       // Only the context (a search text, a record id) moves such a list.
-      controller.sync({ lati: null, longi: null, geohashBits: 0, distance: 0, strLoc: '' }, context);
+      controller.sync(NO_POSITION, context);
       return;
     }
     controller.sync({ lati, longi, geohashBits: bits, distance, strLoc, devicePosition }, context);
