@@ -1,6 +1,5 @@
-import type { Position } from '../geo.js';
 import { likeContains, type Db } from './index.js';
-import { nearbyItems, type ScanFilter } from './nearby.js';
+import { nearbyItems, type AroundQuery, type ScanFilter } from './nearby.js';
 import type { ItemRow } from './records.js';
 
 /** How many hot words the search page shows. */
@@ -16,12 +15,7 @@ export type ItemMatch =
   | { kind: 'discounttype'; name: string }
   | { kind: 'none' };
 
-export interface ItemSearchQuery {
-  position: Position;
-  cells: readonly string[];
-  radiusKm: number;
-  pageIndex: number;
-  pageSize: number;
+export interface ItemSearchQuery extends AroundQuery {
   match: ItemMatch;
 }
 

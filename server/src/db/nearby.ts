@@ -11,13 +11,17 @@ import {
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
 
-export interface NearbyQuery {
+/** A page of records around a position, within a radius, nearest first. */
+export interface AroundQuery {
   position: Position;
   /** The nine geohash cells, already validated. */
   cells: readonly string[];
   radiusKm: number;
   pageIndex: number;
   pageSize: number;
+}
+
+export interface NearbyQuery extends AroundQuery {
   /** Industry code (two characters) or sub-industry code; matches every code that starts with it. */
   industry?: string;
 }

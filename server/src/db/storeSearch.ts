@@ -1,4 +1,4 @@
-import { haversineKm, type Position } from '../geo.js';
+import { haversineKm } from '../geo.js';
 import type { Db } from './index.js';
 import { likeContains } from './index.js';
 import {
@@ -6,22 +6,13 @@ import {
   pageOf,
   STORE_VISIBLE,
   storesAt,
+  type AroundQuery,
   type Hit,
   type NearbyPage,
   type ScanFilter,
   type StoreFull,
 } from './nearby.js';
 import type { IndustryRow } from './records.js';
-
-/** A page of stores around a position, within a radius, nearest first. */
-export interface StorePageQuery {
-  position: Position;
-  /** The nine geohash cells, already validated. */
-  cells: readonly string[];
-  radiusKm: number;
-  pageIndex: number;
-  pageSize: number;
-}
 
 /** What a store search matches on; both absent matches every visible store. */
 export interface StoreMatch {
@@ -90,12 +81,12 @@ export function createStoreSearchRepository(db: Db) {
 
   return {
     /** Visible stores around the position that match, nearest first (see `nearbyStores`). */
-    searchStores(q: StorePageQuery, match: StoreMatch): NearbyPage<StoreFull> {
+    searchStores(q: AroundQuery, match: StoreMatch): NearbyPage<StoreFull> {
       return nearbyStores(db, q, storeMatchFilter(match));
     },
 
     /** The visible stores a user follows inside the cells and the radius, nearest first. */
-    followedStores(userName: string, q: StorePageQuery): NearbyPage<StoreFull> {
+    followedStores(userName: string, q: AroundQuery): NearbyPage<StoreFull> {
       const cells = [...new Set(q.cells)];
       const hits: Hit[] = [];
       const rows = followed.all(userName);

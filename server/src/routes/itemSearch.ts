@@ -2,7 +2,7 @@ import { refusal, type EndpointContext, type EndpointHandler } from '../context.
 import { parseDateText } from '../dates.js';
 import { createItemSearchRepository, type ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import { perDb, readAround } from './shared.js';
+import { perDb, readAroundAt } from './shared.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
 // word, publication day or item type around the position.
@@ -56,11 +56,11 @@ const getdiscounttype: EndpointHandler = (ctx) => ({
  */
 const searchinfo: EndpointHandler = (ctx) => {
   const { form } = ctx;
-  const { pageSize, pageIndex, position, cells, radiusKm } = readAround(form, {
-    maxPageSize: MAX_PAGE_SIZE,
-    maxPageIndex: MAX_PAGE_INDEX,
-  });
-  if (!position) return refusal(NO_POSITION_TEXT);
+  const { pageSize, pageIndex, position, cells, radiusKm } = readAroundAt(
+    form,
+    { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX },
+    NO_POSITION_TEXT,
+  );
   const match = matchOf(ctx);
   if (!match) return refusal(NO_QUERY_TEXT);
 

@@ -1,30 +1,16 @@
 import type { EndpointHandler, EndpointResult } from '../context.js';
 import type { Db } from '../db/index.js';
-import { ITEM_SELECT, ITEM_VISIBLE, nearbyItems } from '../db/nearby.js';
+import { ITEM_SELECT, ITEM_VISIBLE, nearbyItems, type AroundQuery } from '../db/nearby.js';
 import { industryRecord, itemRecord, pagedReply, type IndustryRow, type ItemRow } from '../db/records.js';
-import type { Form } from '../plugins/form.js';
-import { FieldError, haversineKm, type Position } from '../geo.js';
-import { readAround } from './shared.js';
+import { FieldError, haversineKm } from '../geo.js';
+import { readAroundAt } from './shared.js';
 
 /** Largest page a list may ask for. */
 export const MAX_PAGE_SIZE = 50;
 const INDUSTRY_CODE = /^[0-9A-Za-z]{1,16}$/;
 
-/** The query every list around the position sends, checked strictly. */
-export interface AroundQuery {
-  position: Position;
-  cells: string[];
-  radiusKm: number;
-  pageIndex: number;
-  pageSize: number;
-}
-
-export function readAroundQuery(form: Form): AroundQuery {
-  const q = readAround(form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: 1_000_000 });
-  const { position } = q;
-  if (!position) throw new FieldError('Latitude', '尚未取得位置信息');
-  return { ...q, position };
-}
+const LIMITS = { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: 1_000_000 };
+const NO_POSITION_TEXT = '尚未取得位置信息';
 
 /** The newest visible items, offered when nothing lies in range. */
 export function newestItems(db: Db, limit: number): ItemRow[] {
@@ -55,7 +41,7 @@ const getindustryname: EndpointHandler = ({ services }) => {
  * only that industry's. Nothing in range: "noresult" with the newest items.
  */
 const getdisctinfo: EndpointHandler = ({ form, services }) => {
-  const q = readAroundQuery(form);
+  const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
   const industry = form.get('IndustryType') ?? '';
   if (industry !== '' && !INDUSTRY_CODE.test(industry))
     throw new FieldError('IndustryType', '行业代码不正确');
@@ -73,7 +59,7 @@ const getdisctinfo: EndpointHandler = ({ form, services }) => {
  * The caller guard has already matched "UserName" with the session's user.
  */
 const getfavoritedisctinfo: EndpointHandler = ({ form, services }) => {
-  const q = readAroundQuery(form);
+  const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
   const userName = form.get('UserName') ?? '';
   const rows = services.db
     .prepare(

@@ -2,7 +2,15 @@ import type { EndpointContext, EndpointResult } from '../context.js';
 import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/records.js';
 import type { Form } from '../plugins/form.js';
-import { parseDecimal, parseGeoHashIn, parsePosition, parseWhole, type Position } from '../geo.js';
+import type { AroundQuery } from '../db/nearby.js';
+import {
+  FieldError,
+  parseDecimal,
+  parseGeoHashIn,
+  parsePosition,
+  parseWhole,
+  type Position,
+} from '../geo.js';
 
 // What the endpoint handlers have in common: one repository per database, the session's user,
 // the empty-text reply and the paging and position fields of the lists around the position.
@@ -65,4 +73,16 @@ export function readAround(form: Form, limits: { maxPageSize: number; maxPageInd
   const cells = parseGeoHashIn(form.get('GEOHashIn'), bits);
   const radiusKm = parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
   return { ...page, position, cells, radiusKm };
+}
+
+/** The same fields for a list that needs the position: without one, the post is refused with `noPositionText`. */
+export function readAroundAt(
+  form: Form,
+  limits: { maxPageSize: number; maxPageIndex: number },
+  noPositionText: string,
+): AroundQuery {
+  const q = readAround(form, limits);
+  const { position } = q;
+  if (!position) throw new FieldError('Latitude', noPositionText);
+  return { ...q, position };
 }

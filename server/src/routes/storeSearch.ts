@@ -1,9 +1,9 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
 import { nearbyStores } from '../db/nearby.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
-import { createStoreSearchRepository, type StoreMatch, type StorePageQuery } from '../db/storeSearch.js';
+import { createStoreSearchRepository, type StoreMatch } from '../db/storeSearch.js';
 import { FieldError } from '../geo.js';
-import { perDb, readAround, sessionUser } from './shared.js';
+import { perDb, readAroundAt, sessionUser } from './shared.js';
 
 // The followed stores, the industry catalogue, the store search and its hot words.
 
@@ -21,12 +21,8 @@ export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
 const repo = perDb(createStoreSearchRepository);
 
 /** The paging and position fields every store list around the position sends. */
-function pageQuery(ctx: EndpointContext): StorePageQuery {
-  const q = readAround(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX });
-  const { position } = q;
-  if (!position) throw new FieldError('Latitude', '尚未取得位置信息.');
-  return { ...q, position };
-}
+const pageQuery = (ctx: EndpointContext) =>
+  readAroundAt(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX }, '尚未取得位置信息.');
 
 function limited(field: string, text: string | undefined): string | undefined {
   if (text !== undefined && Array.from(text).length > MAX_SEARCH_LENGTH)
