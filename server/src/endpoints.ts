@@ -78,21 +78,10 @@ export const ENDPOINTS_BY_AREA = {
   ],
 } as const;
 
-export type EndpointArea = keyof typeof ENDPOINTS_BY_AREA;
-
 /** The seventy file names with ".ashx", in the app's order. */
 export const ENDPOINT_FILES: readonly string[] = Object.values(ENDPOINTS_BY_AREA).flatMap((names) =>
   names.map((n) => `${n}.ashx`),
 );
-
-const AREA_OF = new Map<string, EndpointArea>();
-for (const [area, names] of Object.entries(ENDPOINTS_BY_AREA) as [EndpointArea, readonly string[]][]) {
-  for (const n of names) AREA_OF.set(`${n}.ashx`, area);
-}
-
-export function endpointArea(file: string): EndpointArea | undefined {
-  return AREA_OF.get(file);
-}
 
 export const PUBLIC_KEY_ENDPOINT = 'getpublickeyfromserver20.ashx';
 

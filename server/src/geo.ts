@@ -73,10 +73,6 @@ export function nineCells(lat: number, lon: number, bits: number): string[] {
   return [c, ...ngeohash.neighbors(c)];
 }
 
-export function isGeohashCell(text: string): boolean {
-  return [...text].every((ch) => GEOHASH_BASE32.includes(ch));
-}
-
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 
