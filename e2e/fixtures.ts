@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8181);
 
@@ -14,6 +14,11 @@ export interface PlatformSettings {
 /** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
 export const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
 export const BEIJING_ADDRESS = '北京市东城区天安门广场';
+
+/** A point `km` kilometres north of the test position. */
+export function northOf(km: number) {
+  return { latitude: BEIJING.latitude + km / 111.19, longitude: BEIJING.longitude };
+}
 
 interface Fixtures {
   /** The base address of this worker's server. */
@@ -102,6 +107,21 @@ export function addressBar(page: Page) {
   return page.locator('.home-address');
 }
 
+/** In the position chooser opened from the app bar, confirms a typed position and/or a radius label. */
+export async function choosePosition(
+  page: Page,
+  at?: { latitude: number; longitude: number },
+  radius?: string,
+): Promise<void> {
+  await addressBar(page).click();
+  if (at) {
+    await page.getByLabel('纬度').fill(String(at.latitude));
+    await page.getByLabel('经度').fill(String(at.longitude));
+  }
+  if (radius) await page.getByLabel('范围').selectOption({ label: radius });
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
 /** The Android back key, as Ionic receives it. */
 export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -163,6 +183,15 @@ export async function fieldsSent(hooks: TestHooks, endpoint: string): Promise<[s
 export async function expectPosts(hooks: TestHooks, endpoint: string, n: number) {
   await expect.poll(async () => (await requests(hooks, endpoint)).length).toBe(n);
   return fieldsSent(hooks, endpoint);
+}
+
+/** Scrolls the list of a tab or screen to its end, as a thumb would. */
+export async function scrollToEnd(page: Page, within: Locator): Promise<void> {
+  const content = within.locator('ion-content').last();
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20_000);
 }
 
 /** The value of a named field of a logged post. */

@@ -2,6 +2,7 @@ import {
   addressBar,
   allowLocation,
   BEIJING_ADDRESS,
+  choosePosition,
   dialog,
   expect,
   login,
@@ -54,10 +55,7 @@ test('network check failing after load: its dialog appears once', async ({ page,
     (route) => (route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.continue()),
   );
   // A new position notifies twice (position, then address): still one dialog.
-  await addressBar(page).click();
-  await page.getByLabel('纬度').fill('31.2304');
-  await page.getByLabel('经度').fill('121.4737');
-  await page.getByRole('button', { name: '确定' }).click();
+  await choosePosition(page, { latitude: 31.2304, longitude: 121.4737 });
   const d = dialog(page, '温馨提示');
   await expect(d).toContainText('检测不到网络');
   await page.waitForTimeout(500);

@@ -6,6 +6,7 @@ import {
   expectRequests,
   field,
   loginDone,
+  northOf,
   requests,
   startConsented,
   systemBack,
@@ -14,7 +15,7 @@ import {
   toast,
   topScreen,
 } from './fixtures';
-import { insertItems, near, rows } from './itemsHelpers';
+import { insertItems, rows } from './itemsHelpers';
 
 const detail = (page: Page) => page.getByTestId('item-detail');
 const bar = (page: Page) => page.locator('.detail-bar');
@@ -52,7 +53,7 @@ test('a guest sees every field and is asked to log in by the star, the comment b
   context,
   hooks,
 }) => {
-  const { stores } = await hooks.insert({ stores: [{ ...near(1), gps_location: '东城区前门大街1号' }] });
+  const { stores } = await hooks.insert({ stores: [{ ...northOf(1), gps_location: '东城区前门大街1号' }] });
   const {
     items: [id],
   } = await hooks.insert({

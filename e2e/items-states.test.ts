@@ -2,6 +2,7 @@ import {
   addressBar,
   allowLocation,
   BEIJING,
+  choosePosition,
   dialog,
   expect,
   expectRequests,
@@ -68,11 +69,7 @@ test('a radius change reloads page 1 with the new fields; the older delayed repl
   await startConsented(page, { mapApps: ['amap'] });
   await expectRequests(hooks, 'getdisctinfo.ashx', 1);
 
-  await addressBar(page).click();
-  await page.getByLabel('纬度').fill(String(BEIJING.latitude));
-  await page.getByLabel('经度').fill(String(BEIJING.longitude));
-  await page.getByLabel('范围').selectOption({ label: '2km' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await choosePosition(page, BEIJING, '2km');
 
   const [, second] = await expectRequests(hooks, 'getdisctinfo.ashx', 2);
   expect(field(second.fields, 'PageIndex')).toBe('1');

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import ngeohash from 'ngeohash';
-import { BEIJING, type TestHooks } from './fixtures';
-
-/** A point `km` kilometres north-east-ish of Beijing's test position. */
-export function near(km: number, bearingDeg = 0) {
-  const rad = (bearingDeg * Math.PI) / 180;
-  return {
-    latitude: BEIJING.latitude + (km * Math.cos(rad)) / 111.19,
-    longitude:
-      BEIJING.longitude + (km * Math.sin(rad)) / (111.19 * Math.cos((BEIJING.latitude * Math.PI) / 180)),
-  };
-}
+import { northOf, scrollToEnd, type TestHooks } from './fixtures';
 
 export interface ItemSpec {
   km?: number;
@@ -26,7 +16,7 @@ export interface ItemSpec {
 export async function insertItems(hooks: TestHooks, specs: ItemSpec[]): Promise<string[]> {
   const { stores } = await hooks.insert({
     stores: specs.map((s, i) => ({
-      ...(s.store ?? near(s.km ?? 1 + i * 0.2)),
+      ...(s.store ?? northOf(s.km ?? 1 + i * 0.2)),
       store_short_name: `店${i}`,
       industry_type: `${s.industry ?? '01'}01`,
     })),
@@ -50,11 +40,7 @@ export function rows(page: Page) {
 
 /** Scrolls the items tab's list to its end, as a thumb would. */
 export async function pullUp(page: Page): Promise<void> {
-  const content = page.getByTestId('home-tab-0').locator('ion-content');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 20_000);
+  await scrollToEnd(page, page.getByTestId('home-tab-0'));
 }
 
 /** Drags the list down from its top with a touch, far enough to trigger the refresher. */

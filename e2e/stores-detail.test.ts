@@ -1,27 +1,20 @@
 import type { Page } from '@playwright/test';
 import {
-  addressBar,
+  choosePosition,
   allowLocation,
   dialog,
   expect,
   expectPosts,
   fieldsSent,
   loginDone,
+  scrollToEnd,
   startConsented,
   tapTab,
   test,
   type TestHooks,
   topScreen,
 } from './fixtures';
-import {
-  addStores,
-  launchedUrls,
-  scrollToEnd,
-  showStores,
-  storeRows,
-  tapLoadMore,
-  toast,
-} from './stores-helpers';
+import { addStores, launchedUrls, showStores, storeRows, tapLoadMore, toast } from './stores-helpers';
 
 async function storeWithItems(hooks: TestHooks, items: number, telephone = '13912345678'): Promise<string> {
   const [id] = await addStores(hooks, [
@@ -194,13 +187,7 @@ test('opened without a device position, the store keeps its header and items', a
   const id = await storeWithItems(hooks, 12);
   // No browser fix: the position comes from the map chooser only.
   await startConsented(page, { permission: 'granted', mapApps: ['amap'] });
-  const choose = async (lat: string) => {
-    await addressBar(page).click();
-    await page.getByLabel('纬度').fill(lat);
-    await page.getByLabel('经度').fill('116.3976');
-    await page.getByRole('button', { name: '确定' }).click();
-  };
-  await choose('39.9145');
+  await choosePosition(page, { latitude: 39.9145, longitude: 116.3976 });
   // The item list follows the chosen position; its row leads to the item, whose tile opens the store.
   await page.getByTestId('home-tab-0').getByTestId('item-row').first().click();
   await topScreen(page).getByTestId('detail-store').click();

@@ -3,6 +3,7 @@ import {
   addressBar,
   allowLocation,
   BEIJING_ADDRESS,
+  choosePosition,
   expect,
   fieldsSent,
   loginDone,
@@ -90,10 +91,7 @@ test('without any device fix, a position chosen on the map loads the followed st
   ).toBeVisible();
   expect(await fieldsSent(hooks, 'getfocusstoreinfo.ashx')).toHaveLength(0);
 
-  await addressBar(page).click();
-  await page.getByLabel('纬度').fill('39.9145');
-  await page.getByLabel('经度').fill('116.3976');
-  await page.getByRole('button', { name: '确定' }).click();
+  await choosePosition(page, { latitude: 39.9145, longitude: 116.3976 });
   const rows = storesPage(page).getByTestId('store-row');
   await expect(rows).toHaveCount(1);
   expect((await fieldsSent(hooks, 'getfocusstoreinfo.ashx')).at(-1)?.find(([k]) => k === 'Latitude')).toEqual(

@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { BEIJING, expect, tapTab, type TestHooks } from './fixtures';
+import { expect, northOf, tapTab, type TestHooks } from './fixtures';
 
 export { toast } from './fixtures';
-
-/** A point `km` kilometres north of the test position. */
-export function northOf(km: number) {
-  return { latitude: BEIJING.latitude + km / 111.19, longitude: BEIJING.longitude };
-}
 
 export interface StoreSpec {
   km: number;
@@ -48,15 +43,6 @@ export async function showStores(page: Page): Promise<void> {
   await expect(storeStrip(page).getByRole('tab', { name: '全部', exact: true })).toBeVisible({
     timeout: 10_000,
   });
-}
-
-/** Scrolls a list to its end, as a thumb would. */
-export async function scrollToEnd(page: Page, within: Locator): Promise<void> {
-  const content = within.locator('ion-content').last();
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 20_000);
 }
 
 /** The footer's "上拉加载更多" of a list: the same pull-up, by a tap. */

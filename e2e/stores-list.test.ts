@@ -1,11 +1,13 @@
 import {
   addressBar,
   allowLocation,
+  choosePosition,
   dialog,
   expect,
   expectPosts,
   fieldsSent,
   loginDone,
+  scrollToEnd,
   PAGED_POSITION_FIELDS,
   startConsented,
   tapTab,
@@ -13,7 +15,6 @@ import {
 } from './fixtures';
 import {
   addStores,
-  scrollToEnd,
   showStores,
   storeDetail,
   storeRows,
@@ -139,10 +140,7 @@ test('without a device fix: the location-failure view with "  刷新  ", never a
 
   // A position picked on the map while the device never had a fix still gives nothing to load
   // from: the view stays, rather than "加载中..." for ever.
-  await addressBar(page).click();
-  await page.getByLabel('纬度').fill('39.9145');
-  await page.getByLabel('经度').fill('116.3976');
-  await page.getByRole('button', { name: '确定' }).click();
+  await choosePosition(page, { latitude: 39.9145, longitude: 116.3976 });
   await expect(addressBar(page)).not.toHaveText(/获取位置信息失败/);
   await expect(failure).toBeVisible();
   await expect(storesPage(page).getByText('加载中...', { exact: true })).toHaveCount(0);
