@@ -2,7 +2,7 @@ import { refusal, type EndpointContext, type EndpointHandler } from '../context.
 import { createItemDetailRepository } from '../db/itemDetail.js';
 import { commentRecord, pagedReply } from '../db/records.js';
 import { parseWhole } from '../geo.js';
-import { emptyText, perDb, sessionUser } from './shared.js';
+import { emptyText, perDb, readPage, sessionUser } from './shared.js';
 
 // Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
 // already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
@@ -68,8 +68,7 @@ const gettopncomments: EndpointHandler = (ctx) => {
 };
 
 const getcommentsbyid: EndpointHandler = (ctx) => {
-  const pageSize = parseWhole('PageSize', ctx.form.get('PageSize'), 1, MAX_PAGE_SIZE);
-  const pageIndex = parseWhole('PageIndex', ctx.form.get('PageIndex'), 1, MAX_ID);
+  const { pageSize, pageIndex } = readPage(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_ID });
   const itemId = id(ctx, 'InfoID');
   const r = repo(ctx);
   const rows = r.comments(itemId, pageSize, (pageIndex - 1) * pageSize).map(commentRecord);
