@@ -19,7 +19,7 @@ export interface SmsMessage {
   time: string;
 }
 
-const SECRET_FIELD = /^(salt|userpwd|password|pwd|newpwd|oldpwd)$|pwd|password/i;
+const SECRET_FIELD = /^salt$|pwd|password/i;
 
 export function maskField(name: string, value: string): string {
   return SECRET_FIELD.test(name) ? '***' : value;
