@@ -413,8 +413,15 @@ export async function seedDatabase(db: Db, images: ImageStore, opts: SeedOptions
       insUser.run(name, ownerHash, now - 60 * 86400_000, `137${String(o).padStart(8, '0')}`, '1');
       owners.push(name);
     }
-    const stores: { id: number; lat: number; lon: number; owner: string; industry: string; short: string }[] =
-      [];
+    const stores: {
+      id: number;
+      lat: number;
+      lon: number;
+      geohash: string;
+      owner: string;
+      industry: string;
+      short: string;
+    }[] = [];
     for (let s = 0; s < storeCount; s++) {
       const city = CITIES[s % CITIES.length];
       const lat = city.lat + (gaussian(rand) * 6) / 111;
@@ -426,6 +433,7 @@ export async function seedDatabase(db: Db, images: ImageStore, opts: SeedOptions
       const id = base.m + s + 1;
       const owner = owners[s % owners.length];
       const district = pick(city.districts);
+      const geohash = geohash9(lat, lon);
       insStore.run(
         id,
         `${city.name}${short}${district}店`,
@@ -444,9 +452,9 @@ export async function seedDatabase(db: Db, images: ImageStore, opts: SeedOptions
         now - Math.floor(rand() * 365) * 86400_000,
         lat,
         lon,
-        geohash9(lat, lon),
+        geohash,
       );
-      stores.push({ id, lat, lon, owner, industry: industry.code, short });
+      stores.push({ id, lat, lon, geohash, owner, industry: industry.code, short });
     }
     const commentEvery = opts.items > 200_000 ? 20 : 4;
     for (let i = 0; i < opts.items; i++) {
@@ -470,7 +478,7 @@ export async function seedDatabase(db: Db, images: ImageStore, opts: SeedOptions
         status ? published + 86400_000 : null,
         store.lat,
         store.lon,
-        geohash9(store.lat, store.lon),
+        store.geohash,
       );
       const n = 1 + Math.floor(rand() * 3);
       for (let p = 0; p < n; p++) insPhoto.run(id, p, photos[(i + p) % photos.length]);
