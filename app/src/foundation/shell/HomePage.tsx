@@ -7,7 +7,7 @@ import {
   settingsOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ManuTab } from '../../items/ManuTab';
 import { StoreInfoManuTab } from '../../stores/StoreInfoManuTab';
@@ -37,7 +37,6 @@ export function HomePage({ index }: { index: number }) {
   const gps = useLocationGPS();
   const users = useUserInfoChange();
   const [currentIndex, setCurrentIndex] = useState(index);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [views] = useState(() => [
     new NavigationIconView(imageOutline, TAB_COLOR, imageOutline, '资讯'),
     new NavigationIconView(storefrontOutline, TAB_COLOR, storefrontOutline, '门店'),
@@ -46,12 +45,8 @@ export function HomePage({ index }: { index: number }) {
   const [checks] = useState(() => new HomeChecks(platform, (m) => showTipDialog(m, '温馨提示')));
 
   useEffect(() => {
-    const offs = views.map((v) => v.controller.addListener(rebuild));
     views[index]?.controller.set(1);
-    return () => {
-      offs.forEach((off) => off());
-      views.forEach((v) => v.controller.dispose());
-    };
+    return () => views.forEach((v) => v.controller.dispose());
     // Created once with the screen; `index` is only the tab to start on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [views]);

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
 import { AnimationController } from './AnimationController';
 
 /** Duration of a bottom-bar item's highlight animation. */
@@ -31,7 +32,12 @@ export function NavigationItem({
   selected: boolean;
   onTap: () => void;
 }) {
-  const v = view.controller.value;
+  // Only the item follows its animation's frames; the screen around it does not re-render.
+  const controller = view.controller;
+  const v = useSyncExternalStore(
+    (cb) => controller.addListener(cb),
+    () => controller.value,
+  );
   return (
     <button
       type="button"
