@@ -6,10 +6,12 @@ import {
   dialog,
   expect,
   login,
+  loginDone,
   requests,
   startConsented,
   tapTab,
   test,
+  toast,
 } from './fixtures';
 
 test.describe('position chooser', () => {
@@ -73,20 +75,19 @@ test.describe('login and logout', () => {
     await tapTab(page, '管理');
     await expect(page.locator('.home-title')).toHaveText('管理');
     const tab = page.getByTestId('home-tab-2');
-    const toast = (text: string) => page.locator('ion-toast').filter({ hasText: text });
     const loginButton = tab.getByRole('button', { name: '登 录' });
 
     await tab.getByLabel('登录密码*').fill('123456');
     await loginButton.click();
-    await expect(toast('手机号码和密码都不能为空.')).toBeVisible();
+    await expect(toast(page, '手机号码和密码都不能为空.')).toBeVisible();
 
     await tab.getByLabel('手机号码*').fill(' 13900000001');
     await loginButton.click();
-    await expect(toast('手机号码格式不正确.')).toBeVisible();
+    await expect(toast(page, '手机号码格式不正确.')).toBeVisible();
 
     await tab.getByLabel('手机号码*').fill('13900000001');
     await loginButton.click();
-    await expect(toast('需要同意用户隐私政策才能登录.')).toBeVisible();
+    await expect(toast(page, '需要同意用户隐私政策才能登录.')).toBeVisible();
 
     await hooks.clearLog();
     await tab.getByRole('checkbox').click();
@@ -97,7 +98,7 @@ test.describe('login and logout', () => {
 
     await tab.getByLabel('登录密码*').fill('123456');
     await loginButton.click();
-    await expect(toast('登录成功.')).toBeVisible();
+    await expect(toast(page, '登录成功.')).toBeVisible();
     await expect(page.getByRole('tab', { name: '资讯' })).toHaveAttribute('aria-selected', 'true');
     const sent = await requests(hooks, 'login.ashx');
     expect(sent.at(-1)?.fields.map(([k]) => k)).toEqual(['Salt', 'username', 'userpwd']);
@@ -114,7 +115,7 @@ test.describe('login and logout', () => {
     await hooks.fault({ endpoint: 'login.ashx', kind: 'delay', ms: 1500, times: 1 });
     await login(page, '13900000001', '123456');
     await page.getByTestId('home-tab-2').getByRole('button', { name: '登 录' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible({ timeout: 5000 });
+    await expect(toast(page, '登录成功.')).toBeVisible({ timeout: 5000 });
     await tapTab(page, '管理');
     await expect(page.getByTestId('home-tab-2').getByText('zhangsan')).toBeVisible();
     expect(await requests(hooks, 'login.ashx')).toHaveLength(1);
@@ -128,8 +129,7 @@ test.describe('login and logout', () => {
   }) => {
     await allowLocation(context);
     await startConsented(page);
-    await login(page, '13900000001', '123456');
-    await expect(page.locator('ion-toast').filter({ hasText: '登录成功.' })).toBeVisible();
+    await loginDone(page, '13900000001', '123456');
     // Mark the pages of tabs 0 and 1 so a remount would show.
     for (const i of [0, 1]) {
       const root = page.locator(`[data-testid="home-tab-${i}"] > *`).first();

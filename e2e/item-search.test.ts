@@ -11,6 +11,7 @@ import {
   startConsented,
   test,
   type TestHooks,
+  toast,
 } from './fixtures';
 
 /** A store at the position holding the given items. */
@@ -159,7 +160,7 @@ test('twelve matches come ten, then twelve, then the end toast without a request
   expect((await searches(hooks)).map((f) => Object.fromEntries(f).PageIndex)).toEqual(['1', '2']);
 
   await more.click();
-  await expect(page.locator('ion-toast').filter({ hasText: '只有这么多了' })).toBeVisible();
+  await expect(toast(page, '只有这么多了')).toBeVisible();
   expect(await searches(hooks)).toHaveLength(2);
 });
 
