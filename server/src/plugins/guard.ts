@@ -1,4 +1,4 @@
-import { NOT_ALLOWED_TEXT, RELOGIN_TEXT, type EndpointResult } from '../context.js';
+import { NOT_ALLOWED_TEXT, refusal, RELOGIN_TEXT, type EndpointResult } from '../context.js';
 import type { UserRow } from '../db/records.js';
 import { ADMIN_GRADE } from '../db/users.js';
 import type { GuardSpec } from '../endpoints.js';
@@ -14,13 +14,12 @@ export type GuardOutcome =
  */
 export function checkCaller(spec: GuardSpec, form: Form, user: UserRow | null): GuardOutcome {
   if (!spec.login) return { ok: true, user, asAdmin: false };
-  if (!user || user.close_user !== '') return { ok: false, reply: { message: 'error', data: RELOGIN_TEXT } };
+  if (!user || user.close_user !== '') return { ok: false, reply: refusal(RELOGIN_TEXT) };
   for (const field of spec.caller) {
     if (form.has(field) && form.get(field) !== user.user_name)
-      return { ok: false, reply: { message: 'error', data: RELOGIN_TEXT } };
+      return { ok: false, reply: refusal(RELOGIN_TEXT) };
   }
   const isAdmin = user.user_grade === ADMIN_GRADE;
-  if (spec.admin && !isAdmin && !spec.ownerOrAdmin)
-    return { ok: false, reply: { message: 'error', data: NOT_ALLOWED_TEXT } };
+  if (spec.admin && !isAdmin && !spec.ownerOrAdmin) return { ok: false, reply: refusal(NOT_ALLOWED_TEXT) };
   return { ok: true, user, asAdmin: isAdmin };
 }
