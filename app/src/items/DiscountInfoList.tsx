@@ -9,7 +9,8 @@ import { useLocationGPS } from '../foundation/providers';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { readItems, toast } from './itemListShared';
+import { showToast } from '../foundation/widgets/dialogs';
+import { readItems } from './itemListShared';
 
 export const ITEMS_LOCATION_FAILURE_TEXT =
   '无法得到此设备的位置信息。只有取得您手机当前的位置信息，才能展示附近的资讯。请确保插入SIM卡并能正常通讯的情况下，允许获取此设备的位置信息后，再点击以下刷新按钮继续。';
@@ -32,7 +33,7 @@ export function discountInfoListOptions(industryType: string): PagedListOptions<
         : [...positionFields(s, 'cellsFirst'), ['IndustryType', industryType]],
     readEnvelope: readItems,
     post: postForm,
-    toast,
+    toast: (text) => void showToast(text),
     onRefused: (text) => void showTipDialog(text, '提示'),
   };
 }

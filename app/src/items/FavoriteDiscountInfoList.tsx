@@ -10,7 +10,8 @@ import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { displayrecommenttips, ITEMS_EMPTY_TEXT } from './DiscountInfoList';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { readItems, toast } from './itemListShared';
+import { showToast } from '../foundation/widgets/dialogs';
+import { readItems } from './itemListShared';
 
 export const FAVORITES_LOCATION_FAILURE_TEXT =
   '无法得到此设备的位置信息。只有取得您手机当前的位置信息，才能展示您的收藏记录。请确保插入SIM卡并能正常通讯的情况下，允许获取此设备的位置信息后，再点击以下刷新按钮继续。';
@@ -32,7 +33,7 @@ export function favoriteListOptions(currentUser: () => UserInfo | null): PagedLi
     },
     readEnvelope: readItems,
     post: postForm,
-    toast,
+    toast: (text) => void showToast(text),
     emptyReplyKeepsRecommend: true,
     endToastNeedsRows: true,
   };

@@ -13,7 +13,8 @@ import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { DiscountInfoRow } from './DiscountInfoRow';
-import { readItems, toast } from './itemListShared';
+import { showToast } from '../foundation/widgets/dialogs';
+import { readItems } from './itemListShared';
 import {
   DAY_CHIPS,
   dayChipDate,
@@ -248,7 +249,7 @@ export function searchcontentOptions(
     },
     readEnvelope: readItems,
     post: withoutFallback(postForm),
-    toast,
+    toast: (text) => void showToast(text),
     onRefused: (text) => void showTipDialog(text === '' ? SEARCH_REFUSED_TEXT : text, '提示'),
   };
 }

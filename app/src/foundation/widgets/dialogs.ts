@@ -18,8 +18,17 @@ function defineOverlays(): void {
   defineToast();
 }
 
-/** A centred toast: black at 38 % opacity, white text. Never throws. */
+/** The text on screen and until when: the same text is not stacked while it still shows. */
+let showing = { message: '', until: 0 };
+
+/**
+ * A centred toast: black at 38 % opacity, white text. Never throws. A text that is still on screen
+ * is not shown a second time (one pull-up gesture, for one, can reach the end of a list many times).
+ */
 export async function showToast(message: string, durationMs: number = TOAST_SHORT_MS): Promise<void> {
+  const now = Date.now();
+  if (message === showing.message && now < showing.until) return;
+  showing = { message, until: now + durationMs };
   try {
     defineOverlays();
     const toast = await toastController.create({
