@@ -8,6 +8,7 @@ import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectC
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { USER_KEY } from '../foundation/storage/LocalData';
+import { oneDecimalText } from '../foundation/util/display';
 import { getKeyValueStore } from '../platform/keyValue';
 
 export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
@@ -67,9 +68,8 @@ export function photoGrid(imageids: string | null | undefined): { photoPaths: st
 
 /** " 2.0km" for "2.04"; '' when the server gave no number. */
 export function distanceLine(distance: string | null | undefined): string {
-  if (distance === null || distance === undefined || distance.trim() === '') return '';
-  const n = Number(distance);
-  return Number.isFinite(n) ? ` ${n.toFixed(1)}km` : '';
+  const km = oneDecimalText(distance);
+  return km === '' ? '' : ` ${km}km`;
 }
 
 /** A decimal coordinate text as a number; null for anything else. */

@@ -4,7 +4,7 @@ import { business, list, location, megaphone, time } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
-import { show } from '../foundation/util/display';
+import { oneDecimalText, show } from '../foundation/util/display';
 import { thumbUrl } from '../foundation/util/images';
 import { rowTimeText } from '../foundation/util/rowTime';
 import { Thumbnail } from '../foundation/widgets/Thumbnail';
@@ -17,11 +17,7 @@ export function photoParts(imageids: string | null | undefined): string[] {
 }
 
 /** A server distance text with exactly one decimal ("3" → "3.0"); '' when it is not a number. */
-export function distanceText(d: string | null | undefined): string {
-  if (d === null || d === undefined || d.trim() === '') return '';
-  const n = Number(d);
-  return Number.isFinite(n) ? n.toFixed(1) : '';
-}
+export const distanceText = oneDecimalText;
 
 /** Whether a stored server time falls on the current local day. */
 export function isTodayText(t: string | null | undefined): boolean {

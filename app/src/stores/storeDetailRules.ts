@@ -1,3 +1,5 @@
+import { oneDecimalText } from '../foundation/util/display';
+
 export const STORE_DETAIL_TITLE = '门店资讯';
 export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否确定登录？';
 export const FOLLOWED_TOAST = '已关注';
@@ -32,9 +34,8 @@ export function telUrl(phone: string | null | undefined): string | null {
 
 /** The distance cell: kilometres with one decimal and "千米"; '' when the text is not a number. */
 export function distanceKmText(text: string | null | undefined): string {
-  if (text === null || text === undefined || text.trim() === '') return '';
-  const n = Number(text);
-  return Number.isFinite(n) ? n.toFixed(1) + '千米' : '';
+  const km = oneDecimalText(text);
+  return km === '' ? '' : km + '千米';
 }
 
 /** A decimal coordinate text, or null when it is not one. */

@@ -1,4 +1,5 @@
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
+import { oneDecimalText } from '../foundation/util/display';
 
 /** How long a store's latest item counts as new. */
 export const NEW_ITEM_MS = 24 * 60 * 60 * 1000;
@@ -34,8 +35,4 @@ export function titleColour(
 }
 
 /** A server decimal text with exactly one decimal ("3" → "3.0"); '' when it is not a number. */
-export function oneDecimal(text: string | null | undefined): string {
-  if (text === null || text === undefined || text.trim() === '') return '';
-  const n = Number(text);
-  return Number.isFinite(n) ? n.toFixed(1) : '';
-}
+export const oneDecimal = oneDecimalText;

@@ -2,3 +2,10 @@
 export function show(v: string | null | undefined): string {
   return v ?? '';
 }
+
+/** A decimal text (a distance in km) with exactly one decimal; '' for absent, blank or not a number. */
+export function oneDecimalText(v: string | null | undefined): string {
+  if (v === null || v === undefined || v.trim() === '') return '';
+  const n = Number(v);
+  return Number.isFinite(n) ? n.toFixed(1) : '';
+}
