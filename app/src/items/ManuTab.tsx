@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { postForm, type PostOutcome } from '../foundation/api/postForm';
 import { IndustryModel } from '../foundation/models/IndustryModel';
@@ -7,6 +7,7 @@ import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import { show } from '../foundation/util/display';
 import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
+import { useTabSwipe } from '../foundation/widgets/useTabSwipe';
 import { DiscountInfoList } from './DiscountInfoList';
 import { FavoriteDiscountInfoList } from './FavoriteDiscountInfoList';
 import './ManuTab.css';
@@ -49,8 +50,6 @@ export function tabsFromReply(outcome: PostOutcome, user: UserInfo | null): Tabs
   }
   return { tabNames, tabCodes, initialIndex: user ? 1 : 0 };
 }
-
-const SWIPE_MIN_PX = 60;
 
 /**
  * The items tab: a strip of industry tabs over the list of the selected tab. Only the selected
@@ -113,21 +112,7 @@ export function ManuTab() {
     el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index, tabsVersion]);
 
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touchStart.current;
-    const t = e.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setIndex((i) => Math.min(tabs.tabNames.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, setIndex);
 
   if (tabs.tabNames.length === 0) return <></>;
 

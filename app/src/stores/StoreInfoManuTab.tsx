@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { useUserInfoChange } from '../foundation/providers';
 import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
+import { useTabSwipe } from '../foundation/widgets/useTabSwipe';
 import { FocusStoreInfoList } from './FocusStoreInfoList';
 import { IndustryList } from './IndustryList';
 import { StoreInfoList } from './StoreInfoList';
@@ -20,8 +21,6 @@ import {
 const STRIP_HEIGHT = 38;
 const BLUE = '#2196F3';
 const RED = '#F44336';
-/** A sideways swipe of at least this many pixels moves to the next or previous tab. */
-const SWIPE_PX = 60;
 
 /** The page of one tab code. */
 export function _buildPage(code: string) {
@@ -102,21 +101,7 @@ export function StoreInfoManuTab() {
     setVersion((v) => v + 1);
   }, [user, tabs]);
 
-  const swipe = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setSelected((i) => Math.min(tabs.tabNames.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
-  };
+  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, setSelected);
 
   if (tabs.tabNames.length === 0) {
     return <div data-testid="store-info-manu-tab" style={{ height: '100%' }} />;
