@@ -10,6 +10,7 @@ import { hideKeyboard } from '../foundation/shell/keyboard';
 import { requestLogin } from './login';
 import { LOGIN_OK, loginCheck } from './loginRules';
 import './LoginPage.css';
+import { loadScreen } from '../foundation/widgets/screenLoading';
 
 /** The login screen: the third tab for a guest, and the route "/login". */
 export function LoginPage() {
@@ -48,14 +49,14 @@ export function LoginPage() {
 
   const open = async (which: 'private' | 'forget' | 'register') => {
     if (which === 'private') {
-      const { Private } = await import('./Private');
-      void nav.push(<Private />);
+      const m = await loadScreen(() => import('./Private'));
+      if (m) void nav.push(<m.Private />);
     } else if (which === 'forget') {
-      const { ForgetPwdStep1 } = await import('./ForgetPwdStep1');
-      void nav.push(<ForgetPwdStep1 />);
+      const m = await loadScreen(() => import('./ForgetPwdStep1'));
+      if (m) void nav.push(<m.ForgetPwdStep1 />);
     } else {
-      const { RegisterUserStep2 } = await import('./RegisterUserStep2');
-      void nav.push(<RegisterUserStep2 />);
+      const m = await loadScreen(() => import('./RegisterUserStep2'));
+      if (m) void nav.push(<m.RegisterUserStep2 />);
     }
   };
 

@@ -20,6 +20,7 @@ import { showSearch } from '../widgets/SearchPage';
 import { showTipDialog } from '../widgets/dialogs';
 import { HomeChecks, NO_MAP_MESSAGE } from './checks';
 import './HomePage.css';
+import { loadScreen, ScreenLoadBoundary } from '../widgets/screenLoading';
 
 const My = lazy(() => import('../../account/My').then((m) => ({ default: m.My })));
 
@@ -83,11 +84,11 @@ export function HomePage({ index }: { index: number }) {
   const SelectMap = async () => {
     const kind = gps.sysMap;
     if (kind === 'MapType.baidu') {
-      const { SelectMapLocation } = await import('../../maps/SelectMapLocation');
-      void nav.push(<SelectMapLocation />);
+      const m = await loadScreen(() => import('../../maps/SelectMapLocation'));
+      if (m) void nav.push(<m.SelectMapLocation />);
     } else if (kind === 'MapType.amap' || kind === 'MapType.apple') {
-      const { AMapLocationSelect } = await import('../../maps/AMapLocationSelect');
-      void nav.push(<AMapLocationSelect />);
+      const m = await loadScreen(() => import('../../maps/AMapLocationSelect'));
+      if (m) void nav.push(<m.AMapLocationSelect />);
     } else {
       await checks.showConfirm('noMap', NO_MAP_MESSAGE);
     }
@@ -95,17 +96,17 @@ export function HomePage({ index }: { index: number }) {
 
   const openSearch = async () => {
     if (currentIndex === 0) {
-      const { searchinfoBarDelegate } = await import('../../items/SearchInfo');
-      void showSearch(nav, new searchinfoBarDelegate());
+      const m = await loadScreen(() => import('../../items/SearchInfo'));
+      if (m) void showSearch(nav, new m.searchinfoBarDelegate());
     } else {
-      const { searchstoreBarDelegate } = await import('../../stores/SearchStore');
-      void showSearch(nav, new searchstoreBarDelegate());
+      const m = await loadScreen(() => import('../../stores/SearchStore'));
+      if (m) void showSearch(nav, new m.searchstoreBarDelegate());
     }
   };
 
   const openAbout = async () => {
-    const { About } = await import('../../account/About');
-    void nav.push(<About />);
+    const m = await loadScreen(() => import('../../account/About'));
+    if (m) void nav.push(<m.About />);
   };
 
   const tabStack: ReactNode[] = [
@@ -114,9 +115,11 @@ export function HomePage({ index }: { index: number }) {
     users.user === null ? (
       <LoginPage key="login" />
     ) : (
-      <Suspense key="my" fallback={null}>
-        <My />
-      </Suspense>
+      <ScreenLoadBoundary key="my">
+        <Suspense fallback={null}>
+          <My />
+        </Suspense>
+      </ScreenLoadBoundary>
     ),
   ];
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { ScreenLoadBoundary } from '../widgets/screenLoading';
 
 type HomeModule = typeof import('./HomePage');
 
@@ -60,8 +61,10 @@ export function HomePageLazy({ index }: { index: number }) {
 
 export function LoginPageLazy() {
   return (
-    <Suspense fallback={null}>
-      <LazyLogin />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <LazyLogin />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
