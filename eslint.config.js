@@ -1,7 +1,26 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+/** The app's feature folders: each imports only foundation/ and platform/, never another feature. */
+const FEATURES = ['items', 'stores', 'maps', 'account', 'storeManagement', 'publishing', 'admin'];
+const SRC = './app/src';
+
+const layerZones = [
+  {
+    target: [`${SRC}/foundation`, `${SRC}/platform`],
+    from: [`${SRC}/shell`, ...FEATURES.map((f) => `${SRC}/${f}`)],
+    message: 'foundation/ and platform/ import no feature and not the shell.',
+  },
+  ...FEATURES.map((f) => ({
+    target: `${SRC}/${f}`,
+    from: [`${SRC}/shell`, ...FEATURES.filter((g) => g !== f).map((g) => `${SRC}/${g}`)],
+    message: 'A feature imports foundation/ and platform/ only; open other screens by name (nav.open).',
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
@@ -21,5 +40,27 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // Import cycles (dynamic imports counted) and the app's layer boundaries.
+    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'server/tsconfig.json', 'tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 );

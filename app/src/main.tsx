@@ -6,11 +6,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { NavStack, namedRoutes } from './foundation/navigation';
+import { NavStack } from './foundation/navigation';
 import { LocationGPS, ProvidersRoot, UserInfoChange, type AppProviders } from './foundation/providers';
-import { SplashPage } from './foundation/shell/SplashPage';
-import { installKeyboardHiding } from './foundation/shell/keyboard';
-import { LoginPageLazy, preloadHome, setScreensGate } from './foundation/shell/lazyScreens';
+import { installKeyboardHiding } from './foundation/widgets/keyboard';
+import { SplashPage } from './shell/SplashPage';
+import { preloadHome, setScreensGate } from './shell/lazyScreens';
 import { exposePlatformForTests, platform } from './platform';
 import { loadPlatformSettings } from './platform/settings';
 import { PUSH_APP_KEY, PUSH_CHANNEL } from './platform/push';
@@ -45,7 +45,6 @@ async function main(): Promise<void> {
   );
   // The home screen's chunk downloads while the splash shows.
   void preloadHome();
-  namedRoutes.set('/login', () => <LoginPageLazy />);
   setUpPush();
 
   const container = document.getElementById('root');

@@ -4,13 +4,11 @@ import { useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useProviders } from '../foundation/providers/context';
-import { HomePage } from '../foundation/shell/HomePage';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
-import { hideKeyboard } from '../foundation/shell/keyboard';
+import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { requestLogin } from './login';
 import { LOGIN_OK, loginCheck } from './loginRules';
 import './LoginPage.css';
-import { loadScreen } from '../foundation/widgets/screenLoading';
 
 /** The login screen: the third tab for a guest, and the route "/login". */
 export function LoginPage() {
@@ -42,22 +40,15 @@ export function LoginPage() {
       void showToast(result.message, TOAST_ONE_SECOND_MS);
     } else if (result.kind === 'ok') {
       void userInfoChange.getUser();
-      nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+      void nav.replaceAllWith('HomePage', { index: Constants.INFOPAGE });
       void showToast(LOGIN_OK, TOAST_ONE_SECOND_MS);
     }
   };
 
-  const open = async (which: 'private' | 'forget' | 'register') => {
-    if (which === 'private') {
-      const m = await loadScreen(() => import('./Private'));
-      if (m) void nav.push(<m.Private />);
-    } else if (which === 'forget') {
-      const m = await loadScreen(() => import('./ForgetPwdStep1'));
-      if (m) void nav.push(<m.ForgetPwdStep1 />);
-    } else {
-      const m = await loadScreen(() => import('./RegisterUserStep2'));
-      if (m) void nav.push(<m.RegisterUserStep2 />);
-    }
+  const open = (which: 'private' | 'forget' | 'register') => {
+    const name =
+      which === 'private' ? 'Private' : which === 'forget' ? 'ForgetPwdStep1' : 'RegisterUserStep2';
+    void nav.open(name, {});
   };
 
   return (

@@ -6,17 +6,12 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { Screen, useNav } from '../foundation/navigation';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { HomePageLazy } from '../foundation/shell/lazyScreens';
 import { show } from '../foundation/util/display';
 import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showTipDialog, showToast } from '../foundation/widgets/dialogs';
 import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
-import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
-import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
-import { mapPageFor } from '../maps/mapPage';
-import { StoreDetail } from '../stores/StoreDetail';
-import { CommentsList } from './CommentsList';
+import { openPointDisplay } from '../foundation/navigation/pointDisplay';
 import { CommentRow, displayReplyTips, getImageWithHW } from './DiscountInfoDetailComments';
 import {
   canReply,
@@ -50,7 +45,7 @@ const gap = (h: number) => <div style={{ height: h }} />;
 export function useOpenDiscountInfoDetail(): (info: DiscountInfo) => void {
   const nav = useNav();
   const gps = useLocationGPS();
-  return (info) => void nav.push(<DiscountInfoDetail info={info} position={gps.devicePosition} />);
+  return (info) => void nav.open('DiscountInfoDetail', { info, position: gps.devicePosition });
 }
 
 /** One information item in full, with its comments, favourite and report actions. */
@@ -83,7 +78,8 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
 
   /** The guest prompt: "确定" leaves for the login tab and nothing of the old stack stays. */
   const showloginTips = async (message: string) => {
-    if (await showConfirmDialog(message)) nav.replaceAll(<HomePageLazy index={Constants.MANAGEPAGE} />);
+    if (await showConfirmDialog(message))
+      void nav.replaceAllWith('HomePage', { index: Constants.MANAGEPAGE });
   };
   const showConfirm = (message: string) => void showTipDialog(message, '提示');
 
@@ -140,14 +136,12 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
     const lat = coordinate(d.Latitude);
     const lon = coordinate(d.Longitude);
     if (lat === null || lon === null) return;
-    const page = mapPageFor(gps.sysMap);
-    if (page === 'baidu') {
-      void nav.push(
-        <DisplayBaiduMap latitude={lat} longitude={lon} address={d.GPSLocation} storeName={d.StoreName} />,
-      );
-    } else if (page === 'amap') {
-      void nav.push(<DisplayAMapPoint latitude={lat} longitude={lon} />);
-    }
+    openPointDisplay(nav, gps.sysMap, {
+      latitude: lat,
+      longitude: lon,
+      address: d.GPSLocation,
+      storeName: d.StoreName,
+    });
   };
 
   const banner = statusBanner(d);
@@ -179,7 +173,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
                 role="button"
                 data-testid="detail-store"
                 onClick={() =>
-                  void nav.push(<StoreDetail storeCode={d.storecode ?? ''} position={state.position} />)
+                  void nav.open('StoreDetail', { storeCode: d.storecode ?? '', position: state.position })
                 }
               >
                 {getImageWithHW(imageUrl(d.HeaderImage), 40 * Constants.IMAGEDISPLAYRATIO, 40, 5)}
@@ -248,7 +242,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
             className="detail-list-button"
             aria-label="留言列表"
             disabled={snap.commentCount === 0}
-            onClick={() => void nav.push(<CommentsList infoId={d.ID ?? ''} author={author ?? ''} />)}
+            onClick={() => void nav.open('CommentsList', { infoId: d.ID ?? '', author: author ?? '' })}
           >
             <span className="detail-list-icon">
               <IonIcon icon={list} aria-hidden="true" />

@@ -8,7 +8,7 @@ import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePag
 import { useLocationGPS } from '../foundation/providers';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
-import { DiscountInfoRow } from './DiscountInfoRow';
+import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { showToast } from '../foundation/widgets/dialogs';
 import { readItems } from './itemListShared';
 

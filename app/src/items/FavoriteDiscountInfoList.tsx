@@ -9,7 +9,7 @@ import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePag
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { displayrecommenttips, ITEMS_EMPTY_TEXT } from './DiscountInfoList';
-import { DiscountInfoRow } from './DiscountInfoRow';
+import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { showToast } from '../foundation/widgets/dialogs';
 import { readItems } from './itemListShared';
 

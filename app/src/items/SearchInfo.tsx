@@ -12,7 +12,7 @@ import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
-import { DiscountInfoRow } from './DiscountInfoRow';
+import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { showToast } from '../foundation/widgets/dialogs';
 import { readItems } from './itemListShared';
 import {

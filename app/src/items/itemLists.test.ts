@@ -7,7 +7,7 @@ import { UserInfo } from '../foundation/models/UserInfo';
 import type { PositionSnapshot } from '../foundation/paging/PagedListController';
 import { discountInfoListOptions } from './DiscountInfoList';
 import { favoriteListOptions } from './FavoriteDiscountInfoList';
-import { distanceText, photoParts } from './DiscountInfoRow';
+import { distanceText, photoParts } from '../foundation/widgets/DiscountInfoRow';
 import { tabsFromReply } from './ManuTab';
 
 const s: PositionSnapshot = { lati: 22.5431, longi: 114.0579, geohashBits: 4, distance: 20 };

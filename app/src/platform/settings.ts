@@ -15,6 +15,8 @@ export interface PlatformSettings {
   permission?: PermissionStatus;
   /** "fail" makes the network check report a missing network. */
   networkCheck?: 'fail' | 'ok';
+  /** The screen (by its name in the screen table) that throws while rendering. */
+  failScreen?: string;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
@@ -63,5 +65,6 @@ export function parsePlatformSettings(text: string | null): PlatformSettings {
   )
     out.permission = o.permission;
   if (o.networkCheck === 'fail' || o.networkCheck === 'ok') out.networkCheck = o.networkCheck;
+  if (typeof o.failScreen === 'string') out.failScreen = o.failScreen;
   return out;
 }

@@ -12,7 +12,6 @@ import {
   setIndustryLists,
   type IndustryLists,
 } from './industryLists';
-import { SelectedIndustry } from './SelectedIndustry';
 
 export type IndustryListReply =
   { step: 'setIndustryLists'; records: Industry[] | null } | { step: 'clearList' } | null;
@@ -71,7 +70,11 @@ export function IndustryList() {
   }, []);
 
   const open = (r: Industry) => {
-    void nav.push(<SelectedIndustry keyword={show(r.Code)} title={show(r.SubName)} searchType="subtype" />);
+    void nav.open('SelectedIndustry', {
+      keyword: show(r.Code),
+      title: show(r.SubName),
+      searchType: 'subtype',
+    });
   };
 
   if (lists.mainIndustries.length === 0) return <IonContent data-testid="industry-list" />;

@@ -29,18 +29,14 @@ import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/pag
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { HomePageLazy } from '../foundation/shell/lazyScreens';
 import { show } from '../foundation/util/display';
 import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { Thumbnail } from '../foundation/widgets/Thumbnail';
-import { DiscountInfoDetail } from '../items/DiscountInfoDetail';
-import { DiscountInfoRow } from '../items/DiscountInfoRow';
-import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
-import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
-import { mapPageFor } from '../maps/mapPage';
+import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
+import { openPointDisplay } from '../foundation/navigation/pointDisplay';
 import { platform } from '../platform';
 import {
   coordinateOf,
@@ -278,7 +274,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   const showloginTips = async (message: string) => {
     if (!(await showConfirmDialog(message))) return;
     nav.pop();
-    nav.replaceAll(<HomePageLazy index={Constants.MANAGEPAGE} />);
+    void nav.replaceAllWith('HomePage', { index: Constants.MANAGEPAGE });
   };
 
   const onFocusAction = () => {
@@ -297,23 +293,16 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     const lat = coordinateOf(storeInfo.Latitude);
     const lon = coordinateOf(storeInfo.Longitude);
     if (lat === null || lon === null) return;
-    const page = mapPageFor(locationGPS.sysMap);
-    if (page === 'baidu') {
-      void nav.push(
-        <DisplayBaiduMap
-          latitude={lat}
-          longitude={lon}
-          address={storeInfo.GPSLocation}
-          storeName={storeInfo.StoreName}
-        />,
-      );
-    } else if (page === 'amap') {
-      void nav.push(<DisplayAMapPoint latitude={lat} longitude={lon} />);
-    }
+    openPointDisplay(nav, locationGPS.sysMap, {
+      latitude: lat,
+      longitude: lon,
+      address: storeInfo.GPSLocation,
+      storeName: storeInfo.StoreName,
+    });
   };
 
   const openItem = (info: DiscountInfo) => {
-    void nav.push(<DiscountInfoDetail info={info} position={locationGPS.devicePosition} />);
+    void nav.open('DiscountInfoDetail', { info, position: locationGPS.devicePosition });
   };
 
   const displayStoreName = (s: StoreInfo) => (

@@ -10,7 +10,6 @@ import { thumbUrl } from '../foundation/util/images';
 import { rowTimeText } from '../foundation/util/rowTime';
 import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { IconText } from '../foundation/widgets/IconText';
-import { StoreDetail } from './StoreDetail';
 import { BLACK, BLUE, GREY, oneDecimal, titleColour, type StoreTitleVariant } from './storeRowRules';
 
 export type { StoreTitleVariant } from './storeRowRules';
@@ -103,7 +102,7 @@ export function StoreInfoRow({ row, position, variant, onOpen }: StoreInfoRowPro
   const nav = useNav();
   const open = () => {
     if (onOpen) onOpen(row);
-    else void nav.push(<StoreDetail storeCode={show(row.ID)} position={position} />);
+    else void nav.open('StoreDetail', { storeCode: show(row.ID), position });
   };
   const title = show(row.Title);
   const colour = titleColour(variant, row.PublishTime);

@@ -9,7 +9,7 @@ import {
   LocationGPS,
   GeoPosition,
 } from '../foundation/providers/LocationGPS';
-import { mapPageFor } from '../maps/mapPage';
+import { mapPageFor } from '../foundation/navigation/pointDisplay';
 import { distanceKmText, maskedTelephone, telUrl } from './storeDetailRules';
 import { storeInfoListOptions, withoutFixShowsFailure } from './StoreInfoList';
 import { BLACK, BLUE, GREY, isNewItem, oneDecimal, titleColour } from './storeRowRules';

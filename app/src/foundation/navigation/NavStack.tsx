@@ -1,5 +1,19 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { namedRoutes, setAppNavigator, type Navigator, type PushOptions } from './Navigator';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { platformSettings } from '../../platform/settings';
+import { loadScreen } from '../widgets/screenLoading';
+import { HistoryMirror } from './historyMirror';
+import { setAppNavigator, type Navigator, type PushOptions } from './Navigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { screenLoader, type ScreenName, type ScreenProps } from './screens';
 import './navigation.css';
 
 interface Entry {
@@ -23,9 +37,24 @@ const ScreenContext = createContext<ScreenInfo>({ key: 0, visible: true, top: tr
 /** Priority of the stack's back handler: below Ionic's overlays (100), so they close first. */
 const BACK_PRIORITY = 10;
 
+/** Stands for a screen that the test settings make fail, to show the error boundary at work. */
+function FailingScreen(): ReactNode {
+  throw new Error('screen made to fail by the test settings');
+}
+
+function isPromise<T>(v: T | Promise<T>): v is Promise<T> {
+  return typeof (v as { then?: unknown } | null)?.then === 'function';
+}
+
+/** The system back action: the same pipeline as Android's back key (overlays first, then the stack). */
+function systemBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 /**
  * A stack of screens, all kept mounted; only the top one (and what shows through transparent
- * pages above it) is visible. The Android back key pops the top screen.
+ * pages above it) is visible. The Android back key pops the top screen, and so does the
+ * browser's back: every pushed screen has an entry in the browser history.
  */
 export function NavStack({ root }: { root: ReactNode }) {
   const nextKey = useRef(1);
@@ -34,12 +63,14 @@ export function NavStack({ root }: { root: ReactNode }) {
   ]);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  const [mirror] = useState(() => new HistoryMirror(window, () => entriesRef.current.length - 1, systemBack));
 
   const nav = useMemo<Navigator>(() => {
     const update = (fn: (prev: Entry[]) => Entry[]) => {
       const next = fn(entriesRef.current);
       entriesRef.current = next;
       setEntries(next);
+      mirror.sync();
     };
     const push = <R,>(screen: ReactNode, options?: PushOptions): Promise<R | undefined> =>
       new Promise<R | undefined>((resolve) => {
@@ -51,8 +82,35 @@ export function NavStack({ root }: { root: ReactNode }) {
         };
         update((prev) => [...prev, entry]);
       });
+    /** The named screen's component; null (after a toast) when its code cannot be downloaded. */
+    const resolve = async <N extends ScreenName>(name: N): Promise<ComponentType<ScreenProps<N>> | null> => {
+      if (platformSettings().failScreen === name) return FailingScreen;
+      const got = screenLoader(name)();
+      return isPromise(got) ? loadScreen(() => got) : got;
+    };
+    const element = <N extends ScreenName>(Screen: ComponentType<ScreenProps<N>>, props: ScreenProps<N>) => {
+      // The table pairs each name with its own props; the generic cannot see that through JSX.
+      const Any = Screen as ComponentType<object>;
+      return <Any {...(props as object)} />;
+    };
+    const replaceAll = (screen: ReactNode) => {
+      const prev = entriesRef.current;
+      update(() => [
+        { key: nextKey.current++, element: screen, transparent: false, resolve: () => undefined },
+      ]);
+      for (const e of prev) e.resolve(undefined);
+    };
     return {
       push,
+      async open(name, props, options) {
+        const Screen = await resolve(name);
+        if (!Screen) return undefined;
+        return push(element(Screen, props), options);
+      },
+      async replaceAllWith(name, props) {
+        const Screen = await resolve(name);
+        if (Screen) replaceAll(element(Screen, props));
+      },
       pop(result?: unknown) {
         const prev = entriesRef.current;
         if (prev.length <= 1) return;
@@ -60,21 +118,15 @@ export function NavStack({ root }: { root: ReactNode }) {
         update((p) => p.slice(0, -1));
         top.resolve(result);
       },
-      replaceAll(screen: ReactNode) {
-        const prev = entriesRef.current;
-        update(() => [
-          { key: nextKey.current++, element: screen, transparent: false, resolve: () => undefined },
-        ]);
-        for (const e of prev) e.resolve(undefined);
-      },
-      pushNamed<R>(name: string) {
-        const build = namedRoutes.get(name);
-        if (!build) return Promise.reject(new Error(`no route named ${name}`));
-        return push<R>(build());
-      },
+      replaceAll,
       canPop: () => entriesRef.current.length > 1,
     };
-  }, []);
+  }, [mirror]);
+
+  useEffect(() => {
+    mirror.start();
+    return () => mirror.stop();
+  }, [mirror]);
 
   useEffect(() => {
     setAppNavigator(nav);
@@ -115,7 +167,9 @@ export function NavStack({ root }: { root: ReactNode }) {
                 aria-hidden={visible ? undefined : true}
                 inert={!top}
               >
-                {e.element}
+                <ScreenErrorBoundary onBack={i > 0 ? () => nav.pop() : undefined}>
+                  {e.element}
+                </ScreenErrorBoundary>
               </div>
             </ScreenContext.Provider>
           );

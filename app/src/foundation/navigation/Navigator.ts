@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ScreenName, ScreenProps, ScreenResult } from './screens';
 
 export interface PushOptions {
   /** A page over the current one that leaves it visible (a popup route). */
@@ -9,17 +10,23 @@ export interface PushOptions {
 export interface Navigator {
   /** Puts a screen on top; resolves with what it pops with (undefined when removed otherwise). */
   push<R = unknown>(screen: ReactNode, options?: PushOptions): Promise<R | undefined>;
+  /**
+   * Opens a screen by name (see `ScreenTable`). A screen whose code cannot be downloaded is told
+   * with a toast and opens nothing (resolves undefined).
+   */
+  open<N extends ScreenName>(
+    name: N,
+    props: ScreenProps<N>,
+    options?: PushOptions,
+  ): Promise<ScreenResult<N> | undefined>;
   /** Removes the topmost screen, handing `result` to whoever pushed it. Nothing at the root. */
   pop(result?: unknown): void;
   /** Replaces the whole stack by one screen. */
   replaceAll(screen: ReactNode): void;
-  /** Pushes a screen by its route name ("/login"). */
-  pushNamed<R = unknown>(name: string): Promise<R | undefined>;
+  /** Replaces the whole stack by a screen opened by name; nothing changes if it cannot load. */
+  replaceAllWith<N extends ScreenName>(name: N, props: ScreenProps<N>): Promise<void>;
   canPop(): boolean;
 }
-
-/** The named routes; filled in at start-up so this module imports no screen. */
-export const namedRoutes = new Map<string, () => ReactNode>();
 
 let current: Navigator | null = null;
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../navigation';
-import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
+import { NavStack } from '../foundation/navigation';
+import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { SPLASH_WAIT_MS, SplashPage } from './SplashPage';
 
 // The home screen's chunk, settled by each test when it chooses.

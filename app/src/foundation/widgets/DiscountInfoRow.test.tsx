@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { DateUtilTool } from '../foundation/util/DateUtilTool';
+import { DiscountInfo } from '../models/DiscountInfoModel';
+import { DateUtilTool } from '../util/DateUtilTool';
 import { DiscountInfoRow } from './DiscountInfoRow';
 
 afterEach(() => {

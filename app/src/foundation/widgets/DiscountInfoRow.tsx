@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { business, list, location, megaphone, time } from 'ionicons/icons';
-import { Constants } from '../foundation/api/Constants';
-import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { DateUtilTool } from '../foundation/util/DateUtilTool';
-import { oneDecimalText, show } from '../foundation/util/display';
-import { thumbUrl } from '../foundation/util/images';
-import { rowTimeText } from '../foundation/util/rowTime';
-import { Thumbnail } from '../foundation/widgets/Thumbnail';
+import { Constants } from '../api/Constants';
+import type { DiscountInfo } from '../models/DiscountInfoModel';
+import { DateUtilTool } from '../util/DateUtilTool';
+import { oneDecimalText, show } from '../util/display';
+import { thumbUrl } from '../util/images';
+import { rowTimeText } from '../util/rowTime';
+import { Thumbnail } from './Thumbnail';
 
 const faint = 'rgba(0, 0, 0, 0.38)';
 

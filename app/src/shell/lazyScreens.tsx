@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { ScreenLoadBoundary } from '../widgets/screenLoading';
+import { setScreenLoaders } from '../foundation/navigation/screens';
 
-type HomeModule = typeof import('./HomePage');
+type HomeModule = typeof import('./home');
 
 /**
  * Everything past the splash screen loads as a separate chunk while the splash shows, so the
@@ -21,8 +21,12 @@ let homeLoading: Promise<HomeModule> | null = null;
 function loadHome(): Promise<HomeModule> {
   if (!homeLoading) {
     // The chunk downloads alongside the gate's work rather than after it.
-    homeLoading = Promise.all([import('./HomePage'), gate]).then(
-      ([m]) => (homeModule = m),
+    homeLoading = Promise.all([import('./home'), gate]).then(
+      ([m]) => {
+        // Every screen opens past the splash, so the table is in place before any is opened.
+        setScreenLoaders(m.screens);
+        return (homeModule = m);
+      },
       (e: unknown) => {
         homeLoading = null;
         throw e;
@@ -33,10 +37,6 @@ function loadHome(): Promise<HomeModule> {
 }
 
 const LazyHome = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
-const LazyLogin = lazy(() =>
-  gate.then(() => import('../../account/LoginPage')).then((m) => ({ default: m.LoginPage })),
-);
-
 /** Starts loading the home screen ahead of need; tells whether it is ready to render. */
 export function preloadHome(): Promise<boolean> {
   return loadHome().then(
@@ -56,15 +56,5 @@ export function HomePageLazy({ index }: { index: number }) {
     <Suspense fallback={null}>
       <LazyHome index={index} />
     </Suspense>
-  );
-}
-
-export function LoginPageLazy() {
-  return (
-    <ScreenLoadBoundary>
-      <Suspense fallback={null}>
-        <LazyLogin />
-      </Suspense>
-    </ScreenLoadBoundary>
   );
 }

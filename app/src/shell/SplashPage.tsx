@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Constants } from '../api/Constants';
-import { CONSENT_GIVEN, LocalData } from '../storage/LocalData';
-import { useNav } from '../navigation/NavStack';
-import { IconText } from '../widgets/IconText';
-import { getAppInfo } from '../../platform/appInfo';
+import { Constants } from '../foundation/api/Constants';
+import { CONSENT_GIVEN, LocalData } from '../foundation/storage/LocalData';
+import { useNav } from '../foundation/navigation/NavStack';
+import { IconText } from '../foundation/widgets/IconText';
+import { getAppInfo } from '../platform/appInfo';
 import { HomePageLazy as HomePage, preloadHome } from './lazyScreens';
 import { privacyAgreement, privacyBody, privacyIntro, privacyScope } from './privacyTexts';
 import launcher from './ic_launcher.svg';

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform';
+import type { Platform } from '../platform';
 
 export const PERMISSION_MESSAGE =
   '本APP需要取得定位的使用权.没有允许使用定位功能,则无法使用本APP,请在设置里面进行设置后再重试.';

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Platform } from '../../platform';
-import type { PermissionStatus } from '../../platform/settings';
-import { parsePlatformSettings } from '../../platform/settings';
+import type { Platform } from '../platform';
+import type { PermissionStatus } from '../platform/settings';
+import { parsePlatformSettings } from '../platform/settings';
 import { HomeChecks, NETWORK_MESSAGE, PERMISSION_MESSAGE } from './checks';
 import { addressLine } from './HomePage';
 import { splashTitle, TEST_BUILD_NOTE } from './SplashPage';
-import { shouldHideKeyboard } from './keyboard';
+import { shouldHideKeyboard } from '../foundation/widgets/keyboard';
 
 function platformWith(
   permission: () => Promise<PermissionStatus>,

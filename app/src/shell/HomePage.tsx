@@ -8,21 +8,22 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { platform } from '../../platform';
-import { ManuTab } from '../../items/ManuTab';
-import { StoreInfoManuTab } from '../../stores/StoreInfoManuTab';
-import { LoginPage } from '../../account/LoginPage';
-import { useNav } from '../navigation/NavStack';
-import { useLocationGPS, useProviders, useUserInfoChange } from '../providers/context';
-import { IconText } from '../widgets/IconText';
-import { NavigationIconView, NavigationItem } from '../widgets/NavigationIconView';
-import { showSearch } from '../widgets/SearchPage';
-import { showTipDialog } from '../widgets/dialogs';
+import { platform } from '../platform';
+import { ManuTab } from '../items/ManuTab';
+import { StoreInfoManuTab } from '../stores/StoreInfoManuTab';
+import { LoginPage } from '../account/LoginPage';
+import { useNav } from '../foundation/navigation/NavStack';
+import { ScreenErrorBoundary } from '../foundation/navigation/ScreenErrorBoundary';
+import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers/context';
+import { IconText } from '../foundation/widgets/IconText';
+import { NavigationIconView, NavigationItem } from '../foundation/widgets/NavigationIconView';
+import { showSearch } from '../foundation/widgets/SearchPage';
+import { showTipDialog } from '../foundation/widgets/dialogs';
 import { HomeChecks, NO_MAP_MESSAGE } from './checks';
 import './HomePage.css';
-import { loadScreen, ScreenLoadBoundary } from '../widgets/screenLoading';
+import { loadScreen, ScreenLoadBoundary } from '../foundation/widgets/screenLoading';
 
-const My = lazy(() => import('../../account/My').then((m) => ({ default: m.My })));
+const My = lazy(() => import('../account/My').then((m) => ({ default: m.My })));
 
 /** The app-bar line of the first two tabs: the address, then the radius once a position is known. */
 export function addressLine(strLoc: string, lati: number | null, distanceTips: string): string {
@@ -84,11 +85,9 @@ export function HomePage({ index }: { index: number }) {
   const SelectMap = async () => {
     const kind = gps.sysMap;
     if (kind === 'MapType.baidu') {
-      const m = await loadScreen(() => import('../../maps/SelectMapLocation'));
-      if (m) void nav.push(<m.SelectMapLocation />);
+      void nav.open('SelectMapLocation', {});
     } else if (kind === 'MapType.amap' || kind === 'MapType.apple') {
-      const m = await loadScreen(() => import('../../maps/AMapLocationSelect'));
-      if (m) void nav.push(<m.AMapLocationSelect />);
+      void nav.open('AMapLocationSelect', {});
     } else {
       await checks.showConfirm('noMap', NO_MAP_MESSAGE);
     }
@@ -96,18 +95,15 @@ export function HomePage({ index }: { index: number }) {
 
   const openSearch = async () => {
     if (currentIndex === 0) {
-      const m = await loadScreen(() => import('../../items/SearchInfo'));
+      const m = await loadScreen(() => import('../items/SearchInfo'));
       if (m) void showSearch(nav, new m.searchinfoBarDelegate());
     } else {
-      const m = await loadScreen(() => import('../../stores/SearchStore'));
+      const m = await loadScreen(() => import('../stores/SearchStore'));
       if (m) void showSearch(nav, new m.searchstoreBarDelegate());
     }
   };
 
-  const openAbout = async () => {
-    const m = await loadScreen(() => import('../../account/About'));
-    if (m) void nav.push(<m.About />);
-  };
+  const openAbout = () => void nav.open('About', {});
 
   const tabStack: ReactNode[] = [
     <ManuTab key="items" />,
@@ -163,7 +159,7 @@ export function HomePage({ index }: { index: number }) {
             aria-hidden={i === currentIndex ? undefined : true}
             inert={i !== currentIndex}
           >
-            {page}
+            <ScreenErrorBoundary>{page}</ScreenErrorBoundary>
           </div>
         ))}
       </div>

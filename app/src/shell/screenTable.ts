@@ -1,0 +1,30 @@
+import type { ScreenLoaders } from '../foundation/navigation';
+import { LoginPage } from '../account/LoginPage';
+import { CommentsList } from '../items/CommentsList';
+import { DiscountInfoDetail } from '../items/DiscountInfoDetail';
+import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
+import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
+import { SelectedIndustry } from '../stores/SelectedIndustry';
+import { StoreDetail } from '../stores/StoreDetail';
+import { HomePage } from './HomePage';
+
+/**
+ * How each named screen loads. The screens a user meets from the lists come with the home
+ * chunk; the rest download when first opened, so the home chunk stays small.
+ */
+export const screens: ScreenLoaders = {
+  HomePage: () => HomePage,
+  LoginPage: () => LoginPage,
+  DiscountInfoDetail: () => DiscountInfoDetail,
+  CommentsList: () => CommentsList,
+  StoreDetail: () => StoreDetail,
+  SelectedIndustry: () => SelectedIndustry,
+  DisplayBaiduMap: () => DisplayBaiduMap,
+  DisplayAMapPoint: () => DisplayAMapPoint,
+  SelectMapLocation: () => import('../maps/SelectMapLocation').then((m) => m.SelectMapLocation),
+  AMapLocationSelect: () => import('../maps/AMapLocationSelect').then((m) => m.AMapLocationSelect),
+  About: () => import('../account/About').then((m) => m.About),
+  Private: () => import('../account/Private').then((m) => m.Private),
+  ForgetPwdStep1: () => import('../account/ForgetPwdStep1').then((m) => m.ForgetPwdStep1),
+  RegisterUserStep2: () => import('../account/RegisterUserStep2').then((m) => m.RegisterUserStep2),
+};
