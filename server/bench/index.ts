@@ -11,7 +11,7 @@ import { nearbyItems, nearbyItemsFullScan, type NearbyQuery } from '../src/db/ne
 import { CITIES, seedDatabase } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
 import { loadOrCreateKeys } from '../src/keys.js';
-import { ImageStore } from '../src/plugins/images.js';
+import { ImageStore } from '../src/images.js';
 import { SaltVerifier } from '../src/salt.js';
 import { benchItemsPage } from './itemsPage.js';
 

@@ -2,10 +2,11 @@
 // text), beside the bare repository query it is built on.
 import type { EndpointContext } from '../src/context.js';
 import type { Db } from '../src/db/index.js';
+import { createRepositories } from '../src/db/repositories.js';
 import { nearbyItems } from '../src/db/nearby.js';
 import { CITIES } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
-import { Form } from '../src/plugins/form.js';
+import { Form } from '../src/http/form.js';
 import { itemHandlers } from '../src/routes/items.js';
 
 type Timer = (fn: () => void, runs: number) => number;
@@ -50,7 +51,7 @@ export async function benchItemsPage(
       ],
     ]),
   );
-  const services = { db } as unknown as EndpointContext['services'];
+  const services = { db, ...createRepositories(db, { sessionDays: 30 }) } as EndpointContext['services'];
   const answer = (form: Form) => {
     const r = handler({ form, services } as EndpointContext);
     if (r instanceof Promise) throw new Error('the items page is answered synchronously');

@@ -7,11 +7,10 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import type { EndpointHandler, Services } from './context.js';
 import { openDb } from './db/index.js';
-import { createSessionRepository } from './db/sessions.js';
-import { createUserRepository } from './db/users.js';
-import { ImageStore } from './plugins/images.js';
-import { registerTestHooks } from './plugins/testHooks.js';
-import { TestState, type SmsSender } from './plugins/testState.js';
+import { createRepositories } from './db/repositories.js';
+import { ImageStore } from './images.js';
+import { registerTestHooks } from './testing/testHooks.js';
+import { TestState, type SmsSender } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { registerApi } from './routes/api.js';
@@ -60,8 +59,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     keys,
     salt: new SaltVerifier(keys, config.saltWindowSec),
     images,
-    users: createUserRepository(db),
-    sessions: createSessionRepository(db, config.sessionDays),
+    ...createRepositories(db, { sessionDays: config.sessionDays }),
   };
   const testState = config.testHooks ? new TestState() : null;
   app.decorate('services', services);

@@ -2,21 +2,23 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import type { UserRow } from './db/records.js';
-import type { SessionRepository } from './db/sessions.js';
-import type { UserRepository } from './db/users.js';
-import type { Form } from './plugins/form.js';
-import type { ImageStore } from './plugins/images.js';
+import type { Repositories } from './db/repositories.js';
+import type { Form } from './http/form.js';
+import type { ImageStore } from './images.js';
 import type { ServerKeys } from './keys.js';
 import type { SaltVerifier } from './salt.js';
 
-export interface Services {
+/**
+ * What the server is made of, built once by `build(config)`: the settings, the keys, the Salt
+ * check, the image store and every repository. Handlers reach data through the repositories only;
+ * `db` itself is for start-up seeding and the test hooks.
+ */
+export interface Services extends Repositories {
   config: Config;
   db: Db;
   keys: ServerKeys;
   salt: SaltVerifier;
   images: ImageStore;
-  users: UserRepository;
-  sessions: SessionRepository;
 }
 
 /** What an endpoint handler gets: the post's fields in order, the session's user, the services. */

@@ -7,6 +7,7 @@ import { build } from '../src/app.js';
 import { testConfig, type Config } from '../src/config.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { nineCells } from '../src/geo.js';
+import { rowBuilders, type RowBuilders } from '../src/testing/rows.js';
 
 process.env.TZ ||= 'Asia/Shanghai';
 
@@ -20,6 +21,11 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<Fastify
   await seedIfEmpty(app.services, () => {});
   app.addHook('onClose', async () => fs.rmSync(dir, { recursive: true, force: true }));
   return app;
+}
+
+/** Row builders on the app's database: each states only the columns a test is about. */
+export function rowsOf(app: FastifyInstance): RowBuilders {
+  return rowBuilders(app.services.db);
 }
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UploadError } from '../src/plugins/images.js';
+import { UploadError } from '../src/images.js';
 import { SALT_REFUSAL_TEXT } from '../src/salt.js';
 import { post, saltFor, startApp } from './helpers.js';
 

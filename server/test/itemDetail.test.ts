@@ -8,7 +8,7 @@ import {
   HIDDEN_ITEM_TEXT,
   NOT_AUTHOR_TEXT,
 } from '../src/routes/itemDetail.js';
-import { login, post, startApp } from './helpers.js';
+import { login, post, rowsOf, startApp } from './helpers.js';
 
 let app: FastifyInstance;
 /** Session cookies of the item's author and of another user. */
@@ -17,19 +17,9 @@ let other: string;
 let itemId: string;
 
 function insertItem(fields: { hide_user?: string; close_user?: string } = {}): string {
-  const db = app.services.db;
-  const store = db
-    .prepare(
-      `INSERT INTO stores (store_name, administrator, latitude, longitude, geohash) VALUES ('店', 'author1', 39.9, 116.4, 'wx4g0b7xr')`,
-    )
-    .run().lastInsertRowid;
-  const item = db
-    .prepare(
-      `INSERT INTO items (store_id, title, publish_time, publish_user, hide_user, close_user, latitude, longitude, geohash)
-       VALUES (?, '标题', ?, 'author1', ?, ?, 39.9, 116.4, 'wx4g0b7xr')`,
-    )
-    .run(store, Date.now(), fields.hide_user ?? '', fields.close_user ?? '').lastInsertRowid;
-  return String(item);
+  const make = rowsOf(app);
+  const store = make.store({ store_name: '店', administrator: 'author1', latitude: 39.9, longitude: 116.4 });
+  return String(make.item({ store_id: store, title: '标题', ...fields }));
 }
 
 beforeAll(async () => {

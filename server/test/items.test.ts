@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { geohash9, haversineKm, nineCells } from '../src/geo.js';
+import { haversineKm, nineCells } from '../src/geo.js';
 import { md5Hex } from '../src/db/passwords.js';
-import { login, post, startApp, type Field } from './helpers.js';
+import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
 let zhangsan: string;
@@ -25,41 +25,24 @@ type Item = {
 
 /** A store at `km` kilometres north of the centre, with one item. */
 function insert(item: Item, store: Store = {}): number {
-  const db = app.services.db;
-  const lat = centre.lat + item.km / 111.19;
-  const gh = geohash9(lat, centre.lon);
-  const storeId = db
-    .prepare(
-      `INSERT INTO stores (store_name, store_short_name, administrator, hide_user, close_user, latitude, longitude, geohash)
-       VALUES (?, ?, 'lisi', ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      `${item.title}店`,
-      `${item.title}简`,
-      store.hide_user ?? '',
-      store.close_user ?? '',
-      lat,
-      centre.lon,
-      gh,
-    ).lastInsertRowid;
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO items (store_id, title, publish_time, publish_user, industry_type, hide_user, close_user, latitude, longitude, geohash)
-         VALUES (?, ?, ?, 'lisi', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        storeId,
-        item.title,
-        Date.now() - (item.ageMin ?? item.km) * 60_000,
-        item.industry ?? '01',
-        item.hide_user ?? '',
-        item.close_user ?? '',
-        lat,
-        centre.lon,
-        gh,
-      ).lastInsertRowid,
-  );
+  const make = rowsOf(app);
+  const storeId = make.store({
+    store_name: `${item.title}店`,
+    store_short_name: `${item.title}简`,
+    administrator: 'lisi',
+    hide_user: store.hide_user ?? '',
+    close_user: store.close_user ?? '',
+    latitude: centre.lat + item.km / 111.19,
+    longitude: centre.lon,
+  });
+  return make.item({
+    store_id: storeId,
+    title: item.title,
+    publish_time: Date.now() - (item.ageMin ?? item.km) * 60_000,
+    industry_type: item.industry ?? '01',
+    hide_user: item.hide_user ?? '',
+    close_user: item.close_user ?? '',
+  });
 }
 
 function around(page: number, pos = centre, distance = '20.0', bits = 4): Field[] {
@@ -166,11 +149,10 @@ describe('getdisctinfo.ashx', () => {
 
 describe('getfavoritedisctinfo.ashx', () => {
   beforeAll(() => {
-    const fav = app.services.db.prepare(
-      'INSERT INTO favorites (user_name, item_id, created_at) VALUES (?, ?, ?)',
-    );
-    for (const k of ['n5', 'n1', 'hidden', 'far', 'closed']) fav.run('zhangsan', ids[k], Date.now());
-    fav.run('lisi', ids.n2, Date.now());
+    const { favorite } = rowsOf(app);
+    for (const k of ['n5', 'n1', 'hidden', 'far', 'closed'])
+      favorite({ user_name: 'zhangsan', item_id: ids[k] });
+    favorite({ user_name: 'lisi', item_id: ids.n2 });
   });
 
   it("lists the caller's visible favourites in range, nearest first", async () => {

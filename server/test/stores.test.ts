@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
-import { geohash9, nineCells } from '../src/geo.js';
-import { login, post, startApp, type Field } from './helpers.js';
+import { nineCells } from '../src/geo.js';
+import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
 let owner: string;
@@ -15,36 +15,27 @@ function insertStore(
   at: { lat: number; lon: number },
   f: { name?: string; industry?: string; hide?: string; close?: string; admin?: string; phone?: string } = {},
 ): number {
-  return Number(
-    app.services.db
-      .prepare(
-        `INSERT INTO stores (store_name, store_short_name, industry_type, administrator, telephone, hide_user, close_user,
-           latitude, longitude, geohash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        f.name ?? '店',
-        f.name ?? '店',
-        f.industry ?? '0101',
-        f.admin ?? 'owner1',
-        f.phone ?? '13912345678',
-        f.hide ?? '',
-        f.close ?? '',
-        at.lat,
-        at.lon,
-        geohash9(at.lat, at.lon),
-      ).lastInsertRowid,
-  );
+  return rowsOf(app).store({
+    store_name: f.name ?? '店',
+    store_short_name: f.name ?? '店',
+    industry_type: f.industry ?? '0101',
+    administrator: f.admin ?? 'owner1',
+    telephone: f.phone ?? '13912345678',
+    hide_user: f.hide ?? '',
+    close_user: f.close ?? '',
+    latitude: at.lat,
+    longitude: at.lon,
+  });
 }
 
 function insertItem(store: number, title: string, publishTime: number, hide = ''): number {
-  return Number(
-    app.services.db
-      .prepare(
-        `INSERT INTO items (store_id, title, publish_time, publish_user, hide_user, latitude, longitude, geohash)
-         VALUES (?, ?, ?, 'owner1', ?, ?, ?, ?)`,
-      )
-      .run(store, title, publishTime, hide, HOME.lat, HOME.lon, geohash9(HOME.lat, HOME.lon)).lastInsertRowid,
-  );
+  return rowsOf(app).item({
+    store_id: store,
+    title,
+    publish_time: publishTime,
+    publish_user: 'owner1',
+    hide_user: hide,
+  });
 }
 
 /** The fields of the nearby store list around `at`, within 2 km (geohash length 5). */

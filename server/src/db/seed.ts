@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { geohash9 } from '../geo.js';
-import type { ImageStore } from '../plugins/images.js';
+import type { ImageStore } from '../images.js';
 import type { Db } from './index.js';
 import { hashPassword, md5Hex } from './passwords.js';
 import { ADMIN_GRADE } from './users.js';

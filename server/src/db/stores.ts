@@ -1,9 +1,16 @@
 import type { Db } from './index.js';
-import { ITEM_SELECT, STORE_VISIBLE, storesById, type StoreFull } from './nearby.js';
+import {
+  ITEM_SELECT,
+  nearbyStores,
+  STORE_VISIBLE,
+  storesById,
+  type NearbyPage,
+  type NearbyQuery,
+  type StoreFull,
+} from './nearby.js';
 import type { ItemRow } from './records.js';
 
-// One store by its code, the newest stores, the follows and a store's items. The nearby store
-// list itself is `nearbyStores`.
+// The nearby stores, one store by its code, the newest stores, the follows and a store's items.
 //
 // A hidden store is out of every public list; a closed store can publish no new items but stays
 // listed and can still be opened and followed.
@@ -42,6 +49,11 @@ export function createStoreRepository(db: Db) {
   const pageAll = itemPage(true);
 
   return {
+    /** Listed stores around the position, nearest first (see `nearbyStores`). */
+    nearby(q: NearbyQuery): NearbyPage<StoreFull> {
+      return nearbyStores(db, q);
+    },
+
     /** The newest listed stores (of one industry), offered when none lies within the radius. */
     newestListedStores(limit: number, industry?: string): StoreFull[] {
       const ids = industry ? newestIndustry.all(industry, `${industry}~`, limit) : newestAll.all(limit);

@@ -10,10 +10,10 @@ import {
 import type { UserRow } from '../db/records.js';
 import { ENDPOINT_FILES, guardSpec, PUBLIC_KEY_ENDPOINT } from '../endpoints.js';
 import { FieldError } from '../geo.js';
-import { readForm } from '../plugins/form.js';
-import { checkCaller } from '../plugins/guard.js';
-import { UploadError } from '../plugins/images.js';
-import type { TestState } from '../plugins/testState.js';
+import { readForm } from '../http/form.js';
+import { checkCaller } from '../http/guard.js';
+import { UploadError } from '../images.js';
+import type { TestState } from '../testing/testState.js';
 import { SALT_REFUSAL_TEXT, type SaltResult } from '../salt.js';
 
 export const SESSION_COOKIE = 'sid';

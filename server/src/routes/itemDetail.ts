@@ -1,8 +1,7 @@
 import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
-import { createItemDetailRepository } from '../db/itemDetail.js';
 import { commentRecord, pagedReply } from '../db/records.js';
 import { parseWhole } from '../geo.js';
-import { emptyText, perDb, readPage, sessionUser } from './shared.js';
+import { emptyText, readPage, sessionUser } from './shared.js';
 
 // Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
 // already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
@@ -25,7 +24,7 @@ export const NOT_AUTHOR_TEXT = '回复留言只给作者开放,谢谢关注.';
 export const ALREADY_REPLIED_TEXT = '该留言已有回复.';
 export const NO_REASON_TEXT = '必须选择举报的原因才能提交.';
 
-const repo = perDb(createItemDetailRepository);
+const repo = (ctx: EndpointContext) => ctx.services.itemDetail;
 
 const id = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
 

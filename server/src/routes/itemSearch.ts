@@ -1,8 +1,8 @@
 import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
 import { parseDateText } from '../dates.js';
-import { createItemSearchRepository, type ItemMatch } from '../db/itemSearch.js';
+import type { ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import { perDb, readAroundAt } from './shared.js';
+import { readAroundAt } from './shared.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
 // word, publication day or item type around the position.
@@ -13,7 +13,7 @@ const MAX_PAGE_INDEX = 100_000;
 export const NO_QUERY_TEXT = '缺少搜索条件.';
 export const NO_POSITION_TEXT = '无法获取当前位置，请稍后再试.';
 
-const repo = perDb(createItemSearchRepository);
+const repo = (ctx: EndpointContext) => ctx.services.itemSearch;
 
 const DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 

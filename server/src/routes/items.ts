@@ -1,7 +1,6 @@
-import type { EndpointHandler, EndpointResult } from '../context.js';
-import type { Db } from '../db/index.js';
-import { ITEM_SELECT, ITEM_VISIBLE, nearbyItems, type AroundQuery } from '../db/nearby.js';
-import { industryRecord, itemRecord, pagedReply, type IndustryRow, type ItemRow } from '../db/records.js';
+import type { EndpointHandler, EndpointResult, Services } from '../context.js';
+import type { AroundQuery } from '../db/nearby.js';
+import { industryRecord, itemRecord, pagedReply } from '../db/records.js';
 import { FieldError, haversineKm } from '../geo.js';
 import { readAroundAt } from './shared.js';
 
@@ -12,29 +11,21 @@ const INDUSTRY_CODE = /^[0-9A-Za-z]{1,16}$/;
 const LIMITS = { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: 1_000_000 };
 const NO_POSITION_TEXT = '尚未取得位置信息';
 
-/** The newest visible items, offered when nothing lies in range. */
-export function newestItems(db: Db, limit: number): ItemRow[] {
-  return db
-    .prepare(`${ITEM_SELECT} WHERE ${ITEM_VISIBLE('i')} ORDER BY i.publish_time DESC, i.id DESC LIMIT ?`)
-    .all(limit) as ItemRow[];
-}
-
-function noResult(db: Db, q: AroundQuery): EndpointResult {
+/** Nothing in range: the newest visible items instead. */
+function noResult(services: Services, q: AroundQuery): EndpointResult {
   return {
     message: 'noresult',
     TotalCount: 0,
     TotalPageCount: 0,
-    data: newestItems(db, q.pageSize).map((r) => itemRecord(r, q.position)),
+    data: services.items.newest(q.pageSize).map((r) => itemRecord(r, q.position)),
   };
 }
 
 /** getindustryname.ashx: the industries (two-character codes) in display order. */
-const getindustryname: EndpointHandler = ({ services }) => {
-  const rows = services.db
-    .prepare('SELECT * FROM industries WHERE length(code) = 2 ORDER BY display_order, id')
-    .all() as IndustryRow[];
-  return { message: 'success', data: rows.map(industryRecord) };
-};
+const getindustryname: EndpointHandler = ({ services }) => ({
+  message: 'success',
+  data: services.items.mainIndustries().map(industryRecord),
+});
 
 /**
  * getdisctinfo.ashx: the visible items around the position, nearest first; with "IndustryType"
@@ -45,8 +36,8 @@ const getdisctinfo: EndpointHandler = ({ form, services }) => {
   const industry = form.get('IndustryType') ?? '';
   if (industry !== '' && !INDUSTRY_CODE.test(industry))
     throw new FieldError('IndustryType', '行业代码不正确');
-  const page = nearbyItems(services.db, { ...q, industry: industry || undefined });
-  if (page.total === 0) return noResult(services.db, q);
+  const page = services.items.nearby({ ...q, industry: industry || undefined });
+  if (page.total === 0) return noResult(services, q);
   return pagedReply(
     page.rows.map((r) => itemRecord(r, q.position)),
     page.total,
@@ -61,16 +52,12 @@ const getdisctinfo: EndpointHandler = ({ form, services }) => {
 const getfavoritedisctinfo: EndpointHandler = ({ form, services }) => {
   const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
   const userName = form.get('UserName') ?? '';
-  const rows = services.db
-    .prepare(
-      `${ITEM_SELECT} JOIN favorites f ON f.item_id = i.id WHERE f.user_name = ? AND ${ITEM_VISIBLE('i')}`,
-    )
-    .all(userName) as ItemRow[];
-  const inRange = rows
+  const inRange = services.items
+    .favoritesOf(userName)
     .map((r) => ({ r, km: haversineKm(q.position.lat, q.position.lon, r.latitude, r.longitude) }))
     .filter((x) => x.km <= q.radiusKm)
     .sort((a, b) => a.km - b.km || a.r.id - b.r.id);
-  if (inRange.length === 0) return noResult(services.db, q);
+  if (inRange.length === 0) return noResult(services, q);
   const offset = (q.pageIndex - 1) * q.pageSize;
   return pagedReply(
     inRange.slice(offset, offset + q.pageSize).map((x) => itemRecord(x.r, q.position)),

@@ -1,7 +1,6 @@
 import type { EndpointContext, EndpointResult } from '../context.js';
-import type { Db } from '../db/index.js';
 import type { UserRow } from '../db/records.js';
-import type { Form } from '../plugins/form.js';
+import type { Form } from '../http/form.js';
 import type { AroundQuery } from '../db/nearby.js';
 import {
   FieldError,
@@ -12,26 +11,12 @@ import {
   type Position,
 } from '../geo.js';
 
-// What the endpoint handlers have in common: one repository per database, the session's user,
-// the empty-text reply and the paging and position fields of the lists around the position.
+// What the endpoint handlers have in common: the session's user, the empty-text reply and the
+// paging and position fields of the lists around the position.
 
 /** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
 export const MAX_DISTANCE_KM = 20_000;
 const MAX_GEOHASH_BITS = 9;
-
-/** A repository made once per database connection and reused by every call on it. */
-export function perDb<T>(create: (db: Db) => T): (ctx: EndpointContext) => T {
-  const made = new WeakMap<Db, T>();
-  return (ctx) => {
-    const db = ctx.services.db;
-    let r = made.get(db);
-    if (r === undefined) {
-      r = create(db);
-      made.set(db, r);
-    }
-    return r;
-  };
-}
 
 /** The session's user, for endpoints the caller guard lets through only with one. */
 export function sessionUser(ctx: EndpointContext): UserRow {

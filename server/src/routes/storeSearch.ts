@@ -1,9 +1,8 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
-import { nearbyStores } from '../db/nearby.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
-import { createStoreSearchRepository, type StoreMatch } from '../db/storeSearch.js';
+import type { StoreMatch } from '../db/storeSearch.js';
 import { FieldError } from '../geo.js';
-import { perDb, readAroundAt, sessionUser } from './shared.js';
+import { readAroundAt, sessionUser } from './shared.js';
 
 // The followed stores, the industry catalogue, the store search and its hot words.
 
@@ -18,7 +17,7 @@ export const NO_SEARCH_TEXT = '缺少查询条件.';
 export const BAD_CODE_TEXT = '行业代码不正确.';
 export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
 
-const repo = perDb(createStoreSearchRepository);
+const repo = (ctx: EndpointContext) => ctx.services.storeSearch;
 
 /** The paging and position fields every store list around the position sends. */
 const pageQuery = (ctx: EndpointContext) =>
@@ -46,7 +45,7 @@ const getfocusstoreinfo: EndpointHandler = (ctx) => {
       q.pageSize,
     );
   }
-  const offered = nearbyStores(ctx.services.db, { ...q, pageIndex: 1, pageSize: OFFERED_STORES });
+  const offered = ctx.services.stores.nearby({ ...q, pageIndex: 1, pageSize: OFFERED_STORES });
   return { message: 'noresult', data: offered.rows.map((r) => storeList2Record(r, q.position)) };
 };
 

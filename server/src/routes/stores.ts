@@ -1,10 +1,9 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
-import { nearbyStores } from '../db/nearby.js';
 import { itemRecord, pagedReply, storeList2Record, storeRecord } from '../db/records.js';
-import { createStoreRepository, type StoreFull } from '../db/stores.js';
+import type { StoreFull } from '../db/stores.js';
 import { ADMIN_GRADE } from '../db/users.js';
 import { FieldError, parsePosition, parseWhole } from '../geo.js';
-import { emptyText, perDb, readAround, readPage, sessionUser } from './shared.js';
+import { emptyText, readAround, readPage, sessionUser } from './shared.js';
 
 // The nearby stores, one store's record and items, and following a store. The caller guard has
 // already checked that "UserName" of the follow calls names the session's user; those handlers act
@@ -22,7 +21,7 @@ export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
 export const FOLLOWED_TEXT = '已关注';
 export const UNFOLLOWED_TEXT = '已取消关注';
 
-const repo = perDb(createStoreRepository);
+const repo = (ctx: EndpointContext) => ctx.services.stores;
 const limits = { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX };
 
 const storeId = (ctx: EndpointContext) => parseWhole('StoreCode', ctx.form.get('StoreCode'), 1, MAX_ID);
@@ -58,7 +57,7 @@ const getstoreinfo: EndpointHandler = (ctx) => {
   const { position, pageSize, ...around } = readAround(ctx.form, limits);
   const industry = industryOf(ctx);
   if (position) {
-    const page = nearbyStores(ctx.services.db, { ...around, position, pageSize, industry });
+    const page = repo(ctx).nearby({ ...around, position, pageSize, industry });
     if (page.total > 0) {
       return pagedReply(
         page.rows.map((row) => storeList2Record(row, position)),

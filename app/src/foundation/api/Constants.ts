@@ -1,6 +1,6 @@
 // The endpoint table and the few app-wide constants that live with it.
-// This file is also imported by the server (for its routing table), so it must not depend on
-// Vite's types: the build-time settings are read defensively.
+// A server test imports it too (to check that the server knows the same seventy endpoints), so it
+// must not depend on Vite's types: the build-time settings are read defensively.
 
 interface BuildEnv {
   VITE_BASEURL?: string;

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Db } from '../db/index.js';
-import type { UploadedFile } from './form.js';
+import type { Db } from './db/index.js';
+import type { UploadedFile } from './http/form.js';
 
 export const THUMB_WIDTH = 360;
 const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;

@@ -1,44 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context.js';
-import { parseDateText, serverDate } from '../dates.js';
-import { emptyAll, type Db } from '../db/index.js';
+import { serverDate } from '../dates.js';
+import { emptyAll } from '../db/index.js';
 import { md5Hex } from '../db/passwords.js';
 import { ensureSeedPhotos, FIXTURE_USERS, SEED_PHOTO_FOLDER, seedDatabase } from '../db/seed.js';
-import { geohash9 } from '../geo.js';
+import { rowBuilders, RowError, type Row } from './rows.js';
 import { FAULT_KINDS, type FaultKind, type TestState } from './testState.js';
 
-type Row = Record<string, unknown>;
+type Input = Record<string, unknown>;
 class HookError extends Error {}
 
 const INSERT_ORDER = ['users', 'stores', 'items', 'comments', 'favorites', 'follows', 'reports'] as const;
 type Kind = (typeof INSERT_ORDER)[number];
-
-function columns(db: Db, table: string): Map<string, string> {
-  const info = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string }[];
-  return new Map(info.map((c) => [c.name, c.type]));
-}
-
-function value(column: string, type: string, v: unknown): string | number | null {
-  if (v === null) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number') return v;
-  if (typeof v !== 'string') throw new HookError(`${column}: only texts and numbers are accepted`);
-  if (type === 'INTEGER' && /_time$|_at$/.test(column)) {
-    const ms = parseDateText(v);
-    if (ms === null) throw new HookError(`${column}: not a date "${v}"`);
-    return ms;
-  }
-  return v;
-}
-
-function insertRow(db: Db, table: string, row: Row): number {
-  const cols = columns(db, table);
-  const names = Object.keys(row);
-  for (const n of names) if (!cols.has(n)) throw new HookError(`${table}: unknown column "${n}"`);
-  const params = names.map((n) => value(n, cols.get(n) ?? '', row[n]));
-  const sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  return Number(db.prepare(sql).run(...params).lastInsertRowid);
-}
 
 /** Test-only routes under /__test__/ (mounted with TEST_HOOKS=1 only). */
 export function registerTestHooks(app: FastifyInstance, services: Services, state: TestState): void {
@@ -53,15 +26,17 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
     services.salt.windowMs = config.saltWindowSec * 1000;
   }
 
-  async function insert(kind: Kind, input: Row): Promise<number> {
-    const now = Date.now();
-    const row: Row = { ...input };
+  const make = rowBuilders(db);
+
+  async function insert(kind: Kind, input: Input): Promise<number> {
+    // The builders check every value's kind and column; JSON may carry anything.
+    const row = { ...input } as Row;
     switch (kind) {
       case 'users': {
         const password = typeof row.password === 'string' ? row.password : '123456';
         delete row.password;
         return services.users.create({
-          user_name: String(row.user_name ?? `user${now % 100000}`),
+          user_name: String(row.user_name ?? `user${Date.now() % 100000}`),
           password_md5: md5Hex(password),
           telephone: row.telephone === undefined ? '' : String(row.telephone),
           user_grade: row.user_grade === undefined ? '1' : String(row.user_grade),
@@ -69,40 +44,12 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
           close_user: row.close_user === undefined ? '' : String(row.close_user),
         });
       }
-      case 'stores': {
-        const lat = typeof row.latitude === 'number' ? row.latitude : 22.5431;
-        const lon = typeof row.longitude === 'number' ? row.longitude : 114.0579;
-        return insertRow(db, 'stores', {
-          store_name: '测试门店',
-          store_short_name: '测试店',
-          industry_type: '0101',
-          administrator: 'zhangsan',
-          ...row,
-          latitude: lat,
-          longitude: lon,
-          geohash: geohash9(lat, lon),
-        });
-      }
+      case 'stores':
+        return make.store(row);
       case 'items': {
-        const photos = row.photos;
+        const photos = input.photos;
         delete row.photos;
-        const storeId =
-          row.store_id ?? (db.prepare('SELECT min(id) AS id FROM stores').get() as { id: number | null }).id;
-        const store = db.prepare('SELECT * FROM stores WHERE id = ?').get(storeId) as Row | undefined;
-        if (!store) throw new HookError('items: store_id names no store');
-        const id = insertRow(db, 'items', {
-          title: '测试资讯',
-          content: '测试内容',
-          discount_type: '优惠',
-          publish_time: now,
-          publish_user: store.administrator,
-          industry_type: String(store.industry_type).slice(0, 2),
-          ...row,
-          store_id: storeId,
-          latitude: store.latitude,
-          longitude: store.longitude,
-          geohash: store.geohash,
-        });
+        const id = make.item(row);
         const paths: string[] = Array.isArray(photos)
           ? photos.map(String)
           : typeof photos === 'number'
@@ -114,25 +61,15 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
         return id;
       }
       case 'comments':
-        return insertRow(db, 'comments', {
-          content: '测试留言',
-          comment_user: 'zhangsan',
-          comment_time: now,
-          ...row,
-        });
+        return make.comment(row);
       case 'favorites':
-        insertRow(db, 'favorites', { created_at: now, ...row });
+        make.favorite(row);
         return Number(row.item_id);
       case 'follows':
-        insertRow(db, 'follows', { created_at: now, ...row });
+        make.follow(row);
         return Number(row.store_id);
       case 'reports':
-        return insertRow(db, 'reports', {
-          report_reason: '虚假信息',
-          report_user: 'zhangsan',
-          report_time: now,
-          ...row,
-        });
+        return make.report(row);
     }
   }
 
@@ -145,7 +82,7 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
     async (hooks) => {
       hooks.setErrorHandler((err, _request, reply) => {
         const e = err as Error & { statusCode?: number };
-        const status = e instanceof HookError ? 400 : (e.statusCode ?? 500);
+        const status = e instanceof HookError || e instanceof RowError ? 400 : (e.statusCode ?? 500);
         reply.code(status).send({ error: e.message });
       });
 
@@ -157,7 +94,7 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
         return { ok: true };
       });
 
-      hooks.post<{ Body: Partial<Record<Kind, Row[]>> | null }>('/insert', async (request) => {
+      hooks.post<{ Body: Partial<Record<Kind, Input[]>> | null }>('/insert', async (request) => {
         const body = request.body ?? {};
         for (const k of Object.keys(body))
           if (!(INSERT_ORDER as readonly string[]).includes(k))

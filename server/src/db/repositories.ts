@@ -1,0 +1,26 @@
+import type { Db } from './index.js';
+import { createItemDetailRepository } from './itemDetail.js';
+import { createItemRepository } from './items.js';
+import { createItemSearchRepository } from './itemSearch.js';
+import { createSessionRepository } from './sessions.js';
+import { createStoreRepository } from './stores.js';
+import { createStoreSearchRepository } from './storeSearch.js';
+import { createUserRepository } from './users.js';
+
+/**
+ * Every repository, built once per database when the server starts. Handlers reach data only
+ * through these (as `ctx.services.<name>`), so each statement is prepared once.
+ */
+export function createRepositories(db: Db, opts: { sessionDays: number }) {
+  return {
+    users: createUserRepository(db),
+    sessions: createSessionRepository(db, opts.sessionDays),
+    items: createItemRepository(db),
+    itemDetail: createItemDetailRepository(db),
+    itemSearch: createItemSearchRepository(db),
+    stores: createStoreRepository(db),
+    storeSearch: createStoreSearchRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;
