@@ -9,6 +9,8 @@ export interface PlatformSettings {
   geocoderDelayMs?: number;
   permission?: 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
   networkCheck?: 'fail' | 'ok';
+  /** The named screen throws while rendering. */
+  failScreen?: string;
 }
 
 /** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
