@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   appsOutline,
@@ -15,16 +15,11 @@ import {
 } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
-import { postForm, replyDataText, type FormFields } from '../foundation/api/postForm';
+import { postForm, type FormFields } from '../foundation/api/postForm';
 import { DiscountInfoModel, type DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
-import type { UserInfo } from '../foundation/models/UserInfo';
+import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { Screen, useNav } from '../foundation/navigation';
-import {
-  NO_NETWORK_TEXT,
-  type PageEnvelope,
-  type PagedListOptions,
-} from '../foundation/paging/PagedListController';
+import { type PageEnvelope, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/paging/PagedListBody';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
@@ -41,18 +36,15 @@ import { platform } from '../platform';
 import {
   coordinateOf,
   distanceKmText,
-  FOLLOW_FAILED_TOAST,
   FOLLOW_LOGIN_TIP,
-  FOLLOWED_TOAST,
   HIDDEN_RECORD_TEXT,
   ITEMS_HEADING,
   maskedTelephone,
   NO_ITEMS_TEXT,
   STORE_DETAIL_TITLE,
-  telUrl,
-  UNFOLLOW_FAILED_TOAST,
-  UNFOLLOWED_TOAST,
 } from './storeDetailRules';
+import { defaultStoreDetailDeps, StoreDetailState } from './StoreDetailState';
+import './StoreDetail.css';
 
 export interface StoreDetailProps {
   /** The store's `ID`. */
@@ -61,15 +53,7 @@ export interface StoreDetailProps {
   position: GeoPosition | null;
 }
 
-const BLUE = '#2196F3';
-const LIGHT_GREY = '#e0e0e0';
 const PHOTO_HEIGHT = 120;
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
 const toast = (text: string) => void showToast(text);
 
 /** What the items list sends besides the paging fields; read when a page is asked for. */
@@ -122,17 +106,25 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   const { locationGPS } = useProviders();
   const user = users.user;
 
+  const [state] = useState(
+    () =>
+      new StoreDetailState(
+        storeCode,
+        defaultStoreDetailDeps(toast, (url) => void platform.launcher.launch(url)),
+      ),
+  );
+  const { storeInfo, storeStatus, isFocused, userInfo } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
   // The screen's copy of the browsing position, sent with the store and item requests.
   const [latitude, setLatitude] = useState<number | null>(() => gps.lati);
   const [longitude, setLongitude] = useState<number | null>(() => gps.longi);
-  const [storeInfo, setStoreInfo] = useState<StoreInfo | null>(null);
-  /**
-   * Why the store record has not come: the server's refusal text or the no-network text. Shown in
-   * place of "加载中..." so that a store that cannot be shown does not look as if it were loading.
-   */
-  const [storeStatus, setStoreStatus] = useState<string | null>(null);
-  const [isFocused, setFocused] = useState(false);
-  const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
   /** A "success" page has been merged since the screen opened. */
   const [merged, setMerged] = useState(false);
   /** The server refused an item page before any was merged. */
@@ -174,101 +166,13 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
     setLongitude(gps.longi);
   }, [gps.lati, gps.longi, latitude]);
 
-  const markFocused = useCallback(() => {
-    if (alive.current) setFocused(true);
-  }, []);
-  const markUnfocused = useCallback(() => {
-    if (alive.current) setFocused(false);
-  }, []);
-
-  const isFocus = useCallback(
-    async (code: string, who: UserInfo) => {
-      let outcome;
-      try {
-        outcome = await postForm(Constants.ISFOCUS, [
-          ['StoreCode', code],
-          ['UserName', show(who.UserName)],
-        ]);
-      } catch (e) {
-        console.log('isfocus failed', e);
-        return;
-      }
-      if (outcome.kind === 'transport') console.log('isfocus failed', outcome.error);
-      else if (outcome.kind === 'empty') markUnfocused();
-      else if (outcome.kind === 'json' && outcome.body.message === 'success') markFocused();
-    },
-    [markFocused, markUnfocused],
-  );
-
   // The follow state of each user that logs in while the screen is open; a guest never asks.
-  useEffect(() => {
-    if (user === userInfo) return;
-    setUserInfo(user);
-    if (user) void isFocus(storeCode, user);
-    else setFocused(false);
-  }, [user, userInfo, storeCode, isFocus]);
+  useEffect(() => state.setUser(user), [state, user]);
 
   // The store record, asked for until it has arrived (again at each notification of the providers).
-  const storeInFlight = useRef(false);
-  const getStoreInfo = useCallback(async () => {
-    if (storeInFlight.current) return;
-    storeInFlight.current = true;
-    try {
-      const outcome = await postForm(Constants.GETSTOREBASEINFOBYSTORECODE, [
-        ['StoreCode', storeCode],
-        ['Latitude', doubleText(query.current.latitude)],
-        ['Longitude', doubleText(query.current.longitude)],
-      ]);
-      if (!alive.current) return;
-      if (outcome.kind === 'transport') {
-        setStoreStatus(NO_NETWORK_TEXT);
-        return;
-      }
-      if (outcome.kind !== 'json') return;
-      if (outcome.body.message !== 'success') {
-        const refusal = replyDataText(outcome.body);
-        if (refusal !== '') setStoreStatus(refusal);
-        return;
-      }
-      const first = StoreInfoModel.fromJson(outcome.body).data?.[0];
-      if (first) setStoreInfo(first);
-    } catch (e) {
-      console.log('store record unreadable', e);
-    } finally {
-      storeInFlight.current = false;
-    }
-  }, [storeCode]);
   useEffect(() => {
-    if (storeInfo === null) void getStoreInfo();
-  }, [storeInfo, getStoreInfo, gps.lati, gps.strLoc, user]);
-
-  // One follow or unfollow at a time: a second tap while the first is under way sends nothing.
-  const followInFlight = useRef(false);
-  const followCall = async (endpoint: string, done: string, failed: string, mark: () => void) => {
-    if (!userInfo || followInFlight.current) return;
-    followInFlight.current = true;
-    let outcome;
-    try {
-      outcome = await postForm(endpoint, [
-        ['StoreCode', storeCode],
-        ['UserName', show(userInfo.UserName)],
-      ]);
-    } catch (e) {
-      console.log(endpoint, e);
-      return;
-    } finally {
-      followInFlight.current = false;
-    }
-    if (outcome.kind === 'empty') toast(failed);
-    else if (outcome.kind === 'transport') console.log(endpoint, outcome.error);
-    else if (outcome.kind === 'json' && outcome.body.message === 'success') {
-      toast(done);
-      mark();
-    }
-  };
-  const FocusStore = () => followCall(Constants.FOCUS, FOLLOWED_TOAST, FOLLOW_FAILED_TOAST, markFocused);
-  const unFocusStore = () =>
-    followCall(Constants.UNFOCUS, UNFOLLOWED_TOAST, UNFOLLOW_FAILED_TOAST, markUnfocused);
+    if (storeInfo === null) void state.getStoreInfo(query.current.latitude, query.current.longitude);
+  }, [state, storeInfo, gps.lati, gps.strLoc, user]);
 
   /** The guest prompt: "确定" leaves this screen for the login tab with nothing below it. */
   const showloginTips = async (message: string) => {
@@ -279,13 +183,8 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
 
   const onFocusAction = () => {
     if (!userInfo) void showloginTips(FOLLOW_LOGIN_TIP);
-    else if (isFocused) void unFocusStore();
-    else void FocusStore();
-  };
-
-  const dialStore = () => {
-    const url = telUrl(storeInfo?.Telephone);
-    if (url) void platform.launcher.launch(url);
+    else if (isFocused) void state.unFocusStore();
+    else void state.FocusStore();
   };
 
   const openMap = () => {
@@ -306,25 +205,20 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   };
 
   const displayStoreName = (s: StoreInfo) => (
-    <div
-      style={{ padding: '0 15px', display: 'flex', flexDirection: 'column', gap: 6 }}
-      data-testid="store-header"
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span
-          style={{ ...oneLine, flex: 3, fontWeight: 'bold', display: 'flex', alignItems: 'center', gap: 4 }}
-        >
-          <IonIcon icon={storefront} aria-hidden="true" style={{ flex: 'none' }} />
-          <span style={oneLine} data-testid="store-full-name">
+    <div className="store-header" data-testid="store-header">
+      <div className="store-header-line">
+        <span className="store-one-line store-name">
+          <IonIcon icon={storefront} aria-hidden="true" className="store-line-icon" />
+          <span className="store-one-line" data-testid="store-full-name">
             {show(s.StoreName)}
           </span>
         </span>
-        <span style={{ flex: 1, textAlign: 'right' }}>
+        <span className="store-header-side">
           <IconText icon={clipboardOutline} text={String(items.totalCount)} direction="horizontal" />
         </span>
       </div>
-      <div style={oneLine}>{show(s.StoreShortName)}</div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="store-one-line">{show(s.StoreShortName)}</div>
+      <div className="store-header-line">
         <span
           role="link"
           tabIndex={0}
@@ -333,49 +227,41 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
           onKeyDown={(e) => {
             if (e.key === 'Enter') openMap();
           }}
-          style={{
-            ...oneLine,
-            flex: 3,
-            color: BLUE,
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-          }}
+          className="store-one-line store-address"
         >
-          <IonIcon icon={mapOutline} aria-hidden="true" style={{ flex: 'none' }} />
-          <span style={oneLine}>{show(s.GPSLocation)}</span>
+          <IonIcon icon={mapOutline} aria-hidden="true" className="store-line-icon" />
+          <span className="store-one-line">{show(s.GPSLocation)}</span>
         </span>
-        <span style={{ flex: 1, textAlign: 'right' }} data-testid="store-distance">
+        <span className="store-header-side" data-testid="store-distance">
           <IconText icon={location} text={distanceKmText(s.distance)} direction="horizontal" />
         </span>
       </div>
-      <div style={{ ...oneLine, fontSize: 13 }}>{show(s.DetailPlace)}</div>
+      <div className="store-one-line store-detail-place">{show(s.DetailPlace)}</div>
     </div>
   );
 
   const telephone = maskedTelephone(storeInfo?.Telephone);
   const displayItem0 = (s: StoreInfo) => (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 15px' }}>
-      <div style={{ flex: 3, display: 'flex', justifyContent: 'center' }}>{displayImage(s.HeaderImage)}</div>
-      <div style={{ flex: 2, display: 'flex', flexDirection: 'column', gap: 12, minWidth: 0 }}>
+    <div className="store-item0">
+      <div className="store-item0-photo">{displayImage(s.HeaderImage)}</div>
+      <div className="store-item0-facts">
         <IconText
           icon={person}
           text={'  ' + show(s.Administrator)}
           direction="horizontal"
-          style={{ fontWeight: 'bold', whiteSpace: 'pre' }}
+          className="store-fact store-fact-bold"
         />
         <IconText
           icon={appsOutline}
           text={'  ' + show(s.industryname) + '/' + show(s.subname)}
           direction="horizontal"
-          style={{ whiteSpace: 'pre' }}
+          className="store-fact"
         />
         <IconText
           icon={timeOutline}
           text={'  ' + show(s.BusinessHoursFrom) + '-' + show(s.BusinessHoursEnd)}
           direction="horizontal"
-          style={{ whiteSpace: 'pre' }}
+          className="store-fact"
         />
         <span data-testid="store-telephone" data-callable={userInfo ? 'true' : 'false'}>
           <IconText
@@ -383,13 +269,8 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
             text={'  ' + telephone}
             direction="horizontal"
             role={userInfo ? 'link' : undefined}
-            onClick={userInfo ? dialStore : undefined}
-            style={{
-              fontWeight: 'bold',
-              whiteSpace: 'pre',
-              color: userInfo ? BLUE : '#000',
-              cursor: userInfo ? 'pointer' : 'default',
-            }}
+            onClick={userInfo ? () => state.dialStore() : undefined}
+            className={'store-fact store-fact-bold store-telephone' + (userInfo ? ' store-callable' : '')}
           />
         </span>
       </div>
@@ -401,9 +282,9 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   );
 
   const displayTips = () => (
-    <div style={{ padding: '0 15px', fontWeight: 'bold', display: 'flex', alignItems: 'center' }}>
+    <div className="store-items-heading">
       <IonIcon icon={list} aria-hidden="true" />
-      <span style={{ whiteSpace: 'pre' }}>{ITEMS_HEADING}</span>
+      <span>{ITEMS_HEADING}</span>
     </div>
   );
 
@@ -411,29 +292,20 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   let lower;
   if (rows.length === 0 && !merged) {
     lower = (
-      <div role="status" style={{ textAlign: 'center', fontSize: 14, padding: '40px 15px' }}>
+      <div role="status" className="store-items-status">
         {refused ? HIDDEN_RECORD_TEXT : items.statusText}
       </div>
     );
   } else if (rows.length === 0) {
     lower = (
-      <div
-        style={{
-          height: 200,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          whiteSpace: 'pre',
-        }}
-        data-testid="store-no-items"
-      >
+      <div className="store-no-items" data-testid="store-no-items">
         {NO_ITEMS_TEXT}
       </div>
     );
   } else {
     lower = rows.map((r, i) => (
       <Fragment key={recordKey(r, i)}>
-        {i > 0 && <div style={{ height: 1, background: LIGHT_GREY }} />}
+        {i > 0 && <div className="store-divider" />}
         <DiscountInfoRow info={r} onOpen={openItem} />
       </Fragment>
     ));
@@ -452,32 +324,19 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
         </IonButton>
       }
     >
-      <div
-        data-testid="store-detail"
-        data-store-code={storeCode}
-        style={{ minHeight: '100%', paddingTop: 5 }}
-      >
+      <div data-testid="store-detail" data-store-code={storeCode} className="store-detail">
         {storeInfo === null ? (
-          <div
-            role="status"
-            style={{
-              height: 300,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontSize: 14,
-            }}
-          >
+          <div role="status" className="store-status">
             {storeStatus ?? items.statusText}
           </div>
         ) : (
           <>
             {displayStoreName(storeInfo)}
-            <div style={{ height: 1, background: LIGHT_GREY, margin: '8px 0' }} />
+            <div className="store-divider store-divider-spaced" />
             {displayItem0(storeInfo)}
-            <div style={{ height: 20 }} />
+            <div className="store-gap" />
             {displayTips()}
-            <div style={{ height: 1, background: LIGHT_GREY, marginTop: 6 }} />
+            <div className="store-divider store-divider-below" />
             {lower}
             <LoadMoreFooter controller={controller} />
           </>

@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import '../widgets/widgets.css';
 
 export const SCREEN_FAILED = '页面出错了，请返回后重试.';
 export const SCREEN_FAILED_BACK = '返回';
