@@ -5,7 +5,11 @@ import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectC
 import { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
-import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
+import {
+  withoutFallback,
+  type PagedListOptions,
+  type PostFn,
+} from '../foundation/paging/PagedListController';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
 import { USER_KEY } from '../foundation/storage/LocalData';
@@ -28,7 +32,10 @@ export const COMMENTS_EMPTY_TEXT = '尚未有留言.';
 
 const toast = (text: string) => void showToast(text);
 
-/** The paging options of one item's comments: only "InfoID" after the paging fields. */
+/**
+ * The paging options of one item's comments: only "InfoID" after the paging fields. A reply other
+ * than "success" (a "noresult" included) shows nothing and only ends the loading.
+ */
 export function commentsListOptions(
   infoId: string,
   post: PostFn = postForm,
@@ -38,7 +45,7 @@ export function commentsListOptions(
     endpoint: Constants.GETCOMMENTSBYID,
     fields: () => [['InfoID', infoId]],
     readEnvelope: (body) => SubjectCommetModel.fromJson(body),
-    post,
+    post: withoutFallback(post),
     toast,
     followsPosition: false,
     endToastNeedsRows: true,

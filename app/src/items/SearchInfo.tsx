@@ -5,7 +5,7 @@ import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
-import type { PagedListOptions, PostFn } from '../foundation/paging/PagedListController';
+import { withoutFallback, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
@@ -217,19 +217,6 @@ function SearchInfoSuggestions({ delegate, ctx }: { delegate: searchinfoBarDeleg
       />
     </div>
   );
-}
-
-/**
- * The search has no "noresult" fallback: such a reply is refused like any other message that is not
- * "success", so the shared list never shows recommended rows here.
- */
-function withoutFallback(post: PostFn): PostFn {
-  return async (url, fields) => {
-    const outcome = await post(url, fields);
-    if (outcome.kind === 'json' && outcome.body.message === 'noresult')
-      return { kind: 'json', body: { ...outcome.body, message: 'refused' } };
-    return outcome;
-  };
 }
 
 /** The paging options of one search: the query and its type are fixed for the list's life. */

@@ -4,7 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('../foundation/widgets/dialogs', () => ({ showToast: vi.fn(), showTipDialog: vi.fn() }));
 
 import { UserInfo } from '../foundation/models/UserInfo';
-import type { PositionSnapshot } from '../foundation/paging/PagedListController';
+import type { PostOutcome } from '../foundation/api/postForm';
+import {
+  bodyCase,
+  PagedListController,
+  type PositionSnapshot,
+} from '../foundation/paging/PagedListController';
+import { showTipDialog, showToast } from '../foundation/widgets/dialogs';
+import { commentsListOptions } from './CommentsList';
 import { discountInfoListOptions } from './DiscountInfoList';
 import { favoriteListOptions } from './FavoriteDiscountInfoList';
 import { distanceText, photoParts } from '../foundation/widgets/DiscountInfoRow';
@@ -108,5 +115,38 @@ describe('industry tabs', () => {
 
   it('an empty reply is told apart', () => {
     expect(tabsFromReply({ kind: 'empty' }, user)).toBe('empty');
+  });
+});
+
+describe('the comment list', () => {
+  const comment = { ID: '5', CommentUserID: 'lisi', CommentContent: '不错' };
+
+  it.each<[string, PostOutcome]>([
+    ['"noresult" with rows', { kind: 'json', body: { message: 'noresult', data: [comment] } }],
+    ['another refusal', { kind: 'json', body: { message: 'error', data: '出错了' } }],
+  ])('%s shows no rows and no message, and ends the loading', async (_name, reply) => {
+    vi.mocked(showToast).mockClear();
+    vi.mocked(showTipDialog).mockClear();
+    const c = new PagedListController(commentsListOptions('7', async () => reply));
+    c.start();
+    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
+    const s = c.getState();
+    expect(s.recommendList.length + s.dataList.length).toBe(0);
+    expect(bodyCase(s)).toBe('empty');
+    expect(showToast).not.toHaveBeenCalled();
+    expect(showTipDialog).not.toHaveBeenCalled();
+  });
+
+  it('a "success" page after a "noresult" lists its comments', async () => {
+    const replies: PostOutcome[] = [
+      { kind: 'json', body: { message: 'noresult', data: [comment] } },
+      { kind: 'json', body: { message: 'success', TotalCount: 1, data: [comment] } },
+    ];
+    const c = new PagedListController(commentsListOptions('7', async () => replies.shift()!));
+    c.start();
+    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
+    c.reload();
+    await vi.waitFor(() => expect(c.getState().dataList).toHaveLength(1));
+    expect(bodyCase(c.getState())).toBe('rows');
   });
 });

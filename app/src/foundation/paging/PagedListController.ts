@@ -87,6 +87,19 @@ export interface PagedListOptions<R> {
   name?: string;
 }
 
+/**
+ * For lists without the "noresult" fallback (the item search, an item's comments): such a reply
+ * is taken as a refusal, so the list never shows offered rows.
+ */
+export function withoutFallback(post: PostFn): PostFn {
+  return async (url, fields) => {
+    const outcome = await post(url, fields);
+    if (outcome.kind === 'json' && outcome.body.message === 'noresult')
+      return { kind: 'json', body: { ...outcome.body, message: 'refused' } };
+    return outcome;
+  };
+}
+
 export interface PagedListState<R> {
   dataList: readonly R[];
   /** The page last merged. */
