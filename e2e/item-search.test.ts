@@ -240,3 +240,37 @@ test('the hot-word header never denies the words shown under it', async ({ page,
   await expect(page.getByText('大家都喜欢用这些词搜索资讯:')).toBeVisible();
   await expect(page.getByText('恭喜您，尚无搜索热词.')).toHaveCount(0);
 });
+
+/** The left edges and widths of the three photos of the first strip in `scope`. */
+async function strip(scope: ReturnType<Page['getByTestId']>) {
+  return scope
+    .getByTestId('photo-grid')
+    .first()
+    .evaluate((g) => [...g.children].map((c) => c.getBoundingClientRect()).map((r) => [r.left, r.width]));
+}
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a result's photos are (W − 50) / 3 wide, 10 apart; the nearby list's (W − 40) / 3, 5 apart`, async ({
+    page,
+    hooks,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await itemsNearby(hooks, [{ title: '四张图的优惠', photos: 4 }]);
+    await startConsented(page);
+    const nearby = page.getByTestId('home-tab-0');
+    await expect(nearby.getByTestId('item-row')).toHaveCount(1, { timeout: 10_000 });
+    const expectStrip = (got: number[][], photo: number, gap: number) => {
+      expect(got).toHaveLength(3);
+      got.forEach(([left, w], i) => {
+        expect(w).toBeCloseTo(photo, 0);
+        expect(left).toBeCloseTo(15 + i * (photo + gap), 0);
+      });
+    };
+    expectStrip(await strip(nearby), (width - 40) / 3, 5);
+
+    await openSearch(page);
+    await submit(page, '优惠');
+    await expect(rows(page)).toHaveCount(1);
+    expectStrip(await strip(page.getByTestId('search-info-results')), (width - 50) / 3, 10);
+  });
+}

@@ -33,6 +33,8 @@ export const SEARCH_INFO_HINT = '在当前地理范围内搜索资讯';
 export const LOADING_WORDS_TEXT = '加载数据中...';
 export const WORDS_FAILED_TEXT = '加载数据失败';
 export const NO_RESULT_TEXT = '未搜索到资讯.';
+/** The search results leave more room between a row's photos than the nearby list. */
+export const SEARCH_PHOTO_GAP = 10;
 /** The dialog of a refused search whose reply carries no text. */
 export const SEARCH_REFUSED_TEXT = '搜索失败，请稍后再试.';
 
@@ -261,7 +263,7 @@ function SearchContentView({ keyword, searchType }: searchcontentViewProps) {
       <PagedListBody
         state={state}
         controller={controller}
-        renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} />}
+        renderRow={(r) => <DiscountInfoRow info={r} onOpen={open} photoGap={SEARCH_PHOTO_GAP} />}
         rowKey={recordKey}
         locationFailureText=""
         recommendNotice={<ListNotice text="" />}

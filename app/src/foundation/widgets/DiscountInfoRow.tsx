@@ -102,13 +102,26 @@ export interface DiscountInfoRowProps {
   onOpen: (info: DiscountInfo) => void;
   /** The favourites show a square small thumbnail. */
   squareThumb?: boolean;
+  /**
+   * The space between the three photos of the strip. Inset by 15 at both sides, each photo is
+   * (width − 30 − 2 × gap) / 3 wide: (W − 40) / 3 in the nearby lists, (W − 50) / 3 in the search.
+   */
+  photoGap?: number;
 }
+
+/** The photo strip's gap in the nearby lists and the rows that copy them. */
+export const ROW_PHOTO_GAP = 5;
 
 /**
  * The row of one information item: a list tile with a small thumbnail for up to two photos, else
  * the title, a grid of the first three photos and the bottom line. A tap anywhere opens the item.
  */
-export function DiscountInfoRow({ info, onOpen, squareThumb = false }: DiscountInfoRowProps) {
+export function DiscountInfoRow({
+  info,
+  onOpen,
+  squareThumb = false,
+  photoGap = ROW_PHOTO_GAP,
+}: DiscountInfoRowProps) {
   const parts = photoParts(info.imageids);
   const open = () => onOpen(info);
   const common = {
@@ -156,7 +169,7 @@ export function DiscountInfoRow({ info, onOpen, squareThumb = false }: DiscountI
       {displayTitle(info)}
       <div style={{ height: 3 }} />
       <div
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', columnGap: 5 }}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', columnGap: photoGap }}
         data-testid="photo-grid"
       >
         {three.map((_, i) => (
