@@ -3,6 +3,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { useNav } from '../navigation/NavStack';
 import type { Navigator } from '../navigation/Navigator';
 import { BackButton } from './AppBar';
+import './SearchPage.css';
 
 /** What a delegate's builders get to steer the search page. */
 export interface SearchContext {
@@ -18,7 +19,7 @@ export interface SearchContext {
 /** Fills the full-screen search page: suggestions while typing, results after a search. */
 export interface SearchDelegate {
   readonly searchFieldLabel?: string;
-  /** Buttons after the search field (a clear button, say). */
+  /** Buttons after the search field (a clear button, say: the field has none of its own). */
   buildActions?(ctx: SearchContext): ReactNode;
   buildSuggestions(ctx: SearchContext): ReactNode;
   buildResults(ctx: SearchContext): ReactNode;
@@ -49,8 +50,10 @@ export function SearchPage({ delegate }: { delegate: SearchDelegate }) {
           <BackButton />
           <IonSearchbar
             value={query}
+            className="search-page-field"
             placeholder={delegate.searchFieldLabel ?? '搜索'}
-            showClearButton="focus"
+            // The delegate's actions bring the one clear button.
+            showClearButton="never"
             onIonInput={(e) => {
               setQuery(e.detail.value ?? '');
               setShowing('suggestions');
