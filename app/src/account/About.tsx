@@ -23,7 +23,7 @@ export function About() {
     };
   }, []);
   return (
-    <Screen title={<span style={{ fontSize: 16 }}>{'关于' + info.appName}</span>}>
+    <Screen centerTitle title={<span style={{ fontSize: 16 }}>{'关于' + info.appName}</span>}>
       <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         <div style={{ color: '#000', fontSize: 16 }}>{'\n\n\n\n' + SLOGAN + '\n\n\n'}</div>
         <div style={{ fontWeight: 900 }}>{aboutLine(info.appName, info.version)}</div>

@@ -126,7 +126,7 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
 
   return (
     <>
-      <AppBar title="留言列表" />
+      <AppBar title="留言列表" centerTitle />
       <PagedListBody
         state={state}
         controller={controller}

@@ -151,6 +151,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
     <>
       <Screen
         back={false}
+        centerTitle
         title={show(d.discounttype)}
         actions={
           <IonButton aria-label="举报" onClick={onReport}>

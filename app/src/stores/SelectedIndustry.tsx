@@ -59,7 +59,7 @@ export function SelectedIndustry({ keyword, title, searchType }: SelectedIndustr
   const goBackWithTrue = () => nav.pop(true);
   return (
     <>
-      <AppBar title={title} onBack={goBackWithTrue} />
+      <AppBar title={title} onBack={goBackWithTrue} centerTitle />
       <StoreQueryList
         keyword={keyword}
         searchType={searchType}

@@ -314,6 +314,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   return (
     <Screen
       title={STORE_DETAIL_TITLE}
+      centerTitle
       actions={
         <IonButton
           aria-label={isFocused ? '取消关注' : '关注'}
