@@ -3,7 +3,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { EncryptHelper, md5Hex, parsePublicKey, saltText } from './EncryptHelper';
 
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
@@ -60,18 +60,31 @@ describe('EncryptHelper.encode', () => {
 });
 
 describe('saltText', () => {
-  it.each([
-    [new Date(2024, 2, 5, 9, 7, 2, 123), '2024-03-05 09:07:02.123'],
-    [new Date(2024, 0, 1, 0, 0, 0, 0), '2024-01-01 00:00:00.000'],
-    [new Date(2021, 11, 31, 23, 59, 59, 5), '2021-12-31 23:59:59.005'],
-  ])('writes %s as local time with three fraction digits and no zone', (d, text) => {
-    expect(saltText(d)).toBe(text);
+  afterEach(() => {
+    process.env.TZ = 'Asia/Shanghai';
   });
 
-  it('uses local time, not UTC', () => {
-    // 01:30 UTC is 09:30 in China.
-    expect(saltText(new Date(Date.UTC(2024, 2, 5, 1, 30, 0, 0)))).toBe('2024-03-05 09:30:00.000');
+  it.each([
+    [Date.UTC(2024, 2, 5, 1, 7, 2, 123), '2024-03-05 09:07:02.123'],
+    // Midnight in China is still the day before in UTC.
+    [Date.UTC(2023, 11, 31, 16, 0, 0, 0), '2024-01-01 00:00:00.000'],
+    [Date.UTC(2021, 11, 31, 15, 59, 59, 5), '2021-12-31 23:59:59.005'],
+    [Date.UTC(2024, 1, 28, 16, 30, 0, 40), '2024-02-29 00:30:00.040'],
+  ])('writes %s in China Standard Time with three fraction digits and no zone', (ms, text) => {
+    expect(saltText(new Date(ms))).toBe(text);
   });
+
+  it.each(['Europe/Berlin', 'America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Kiritimati'])(
+    'a phone set to %s writes the same text',
+    (zone) => {
+      process.env.TZ = zone;
+      const summer = new Date(Date.UTC(2024, 6, 1, 22, 15, 0, 9));
+      expect(summer.getHours()).not.toBe(6); // the phone's own clock reads another hour
+      // A summer and a winter moment: a zone's daylight saving changes nothing either.
+      expect(saltText(summer)).toBe('2024-07-02 06:15:00.009');
+      expect(saltText(new Date(Date.UTC(2024, 0, 15, 3, 0, 0, 0)))).toBe('2024-01-15 11:00:00.000');
+    },
+  );
 });
 
 describe('md5Hex', () => {

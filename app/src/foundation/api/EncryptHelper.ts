@@ -2,7 +2,6 @@ import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
 import 'node-forge/lib/rsa';
 import 'node-forge/lib/md5';
-import { DateUtilTool } from '../util/DateUtilTool';
 
 /** Why a public key text could not be used. */
 export class KeyError extends Error {
@@ -109,12 +108,23 @@ export function parsePublicKey(pem: string): RsaPublicKey {
   return marker === PKCS1_MARKER ? readPkcs1(der) : readSpki(der);
 }
 
+/** China Standard Time, UTC+8 all year: the server compares the Salt with its clock in that zone. */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
 /**
- * The Salt's time text: local time, zero-padded, three fraction digits, no zone
- * ("2024-03-05 09:07:02.123"). The browser clock has milliseconds only.
+ * The Salt's time text: the moment in China Standard Time whatever zone the phone is set to,
+ * zero-padded, three fraction digits, no zone ("2024-03-05 09:07:02.123"). The browser clock has
+ * milliseconds only.
  */
 export function saltText(now: Date = new Date()): string {
-  return `${DateUtilTool.getDateStrByDateTime(now) ?? ''}.${String(now.getMilliseconds()).padStart(3, '0')}`;
+  // Shifted by the offset, the UTC fields read as the wall clock in China.
+  const c = new Date(now.getTime() + CHINA_OFFSET_MS);
+  return (
+    `${pad(c.getUTCFullYear(), 4)}-${pad(c.getUTCMonth() + 1)}-${pad(c.getUTCDate())} ` +
+    `${pad(c.getUTCHours())}:${pad(c.getUTCMinutes())}:${pad(c.getUTCSeconds())}.${pad(c.getUTCMilliseconds(), 3)}`
+  );
 }
 
 /** MD5 of the UTF-8 bytes of the text, as lower-case hex (how passwords travel). */
