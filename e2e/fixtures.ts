@@ -36,6 +36,8 @@ export interface TestHooks {
   clearLog(): Promise<void>;
   fault(f: { endpoint: string; kind: string; ms?: number; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Ends the server's login sessions of one user (of everybody without a name). */
+  expireSessions(userName?: string): Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -67,6 +69,9 @@ export const test = base.extend<Fixtures>({
       },
       clearFaults: async () => {
         await post('faults/clear');
+      },
+      expireSessions: async (userName) => {
+        await post('sessions/expire', userName === undefined ? {} : { user_name: userName });
       },
     };
     // Every test starts from the fixture.

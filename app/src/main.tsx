@@ -34,13 +34,20 @@ async function main(): Promise<void> {
   const settingsRead = loadPlatformSettings();
 
   const providers: AppProviders = { locationGPS: new LocationGPS(), userInfoChange: new UserInfoChange() };
-  // Every call finds the key through the provider; screens that call load after this is wired.
+  // Every call finds the key through the provider, and an expired login logs out; screens that
+  // call load after this is wired.
   setScreensGate(
     Promise.all([
       settingsRead,
-      import('./foundation/api/postForm').then((m) =>
-        m.setPubKeySource(() => providers.userInfoChange.pubKey),
-      ),
+      import('./foundation/api/postForm').then((m) => {
+        m.setPubKeySource(() => providers.userInfoChange.pubKey);
+        // A login the server no longer holds: log out (the third tab turns into the login screen)
+        // and say why; the toast helper does not stack the text for calls refused together.
+        m.setLoginExpiredHandler((text) => {
+          void providers.userInfoChange.loginExpired();
+          void import('./foundation/widgets/dialogs').then((d) => d.showToast(text));
+        });
+      }),
     ]),
   );
   // The home screen's chunk downloads while the splash shows.

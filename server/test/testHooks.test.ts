@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
-import { login, post, saltFor, saltTextOf, startApp } from './helpers.js';
+import { aroundFields, login, post, saltFor, saltTextOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
 const hook = (url: string, payload?: object) =>
@@ -83,6 +83,34 @@ describe('test hooks', () => {
     expect((await fetch(`${address}/appashx/getpublickeyfromserver20.ashx`, { method: 'POST' })).status).toBe(
       200,
     );
+  });
+
+  it("expiring a user's sessions makes the server refuse their calls as an expired login", async () => {
+    await hook('reset', {});
+    const zhangsan = await login(app, '13900000001', md5Hex('123456'));
+    const lisi = await login(app, '13900000002', md5Hex('123456'));
+    const page: Field[] = [
+      ['PageSize', '10'],
+      ['PageIndex', '1'],
+      ...aroundFields({ lat: 39.9, lon: 116.4 }),
+    ];
+    const favourites = (cookie: string, user: string) =>
+      post(app, 'getfavoritedisctinfo.ashx', [...page, ['UserName', user]], { cookie });
+    expect((await favourites(zhangsan, 'zhangsan')).json?.message).toBe('noresult');
+
+    expect((await hook('sessions/expire', { user_name: 'zhangsan' })).json()).toEqual({
+      ok: true,
+      expired: 1,
+    });
+    expect((await favourites(zhangsan, 'zhangsan')).json).toEqual({
+      message: 'error',
+      data: '登录已失效，请重新登录.',
+    });
+    expect((await favourites(lisi, 'lisi')).json?.message).toBe('noresult');
+
+    expect((await hook('sessions/expire', {})).json()).toEqual({ ok: true, expired: 1 });
+    expect((await favourites(lisi, 'lisi')).json?.data).toBe('登录已失效，请重新登录.');
+    expect((await hook('sessions/expire', { user_name: 3 })).statusCode).toBe(400);
   });
 
   it('the Salt window can be widened for tests that move the clock, until the next reset', async () => {

@@ -380,6 +380,9 @@ export class DiscountInfoDetailState {
     switch (o.kind) {
       case 'nokey':
         return 'keep';
+      case 'expired':
+        // The user has been logged out and told so; the report cannot be made now.
+        return 'close';
       case 'transport':
       case 'unreadable':
         this.deps.toast(REPORT_NO_SERVER);

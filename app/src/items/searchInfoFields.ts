@@ -85,6 +85,7 @@ function readWords(
     case 'unreadable':
       return { kind: 'failed', clear: false };
     case 'empty':
+    case 'expired':
       return { kind: 'nothing' };
     case 'json':
       break;

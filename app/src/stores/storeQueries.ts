@@ -109,6 +109,7 @@ export async function getsearchstoretop10(
     case 'unreadable':
       return { kind: 'failed', emptied: false };
     case 'empty':
+    case 'expired':
       return { kind: 'nothing' };
     case 'json':
       break;

@@ -146,6 +146,24 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
         return { ok: true };
       });
 
+      // Ends the login sessions of one user (of everybody without a name) as their expiry would:
+      // the cookies stay with the browser, the server no longer knows them.
+      hooks.post<{ Body: { user_name?: unknown } | null }>('/sessions/expire', async (request) => {
+        const name = request.body?.user_name;
+        if (name !== undefined && typeof name !== 'string') throw new HookError('user_name must be a text');
+        const past = Date.now() - 1;
+        const r =
+          name === undefined
+            ? db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?').run(past, past)
+            : db
+                .prepare(
+                  `UPDATE sessions SET expires_at = ? WHERE expires_at > ?
+                   AND user_id IN (SELECT id FROM users WHERE user_name = ?)`,
+                )
+                .run(past, past, name);
+        return { ok: true, expired: r.changes };
+      });
+
       hooks.get('/now', async () => ({ now: serverDate(Date.now()) }));
     },
     { prefix: '/__test__' },

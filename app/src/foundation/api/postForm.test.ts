@@ -3,7 +3,15 @@ import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postEmpty, postForm, replyDataText, replyMessage, setPubKeySource } from './postForm';
+import {
+  LOGIN_EXPIRED_TEXT,
+  postEmpty,
+  postForm,
+  replyDataText,
+  replyMessage,
+  setLoginExpiredHandler,
+  setPubKeySource,
+} from './postForm';
 
 const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const pem = pair.publicKey.export({ type: 'spki', format: 'pem' }).toString();
@@ -157,6 +165,39 @@ describe('postForm', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const outcome = await postForm(`http://127.0.0.1:${port}/appashx/login.ashx`, [], pem);
     expect(outcome).toMatchObject({ kind: 'transport' });
+  });
+});
+
+describe('an expired login', () => {
+  const refusal = (data: unknown) => (res: ServerResponse) =>
+    res.end(JSON.stringify({ message: 'error', data }));
+
+  it('is told to the handler and reaches the caller as "expired"; other refusals pass unchanged', async () => {
+    const heard = vi.fn<(text: string) => void>();
+    setLoginExpiredHandler(heard);
+    try {
+      reply = refusal(LOGIN_EXPIRED_TEXT);
+      expect(await postForm(base + 'getfavoritedisctinfo.ashx', [], pem)).toEqual({ kind: 'expired' });
+      expect(heard).toHaveBeenCalledExactlyOnceWith(LOGIN_EXPIRED_TEXT);
+
+      for (const other of ['您没有权限进行此操作，请重新登录.', LOGIN_EXPIRED_TEXT + ' ', []]) {
+        reply = refusal(other);
+        expect(await postForm(base + 'favorite.ashx', [], pem)).toEqual({
+          kind: 'json',
+          body: { message: 'error', data: other },
+        });
+      }
+      reply = (res) => res.end(JSON.stringify({ message: 'success', data: LOGIN_EXPIRED_TEXT }));
+      expect((await postForm(base + 'favorite.ashx', [], pem)).kind).toBe('json');
+      expect(heard).toHaveBeenCalledTimes(1);
+    } finally {
+      setLoginExpiredHandler(null);
+    }
+  });
+
+  it('stays an ordinary refusal while nobody listens', async () => {
+    reply = refusal(LOGIN_EXPIRED_TEXT);
+    expect(await postForm(base + 'favorite.ashx', [], pem)).toMatchObject({ kind: 'json' });
   });
 });
 

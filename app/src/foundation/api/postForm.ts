@@ -9,7 +9,12 @@ export type PostOutcome =
   | { kind: 'transport'; error: string; status?: number }
   | { kind: 'empty' }
   | { kind: 'unreadable'; text: string }
-  | { kind: 'json'; body: Record<string, unknown> };
+  | { kind: 'json'; body: Record<string, unknown> }
+  /** The server no longer knows the login: the app has logged out and said so (see below). */
+  | { kind: 'expired' };
+
+/** The server's refusal of a call made for a user whose login it no longer holds. */
+export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录.';
 
 type PubKeySource = () => string | null | undefined;
 
@@ -18,6 +23,23 @@ let pubKeySource: PubKeySource = () => undefined;
 /** Where the frame finds the server's public key when a call passes none (the logged-in-user provider). */
 export function setPubKeySource(source: PubKeySource): void {
   pubKeySource = source;
+}
+
+type LoginExpiredHandler = (text: string) => void;
+
+let loginExpiredHandler: LoginExpiredHandler | null = null;
+
+/**
+ * Who hears that the server refused a call because the login expired (the app root: it logs out
+ * and tells the user once). While one is set, such a refusal reaches the caller as `expired`, so no
+ * screen shows its own message for it on top.
+ */
+export function setLoginExpiredHandler(handler: LoginExpiredHandler | null): void {
+  loginExpiredHandler = handler;
+}
+
+function isLoginExpired(body: Record<string, unknown>): boolean {
+  return body.message !== 'success' && body.data === LOGIN_EXPIRED_TEXT;
 }
 
 export function fileNameOf(path: string): string {
@@ -82,7 +104,12 @@ export async function postForm(
     if (typeof value === 'string') form.append(name, value);
     else form.append(name, value.file, fileNameOf(value.path));
   }
-  return send(url, form);
+  const outcome = await send(url, form);
+  if (outcome.kind === 'json' && loginExpiredHandler && isLoginExpired(outcome.body)) {
+    loginExpiredHandler(LOGIN_EXPIRED_TEXT);
+    return { kind: 'expired' };
+  }
+  return outcome;
 }
 
 /** A post without any body: only the public-key call, which cannot carry a Salt yet. */

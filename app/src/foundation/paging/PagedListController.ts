@@ -299,6 +299,10 @@ export class PagedListController<R> {
       case 'unreadable':
         this.log('reply is not JSON', outcome.text);
         return;
+      case 'expired':
+        // The login ended: the app has logged out and said so; the rows stay as they were.
+        this.stopLoading();
+        return;
       case 'empty': {
         const hadRows = this.state.dataList.length > 0;
         this.update({

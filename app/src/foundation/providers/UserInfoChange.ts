@@ -57,6 +57,16 @@ export class UserInfoChange extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The server no longer holds the login: logs out as `setUser` does. Calls refused together log
+   * out once; returns whether this one did.
+   */
+  async loginExpired(): Promise<boolean> {
+    if (this.user === null) return false;
+    await this.setUser();
+    return true;
+  }
+
   async getkey(): Promise<void> {
     const key = await this.getkeyfromserver();
     if (key === undefined) return;

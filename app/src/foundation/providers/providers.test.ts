@@ -161,6 +161,18 @@ describe('UserInfoChange', () => {
     expect([u.user, u.loginName, await store.get('user')]).toEqual([null, '', '']);
   });
 
+  it('an expired login logs out once however many refusals arrive together', async () => {
+    await store.set('user', JSON.stringify({ UserName: 'zhangsan' }));
+    const u = new UserInfoChange(async () => ({ kind: 'empty' }));
+    await u.getUser();
+    const l = vi.fn();
+    u.addListener(l);
+    expect(await Promise.all([u.loginExpired(), u.loginExpired()])).toEqual([true, false]);
+    expect([u.user, await store.get('user')]).toEqual([null, '']);
+    expect(l).toHaveBeenCalledTimes(1);
+    expect(await u.loginExpired()).toBe(false);
+  });
+
   it('a stored text that is not a record leaves everything as it was, without notifying', async () => {
     await store.set('user', '{not json');
     const u = new UserInfoChange(async () => ({ kind: 'empty' }));
