@@ -28,13 +28,14 @@ function insertStore(
   });
 }
 
-function insertItem(store: number, title: string, publishTime: number, hide = ''): number {
+function insertItem(store: number, title: string, publishTime: number, hide = '', close = ''): number {
   return rowsOf(app).item({
     store_id: store,
     title,
     publish_time: publishTime,
     publish_user: 'owner1',
     hide_user: hide,
+    close_user: close,
   });
 }
 
@@ -257,6 +258,37 @@ describe('infosofmystore.ashx', () => {
     const mine = await page(1, owner);
     expect((mine.json as Reply).TotalCount).toBe(13);
     expect(rows(mine)[0].title).toBe('隐藏资讯');
+  });
+
+  it('a store row counts and heads with the items its page lists: closed ones in, hidden ones out', async () => {
+    const at = { lat: 29.6, lon: 106.5 };
+    const mixed = insertStore(at, { name: '混合店' });
+    const t0 = Date.now() - 10 * 60_000;
+    insertItem(mixed, '开放旧', t0);
+    insertItem(mixed, '开放新', t0 + 60_000);
+    insertItem(mixed, '关闭', t0 + 2 * 60_000, '', 'owner1');
+    insertItem(mixed, '隐藏', t0 + 3 * 60_000, 'admin');
+    insertItem(mixed, '隐藏且关闭', t0 + 4 * 60_000, 'admin', 'owner1');
+
+    const row = rows(await post(app, 'getstoreinfo.ashx', listFields(at, 1))).find(
+      (r) => r.ID === String(mixed),
+    );
+    const listed = await post(app, 'infosofmystore.ashx', [
+      ['PageSize', '10'],
+      ['PageIndex', '1'],
+      ['StoreCode', String(mixed)],
+      ['Latitude', 'null'],
+      ['Longitude', 'null'],
+    ]);
+    expect(rows(listed).map((r) => r.title)).toEqual(['关闭', '开放新', '开放旧']);
+    expect((listed.json as Reply).TotalCount).toBe(3);
+    expect(row).toMatchObject({ DiscountInfoCount: '3', Title: '关闭', title2: '开放新' });
+    const detail = await post(app, 'getstorebaseinfobystorecode.ashx', [
+      ['StoreCode', String(mixed)],
+      ['Latitude', 'null'],
+      ['Longitude', 'null'],
+    ]);
+    expect(rows(detail)[0]).toMatchObject({ DiscountInfoCount: '3', Title: '关闭' });
   });
 
   it('refuses the items of a hidden store to others', async () => {

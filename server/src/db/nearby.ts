@@ -45,15 +45,18 @@ SELECT i.*, s.gps_location, s.store_short_name, s.store_name, s.header_image,
   (SELECT group_concat(path, ',') FROM (SELECT path FROM item_photos p WHERE p.item_id = i.id ORDER BY seq)) AS image_ids
 FROM items i JOIN stores s ON s.id = i.store_id`;
 
+// A store's item count and its two latest titles follow the lists' rule for items (ITEM_VISIBLE,
+// below): hidden items and the items of a hidden store are left out, closed items are counted, as
+// the store's own item list shows them.
 const STORE_SELECT = `
 SELECT s.*,
-  (SELECT count(*) FROM items c WHERE c.store_id = s.id AND c.hide_user = '' AND c.close_user = '') AS info_count,
+  (SELECT count(*) FROM items c WHERE c.store_id = s.id AND ${ITEM_VISIBLE('c')}) AS info_count,
   n1.title, n1.publish_time, n1.discount_type, n2.title AS title2, n2.publish_time AS publish_time2,
   ind.name AS industry_name, sub.sub_name AS sub_name
 FROM stores s
-LEFT JOIN items n1 ON n1.id = (SELECT id FROM items x WHERE x.store_id = s.id AND x.hide_user = '' AND x.close_user = ''
+LEFT JOIN items n1 ON n1.id = (SELECT id FROM items x WHERE x.store_id = s.id AND ${ITEM_VISIBLE('x')}
   ORDER BY x.publish_time DESC, x.id DESC LIMIT 1)
-LEFT JOIN items n2 ON n2.id = (SELECT id FROM items x WHERE x.store_id = s.id AND x.hide_user = '' AND x.close_user = ''
+LEFT JOIN items n2 ON n2.id = (SELECT id FROM items x WHERE x.store_id = s.id AND ${ITEM_VISIBLE('x')}
   ORDER BY x.publish_time DESC, x.id DESC LIMIT 1 OFFSET 1)
 LEFT JOIN industries ind ON ind.code = substr(s.industry_type, 1, 2)
 LEFT JOIN industries sub ON sub.code = s.industry_type`;
