@@ -14,16 +14,22 @@ import { TestState, type SmsSender } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { registerApi } from './routes/api.js';
+import { myStoreHandlers } from './routes/myStore.js';
+import { registrationHandlers } from './routes/registration.js';
 import { itemDetailHandlers } from './routes/itemDetail.js';
 import { itemHandlers } from './routes/items.js';
 import { itemSearchHandlers } from './routes/itemSearch.js';
 import { storeSearchHandlers } from './routes/storeSearch.js';
 import { storesHandlers } from './routes/stores.js';
 import { SaltVerifier } from './salt.js';
+import { SmsCodeBook } from './smsCodes.js';
+import { createThrottles } from './throttle.js';
 
 /** Every endpoint implemented so far; the rest answer with the "not yet open" stub. */
 const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   accountHandlers,
+  registrationHandlers,
+  myStoreHandlers,
   itemHandlers,
   itemDetailHandlers,
   itemSearchHandlers,
@@ -53,23 +59,29 @@ export async function build(config: Config): Promise<FastifyInstance> {
   const db = openDb(path.join(config.dataDir, 'marlith.db'));
   const keys = loadOrCreateKeys(config.dataDir);
   const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
+  const testState = config.testHooks ? new TestState() : null;
+  // No SMS gateway is configured: the console is the channel (and the outbox in test mode).
+  const sms: SmsSender = {
+    send(phone: string, code: string) {
+      if (testState) testState.sms.push({ phone, code, time: new Date().toISOString() });
+      process.stdout.write(`SMS code for ${phone}: ${code}\n`);
+    },
+  };
+  const repositories = createRepositories(db, { sessionDays: config.sessionDays });
   const services: Services = {
     config,
     db,
     keys,
     salt: new SaltVerifier(keys, config.saltWindowSec),
     images,
-    ...createRepositories(db, { sessionDays: config.sessionDays }),
+    ...repositories,
+    codes: new SmsCodeBook(repositories.smsCodes),
+    sms,
+    throttles: createThrottles(),
   };
-  const testState = config.testHooks ? new TestState() : null;
   app.decorate('services', services);
   app.decorate('testState', testState);
-  app.decorate<SmsSender>('sms', {
-    send(phone: string, code: string) {
-      if (testState) testState.sms.push({ phone, code, time: new Date().toISOString() });
-      else app.log.info({ phone }, 'SMS code issued (no SMS gateway configured)');
-    },
-  });
+  app.decorate<SmsSender>('sms', sms);
   app.addHook('onClose', async () => db.close());
 
   // Third-party plugins first.

@@ -7,6 +7,9 @@ import type { Form } from './http/form.js';
 import type { ImageStore } from './images.js';
 import type { ServerKeys } from './keys.js';
 import type { SaltVerifier } from './salt.js';
+import type { SmsCodeBook } from './smsCodes.js';
+import type { SmsSender } from './testing/testState.js';
+import type { Throttles } from './throttle.js';
 
 /**
  * What the server is made of, built once by `build(config)`: the settings, the keys, the Salt
@@ -19,6 +22,11 @@ export interface Services extends Repositories {
   keys: ServerKeys;
   salt: SaltVerifier;
   images: ImageStore;
+  /** Registration and recovery codes: issue, check, use up. */
+  codes: SmsCodeBook;
+  /** Where a code goes: the console (and the test outbox in test mode). */
+  sms: SmsSender;
+  throttles: Throttles;
 }
 
 /** What an endpoint handler gets: the post's fields in order, the session's user, the services. */

@@ -204,4 +204,12 @@ CREATE INDEX idx_items_geo ON items(geohash, latitude, longitude, hide_user, sto
 CREATE INDEX idx_stores_hidden ON stores(id) WHERE hide_user <> '';
 `,
   },
+  {
+    version: 4,
+    name: 'SMS codes know their user name and count wrong tries',
+    sql: `
+ALTER TABLE sms_codes ADD COLUMN user_name TEXT NOT NULL DEFAULT '';
+ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

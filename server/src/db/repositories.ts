@@ -3,6 +3,7 @@ import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
 import { createItemSearchRepository } from './itemSearch.js';
 import { createSessionRepository } from './sessions.js';
+import { createSmsCodeRepository } from './smsCodes.js';
 import { createStoreRepository } from './stores.js';
 import { createStoreSearchRepository } from './storeSearch.js';
 import { createUserRepository } from './users.js';
@@ -20,6 +21,7 @@ export function createRepositories(db: Db, opts: { sessionDays: number }) {
     itemSearch: createItemSearchRepository(db),
     stores: createStoreRepository(db),
     storeSearch: createStoreSearchRepository(db),
+    smsCodes: createSmsCodeRepository(db),
   };
 }
 

@@ -43,6 +43,16 @@ export function createStoreRepository(db: Db) {
       `${ITEM_SELECT} WHERE i.store_id = ?${all ? '' : " AND i.hide_user = ''"}
        ORDER BY i.publish_time DESC, i.id DESC LIMIT ? OFFSET ?`,
     );
+  const firstOwned = db.prepare<[string], { id: number }>(
+    'SELECT id FROM stores WHERE administrator = ? ORDER BY id LIMIT 1',
+  );
+  const ownerOf = db.prepare<[number], { administrator: string; close_user: string }>(
+    'SELECT administrator, close_user FROM stores WHERE id = ?',
+  );
+  const deleteStore = db.prepare<[number]>('DELETE FROM stores WHERE id = ?');
+  const closeStore = db.prepare<[string, number, number]>(
+    "UPDATE stores SET close_user = ?, close_time = ? WHERE id = ? AND close_user = ''",
+  );
   const countShown = itemCount(false);
   const countAll = itemCount(true);
   const pageShown = itemPage(false);
@@ -75,6 +85,33 @@ export function createStoreRepository(db: Db) {
 
     unfollow(userName: string, storeId: number): void {
       unfollow.run(userName, storeId);
+    },
+
+    /** The user's first store (the oldest), hidden or closed ones included. */
+    firstOwnedStore(userName: string): StoreFull | undefined {
+      const row = firstOwned.get(userName);
+      return row ? fetchRows([row.id])[0] : undefined;
+    },
+
+    /** Who owns the store and whether it is closed; undefined for no such store. */
+    ownership(id: number) {
+      return ownerOf.get(id);
+    },
+
+    /** Every item of the store, hidden ones included. */
+    itemCount(storeId: number): number {
+      return countAll.get(storeId)?.n ?? 0;
+    },
+
+    /** Removes a store without items (its follows go with it); false when it has items or is gone. */
+    deleteStoreWithoutItems: db.transaction((id: number): boolean => {
+      if ((countAll.get(id)?.n ?? 0) > 0) return false;
+      return deleteStore.run(id).changes === 1;
+    }),
+
+    /** Closes an open store; false when it is already closed or gone. */
+    closeStore(id: number, closeUser: string, now = Date.now()): boolean {
+      return closeStore.run(closeUser, now, id).changes === 1;
     },
 
     /** A store's items, newest first; hidden items only when `withHidden` (owner, administrator). */

@@ -22,6 +22,7 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
     images.clear([SEED_PHOTO_FOLDER]);
     await seedDatabase(db, images, { items: seed, users: FIXTURE_USERS });
     state.reset();
+    services.throttles.clear();
     services.salt.clear();
     services.salt.windowMs = config.saltWindowSec * 1000;
   }
