@@ -11,6 +11,8 @@ export interface PlatformSettings {
   networkCheck?: 'fail' | 'ok';
   /** The named screen throws while rendering. */
   failScreen?: string;
+  /** Picture-captcha codes drawn in turn. */
+  captchaCodes?: string[];
 }
 
 /** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
@@ -38,6 +40,8 @@ export interface TestHooks {
   clearFaults(): Promise<void>;
   /** Ends the server's login sessions of one user (of everybody without a name). */
   expireSessions(userName?: string): Promise<void>;
+  /** The SMS codes the server has sent since the last reset, oldest first. */
+  sms(): Promise<{ phone: string; code: string; time: string }[]>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -73,6 +77,8 @@ export const test = base.extend<Fixtures>({
       expireSessions: async (userName) => {
         await post('sessions/expire', userName === undefined ? {} : { user_name: userName });
       },
+      sms: async () =>
+        (await (await request.get(server + '__test__/sms')).json()) as Awaited<ReturnType<TestHooks['sms']>>,
     };
     // Every test starts from the fixture.
     await hooks.reset();

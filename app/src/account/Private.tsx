@@ -1,10 +1,50 @@
-import { Screen } from '../foundation/navigation/Screen';
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useNav } from '../foundation/navigation/NavStack';
+import { AppBar } from '../foundation/widgets/AppBar';
+import { getAppInfo } from '../platform/appInfo';
+import { POLICY_OPENING, POLICY_RUNS } from './privateTexts';
 
-/** Stands until its own screen is built; made without arguments. */
+/** The user privacy policy: one scrolling run of rich text with the app's name in bold. */
 export function Private() {
+  const nav = useNav();
+  const [appName, setAppName] = useState('');
+  useEffect(() => {
+    let alive = true;
+    getAppInfo()
+      .then((i) => alive && setAppName(i.appName))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
   return (
-    <Screen title="用户隐私政策" centerTitle>
-      <p style={{ padding: 15 }}>此功能即将开放.</p>
-    </Screen>
+    <>
+      {/* The arrow leaves with true; the system back leaves with nothing. */}
+      <AppBar
+        title={<span style={{ fontSize: 18 }}>用户隐私政策</span>}
+        centerTitle
+        onBack={() => nav.pop(true)}
+      />
+      <IonContent>
+        <div
+          data-testid="privacy-policy"
+          style={{
+            margin: 15,
+            background: '#fff',
+            color: '#000',
+            fontSize: 14,
+            whiteSpace: 'pre-wrap',
+            textAlign: 'start',
+          }}
+        >
+          {POLICY_OPENING}
+          <b>{appName}</b>
+          {POLICY_RUNS.map((run, i) =>
+            run.bold ? <b key={i}>{run.text}</b> : <span key={i}>{run.text}</span>,
+          )}
+        </div>
+      </IonContent>
+    </>
   );
 }

@@ -17,6 +17,8 @@ export interface PlatformSettings {
   networkCheck?: 'fail' | 'ok';
   /** The screen (by its name in the screen table) that throws while rendering. */
   failScreen?: string;
+  /** Picture-captcha codes to draw in turn (four digits 0–8 each), so a test knows the code. */
+  captchaCodes?: string[];
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
@@ -66,5 +68,9 @@ export function parsePlatformSettings(text: string | null): PlatformSettings {
     out.permission = o.permission;
   if (o.networkCheck === 'fail' || o.networkCheck === 'ok') out.networkCheck = o.networkCheck;
   if (typeof o.failScreen === 'string') out.failScreen = o.failScreen;
+  if (Array.isArray(o.captchaCodes)) {
+    const codes = o.captchaCodes.filter((v): v is string => typeof v === 'string' && /^[0-8]{4}$/.test(v));
+    if (codes.length > 0) out.captchaCodes = codes;
+  }
   return out;
 }

@@ -27,4 +27,17 @@ export const screens: ScreenLoaders = {
   Private: () => import('../account/Private').then((m) => m.Private),
   ForgetPwdStep1: () => import('../account/ForgetPwdStep1').then((m) => m.ForgetPwdStep1),
   RegisterUserStep2: () => import('../account/RegisterUserStep2').then((m) => m.RegisterUserStep2),
+  RegisterUserStep1: () => import('../account/RegisterUserStep1').then((m) => m.RegisterUserStep1),
+  ChangePwd: () => import('../account/ChangePwd').then((m) => m.ChangePwd),
+  ChangeMyHeadImage: () => import('../account/ChangeMyHeadImage').then((m) => m.ChangeMyHeadImage),
+  InfoOfMyself: () => import('../account/InfoOfMyself').then((m) => m.InfoOfMyself),
+  AddStoreInfo: () => import('../storeManagement/AddStoreInfo').then((m) => m.AddStoreInfo),
+  AddStoreInfoFromBaiDu: () =>
+    import('../storeManagement/AddStoreInfoFromBaiDu').then((m) => m.AddStoreInfoFromBaiDu),
+  AddStoreInfoFromGaoDe: () =>
+    import('../storeManagement/AddStoreInfoFromGaoDe').then((m) => m.AddStoreInfoFromGaoDe),
+  MyStore: () => import('../storeManagement/MyStore').then((m) => m.MyStore),
+  MyStoreDetail: () => import('../storeManagement/MyStoreDetail').then((m) => m.MyStoreDetail),
+  UploadDiscountInfo: () => import('../publishing/UploadDiscountInfo').then((m) => m.UploadDiscountInfo),
+  AdministratorManage: () => import('../admin/AdministratorManage').then((m) => m.AdministratorManage),
 };

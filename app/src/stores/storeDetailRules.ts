@@ -37,10 +37,3 @@ export function distanceKmText(text: string | null | undefined): string {
   const km = oneDecimalText(text);
   return km === '' ? '' : km + '千米';
 }
-
-/** A decimal coordinate text, or null when it is not one. */
-export function coordinateOf(text: string | null | undefined): number | null {
-  if (text === null || text === undefined || text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}

@@ -9,3 +9,10 @@ export function oneDecimalText(v: string | null | undefined): string {
   const n = Number(v);
   return Number.isFinite(n) ? n.toFixed(1) : '';
 }
+
+/** A decimal coordinate text, or null when it is not one. */
+export function coordinateOf(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
