@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import {
   allowLocation,
   BEIJING,
+  choosePosition,
+  field,
+  northOf,
   dialog,
   expect,
   expectRequests,
@@ -97,6 +100,13 @@ test.describe('the my page', () => {
     await tapTab(page, '管理');
     await page.waitForTimeout(300);
     expect((await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length).toBe(before);
+    // A new browsing position causes exactly one fetch, with that position, while the page is behind.
+    await tapTab(page, '资讯');
+    await choosePosition(page, northOf(10));
+    const last = (await expectRequests(hooks, 'getstorebaseinfobyadmin.ashx', before + 1)).at(-1);
+    expect(Number(field(last?.fields, 'Latitude'))).toBeCloseTo(northOf(10).latitude, 4);
+    await page.waitForTimeout(500);
+    expect((await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length).toBe(before + 1);
   });
 
   test('a refused delete shows its text for 3 s and keeps the card; a delete of an empty store drops it', async ({
@@ -206,4 +216,19 @@ test.describe('the my page', () => {
     await ask.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('home-tab-2').getByLabel('手机号码*')).toBeVisible();
   });
+});
+
+test('at 360 px the cards and tiles stay inside the screen', async ({ page, context, hooks }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await allowLocation(context);
+  await insertStore(hooks, 'admin', { store_name: '一个名字很长很长很长很长很长很长的门店' });
+  await openMy(page, hooks, 'admin');
+  await expect(page.getByTestId('my-store-card')).toBeVisible();
+  for (const name of [...USER_BASE, '创建门店', '系统管理', ...STORE_ALL]) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(box!.x + box!.width, name).toBeLessThanOrEqual(360);
+  }
+  const card = await page.getByTestId('my-store-card').boundingBox();
+  expect(card!.x + card!.width).toBeLessThanOrEqual(360);
+  await expect(page.getByTestId('my-store-card')).toContainText('km');
 });

@@ -235,3 +235,28 @@ test.describe('registration', () => {
     await expect(topScreen(page).getByRole('checkbox')).not.toBeChecked();
   });
 });
+
+test('at 360 px every control of both screens stays inside the screen', async ({
+  page,
+  context,
+  hooks: _h,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openRegistration(page, context);
+  const inside = async (names: RegExp[]) => {
+    for (const name of names) {
+      // Polled: the screen slides in from the right.
+      await expect
+        .poll(async () => {
+          const box = await topScreen(page).getByRole('button', { name }).boundingBox();
+          return box ? box.x + box.width : Infinity;
+        }, String(name))
+        .toBeLessThanOrEqual(360);
+    }
+  };
+  await inside([/图像验证码/, /下一步/]);
+  await fillFirst(page, { name: '新用户', password: 'abc12345', captcha: CODES[0] });
+  await next(page);
+  await expect(topScreen(page)).toContainText('完成用户注册');
+  await inside([/发验证码/, /相册/, /拍照/, /完成注册/, /我已阅读并同意用户隐私政策/]);
+});
