@@ -89,6 +89,7 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
   return (
     <Screen
       title={<span style={{ fontSize: 18 }}>完成用户注册</span>}
+      centerTitle
       actions={
         <IonButton aria-label="完成注册" title="完成注册" onClick={() => void reg(phone, smsCode)}>
           <IonIcon slot="icon-only" icon={checkmark} />

@@ -53,6 +53,7 @@ export function RegisterUserStep2() {
   return (
     <Screen
       title={<span style={{ fontSize: 18 }}>用户注册第1步</span>}
+      centerTitle
       actions={
         <IonButton aria-label="下一步" title="下一步" onClick={() => void addStore()}>
           <IonIcon slot="icon-only" icon={checkmark} />
