@@ -98,7 +98,7 @@ export function My() {
   const user = users.user;
   const [copies, setCopies] = useState(() => positionCopies(gps));
   // A change of the longitude alone is not copied.
-  if (gps.lati !== copies.latitude) setCopies(positionCopies(gps));
+  if (!Object.is(gps.lati, copies.latitude)) setCopies(positionCopies(gps));
   const [store, setStore] = useState<StoreInfo | null>(null);
 
   const alive = useRef(true);
