@@ -1,8 +1,10 @@
 import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import type { Config } from './config.js';
 import type { EndpointHandler, Services } from './context.js';
@@ -21,6 +23,7 @@ import { itemHandlers } from './routes/items.js';
 import { itemSearchHandlers } from './routes/itemSearch.js';
 import { storeSearchHandlers } from './routes/storeSearch.js';
 import { storesHandlers } from './routes/stores.js';
+import { PerUserRate } from './rate.js';
 import { SaltVerifier } from './salt.js';
 import { SmsCodeBook } from './smsCodes.js';
 import { createThrottles } from './throttle.js';
@@ -37,9 +40,29 @@ const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   storesHandlers,
 ];
 
-const MAX_FIELDS = 100;
-const MAX_FIELD_BYTES = 256 * 1024;
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;
+/** How often the request and header timeouts are checked. */
+const TIMEOUT_CHECK_MS = 1000;
+
+/**
+ * What the served app may load: its own scripts, styles (Ionic sets inline styles), images and
+ * icons (as data: and blob: addresses too: icons, picked photos), and calls to this server only.
+ * A screen that loads from another origin (map tiles) adds that origin here.
+ */
+export const CONTENT_SECURITY_POLICY: Record<string, string[]> = {
+  defaultSrc: ["'self'"],
+  baseUri: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", 'data:', 'blob:'],
+  mediaSrc: ["'self'", 'blob:'],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,8 +75,24 @@ declare module 'fastify' {
 export async function build(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
-    bodyLimit: config.uploadMaxBytes + 1024 * 1024,
+    // Bodies other than multipart are read whole: they are never larger than a form. (Multipart
+    // posts are read part by part, against each endpoint's own cap.)
+    bodyLimit: config.formMaxBytes,
     trustProxy: false,
+    // Slow or idle clients are cut off and the connections capped, so no client can hold the server.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          requestTimeout: config.requestTimeoutSec * 1000,
+          headersTimeout: config.headersTimeoutSec * 1000,
+          connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+        },
+        handler,
+      );
+      server.keepAliveTimeout = config.keepAliveTimeoutSec * 1000;
+      server.maxConnections = config.maxConnections;
+      return server;
+    },
   });
 
   const db = openDb(path.join(config.dataDir, 'marlith.db'));
@@ -78,6 +117,10 @@ export async function build(config: Config): Promise<FastifyInstance> {
     codes: new SmsCodeBook(repositories.smsCodes),
     sms,
     throttles: createThrottles(),
+    rates: {
+      comments: new PerUserRate(config.commentsPerMinute),
+      reports: new PerUserRate(config.reportsPerMinute),
+    },
   };
   app.decorate('services', services);
   app.decorate('testState', testState);
@@ -85,10 +128,17 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   // Third-party plugins first.
-  await app.register(cookie);
-  await app.register(multipart, {
-    limits: { fileSize: config.uploadMaxBytes, files: 10, fields: MAX_FIELDS, fieldSize: MAX_FIELD_BYTES },
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    // The packaged app runs on an origin of its own and shows this server's images.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Served over plain HTTP unless a proxy in front adds TLS; that proxy sets transport security.
+    strictTransportSecurity: false,
   });
+  await app.register(cookie);
+  // Each post's limits are the endpoint's own (see readForm); these are the defaults beneath them.
+  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 0 } });
   // A post of any other type is read as text and then refused for its missing Salt.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, body, done) =>

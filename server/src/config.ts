@@ -12,11 +12,23 @@ export interface Config {
   seedSize: number;
   seedAdminPhone: string | null;
   seedAdminPassword: string | null;
-  /** Password of the generated store owners; null keeps the seed's own. */
+  /** Password of the generated store owners; null: generated at seeding (the fixture's own in test mode). */
   seedOwnerPassword: string | null;
   uploadMaxBytes: number;
+  /** Largest post without a photo; a post with photos may add `uploadMaxBytes` for each. */
+  formMaxBytes: number;
   sessionDays: number;
   logRequests: boolean;
+  /** Longest time to receive a whole request, and its headers alone. */
+  requestTimeoutSec: number;
+  headersTimeoutSec: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutSec: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Comments and replies, and reports, one user may post per minute. */
+  commentsPerMinute: number;
+  reportsPerMinute: number;
 }
 
 export class ConfigError extends Error {}
@@ -38,6 +50,10 @@ function intSetting(
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
   const dataDir = path.resolve(cwd, env.DATA_DIR || './data');
+  const requestTimeoutSec = intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1, 3600);
+  const headersTimeoutSec = intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  if (headersTimeoutSec > requestTimeoutSec)
+    throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -50,8 +66,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || null,
     seedOwnerPassword: env.SEED_OWNER_PASSWORD || null,
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    formMaxBytes: intSetting(env, 'FORM_MAX_BYTES', 64 * 1024, 4096, 16 * 1024 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     logRequests: env.LOG_REQUESTS === '1',
+    requestTimeoutSec,
+    headersTimeoutSec,
+    keepAliveTimeoutSec: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
+    commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
+    reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
   };
 }
 
@@ -73,8 +96,16 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seedAdminPassword: null,
     seedOwnerPassword: null,
     uploadMaxBytes: 512 * 1024,
+    formMaxBytes: 64 * 1024,
     sessionDays: 30,
     logRequests: false,
+    requestTimeoutSec: 60,
+    headersTimeoutSec: 10,
+    keepAliveTimeoutSec: 5,
+    maxConnections: 512,
+    // Tests post many comments as one user; the rate has tests of its own.
+    commentsPerMinute: 10_000,
+    reportsPerMinute: 10_000,
     ...overrides,
   };
 }

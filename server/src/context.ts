@@ -6,6 +6,7 @@ import type { Repositories } from './db/repositories.js';
 import type { Form } from './http/form.js';
 import type { ImageStore } from './images.js';
 import type { ServerKeys } from './keys.js';
+import type { PerUserRate } from './rate.js';
 import type { SaltVerifier } from './salt.js';
 import type { SmsCodeBook } from './smsCodes.js';
 import type { SmsSender } from './testing/testState.js';
@@ -27,6 +28,8 @@ export interface Services extends Repositories {
   /** Where a code goes: the console (and the test outbox in test mode). */
   sms: SmsSender;
   throttles: Throttles;
+  /** Per-user write rates: comments with replies, and reports. */
+  rates: { comments: PerUserRate; reports: PerUserRate };
 }
 
 /** What an endpoint handler gets: the post's fields in order, the session's user, the services. */
@@ -48,6 +51,7 @@ export type EndpointHandler = (ctx: EndpointContext) => EndpointResult | Promise
 export const STUB_TEXT = '该功能尚未开放';
 export const RELOGIN_TEXT = '登录已失效，请重新登录.';
 export const NOT_ALLOWED_TEXT = '您没有权限进行此操作，请重新登录.';
+export const TOO_OFTEN_TEXT = '操作过于频繁，请稍后再试.';
 
 export function refusal(data: string): EndpointResult {
   return { message: 'error', data };

@@ -134,3 +134,20 @@ for (const n of ENDPOINTS_BY_AREA.admin) GUARDS[`${n}.ashx`] = admin('HideUser',
 export function guardSpec(file: string): GuardSpec {
   return GUARDS[file] ?? OPEN;
 }
+
+/**
+ * How many file parts a post may carry: only the endpoints that take a photo accept one (the
+ * part "file"); a file part sent to any other endpoint ends the reading of its post. An endpoint
+ * that takes photos is listed here, and its whole post may be `uploadMaxBytes` larger per part.
+ */
+const FILE_PARTS: Record<string, number> = {
+  'regstep1.ashx': 1,
+  'changemyheadimage.ashx': 1,
+  'insertstoreinfo.ashx': 1,
+  'updatestorebaseinfo.ashx': 1,
+  'uploadimage.ashx': 1,
+};
+
+export function filePartsOf(file: string): number {
+  return FILE_PARTS[file] ?? 0;
+}

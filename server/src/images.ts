@@ -10,6 +10,11 @@ const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;
 
 export class UploadError extends Error {}
 
+/** The thumbnail: upright, `THUMB_WIDTH` wide at most. Decodes the whole image, so it fails on a broken one. */
+function thumbnailOf(data: Buffer): Promise<Buffer> {
+  return sharp(data).rotate().resize({ width: THUMB_WIDTH, withoutEnlargement: true }).toBuffer();
+}
+
 export function imageKind(data: Buffer): 'jpg' | 'png' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -41,16 +46,21 @@ export class ImageStore {
     const kind = imageKind(file.data);
     if (!kind) throw new UploadError('只能上传 JPG 或 PNG 图片.');
     if (!FOLDER.test(folder)) throw new UploadError('图片目录不正确.');
+    // A header can be sound while the data behind it is cut short: only decoding the whole image
+    // (as the thumbnail does) tells, so the thumbnail is made before anything is stored.
+    let thumb: Buffer;
     try {
       const meta = await sharp(file.data).metadata();
       if (!meta.width || !meta.height) throw new Error('no size');
+      thumb = await thumbnailOf(file.data);
     } catch {
       throw new UploadError('图片文件已损坏.');
     }
     const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
     const dir = path.join(this.uploadDir, folder);
     fs.mkdirSync(dir, { recursive: true });
-    await this.writeWithThumb(dir, name, file.data);
+    fs.writeFileSync(path.join(dir, name), file.data);
+    fs.writeFileSync(path.join(dir, `thumb${name}`), thumb);
     const stored = `~/upload/${folder}/${name}`;
     this.db
       .prepare('INSERT INTO images (path, folder, user_name, bytes, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -59,10 +69,7 @@ export class ImageStore {
   }
 
   async writeWithThumb(dir: string, name: string, data: Buffer): Promise<void> {
-    const thumb = await sharp(data)
-      .rotate()
-      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
-      .toBuffer();
+    const thumb = await thumbnailOf(data);
     fs.writeFileSync(path.join(dir, name), data);
     fs.writeFileSync(path.join(dir, `thumb${name}`), thumb);
   }

@@ -1,4 +1,4 @@
-import { constants, privateDecrypt } from 'node:crypto';
+import { constants, createHash, privateDecrypt } from 'node:crypto';
 import type { ServerKeys } from './keys.js';
 
 export type SaltResult = { ok: true; time: number } | { ok: false; reason: SaltRefusal };
@@ -33,6 +33,8 @@ export function unpadPkcs1(block: Buffer): Buffer | null {
   return bad === 0 ? block.subarray(sep + 1) : null;
 }
 
+const digest = (salt: string) => createHash('sha256').update(salt).digest('base64url');
+
 /** Reads the Salt time text ("2024-03-05 09:07:02.123", optional microseconds) as local time. */
 export function parseSaltTime(text: string): number | null {
   const m = SALT_TIME.exec(text);
@@ -48,8 +50,12 @@ export function parseSaltTime(text: string): number | null {
  * Checks the Salt of a post: it decrypts under our key, reads as the time text, lies within the
  * window of our clock, and its Base64 text has not been accepted within the window. Many calls may
  * share one time text (their random padding differs); only the same ciphertext is a replay.
+ *
+ * The replay memory keeps a SHA-256 digest of each accepted Salt (a fixed 43 characters, whatever
+ * the Salt's length) with the Salt's time, until that time leaves the window.
  */
 export class SaltVerifier {
+  /** Digest of each accepted Salt → its time. */
   private seen = new Map<string, number>();
   private lastPrune = 0;
   windowMs: number;
@@ -87,16 +93,20 @@ export class SaltVerifier {
     const now = this.now();
     if (Math.abs(now - time) > this.windowMs) return { ok: false, reason: 'expired' };
     this.prune(now);
-    if (this.seen.has(salt)) return { ok: false, reason: 'replayed' };
-    // A Salt stays acceptable until its time leaves the window; remember it that long.
-    this.seen.set(salt, time + this.windowMs);
+    const key = digest(salt);
+    if (this.seen.has(key)) return { ok: false, reason: 'replayed' };
+    this.seen.set(key, time);
     return { ok: true, time };
   }
 
+  /**
+   * Forgets the Salts whose time has left the window, never one that could still pass: the window
+   * is read now, so a window widened since a Salt was accepted keeps it longer.
+   */
   private prune(now: number): void {
     if (now - this.lastPrune < 1000) return;
     this.lastPrune = now;
-    for (const [k, until] of this.seen) if (until < now) this.seen.delete(k);
+    for (const [k, time] of this.seen) if (Math.abs(now - time) > this.windowMs) this.seen.delete(k);
   }
 
   clear(): void {

@@ -5,7 +5,8 @@ import { ADMIN_GRADE } from './users.js';
 
 /**
  * Seeds an empty database. In test mode the fixed fixture users; otherwise one administrator from
- * SEED_ADMIN_PHONE / SEED_ADMIN_PASSWORD, or with a generated password printed once here.
+ * SEED_ADMIN_PHONE / SEED_ADMIN_PASSWORD, or with a generated password printed once here, and the
+ * store owners with SEED_OWNER_PASSWORD or a generated password printed the same way.
  */
 export async function seedIfEmpty(services: Services, print: (line: string) => void): Promise<boolean> {
   const { db, config, images } = services;
@@ -21,11 +22,19 @@ export async function seedIfEmpty(services: Services, print: (line: string) => v
     if (!config.seedAdminPassword)
       print(`Administrator created: mobile ${phone}, password ${password} (shown once)`);
   }
+  // The generated store owners share one password: the setting's, the fixture's own in test mode,
+  // else a generated one, printed once like the administrator's.
+  let ownerPassword = config.seedOwnerPassword ?? undefined;
+  if (!ownerPassword && !config.testHooks) {
+    ownerPassword = randomBytes(9).toString('base64url');
+    if (config.seedSize > 0)
+      print(`Store owners created: mobile numbers 137…, password ${ownerPassword} (shown once)`);
+  }
   const started = Date.now();
   await seedDatabase(db, images, {
     items: config.seedSize,
     users,
-    ...(config.seedOwnerPassword ? { ownerPassword: config.seedOwnerPassword } : {}),
+    ...(ownerPassword ? { ownerPassword } : {}),
   });
   print(`Seeded ${config.seedSize} items in ${Date.now() - started} ms`);
 

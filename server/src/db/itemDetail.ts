@@ -1,12 +1,14 @@
 import type { Db } from './index.js';
 import type { CommentRow } from './records.js';
 
-/** What the comment and favourite rules need to know of an item. */
+/** What the comment, favourite and visibility rules need to know of an item and its store. */
 export interface ItemState {
   id: number;
   publish_user: string;
   hide_user: string;
   close_user: string;
+  store_hide_user: string;
+  store_administrator: string;
 }
 
 export type ReplyOutcome = 'ok' | 'noComment' | 'notAuthor' | 'alreadyReplied';
@@ -17,7 +19,9 @@ const COMMENT_SELECT = `SELECT c.*, COALESCE(u.head_image, '') AS head_image
 /** Favourites, comments with their replies, and reports of one item. */
 export function createItemDetailRepository(db: Db) {
   const itemState = db.prepare<[number], ItemState>(
-    'SELECT id, publish_user, hide_user, close_user FROM items WHERE id = ?',
+    `SELECT i.id, i.publish_user, i.hide_user, i.close_user,
+       s.hide_user AS store_hide_user, s.administrator AS store_administrator
+     FROM items i JOIN stores s ON s.id = i.store_id WHERE i.id = ?`,
   );
   const isFavorite = db.prepare<[string, number], { one: number }>(
     'SELECT 1 AS one FROM favorites WHERE user_name = ? AND item_id = ?',
@@ -43,6 +47,9 @@ export function createItemDetailRepository(db: Db) {
   // The empty-reply condition sits in the statement itself, so two replies racing cannot both win.
   const setReply = db.prepare(
     `UPDATE comments SET reply_content = ?, reply_user = ?, reply_time = ? WHERE id = ? AND reply_content = ''`,
+  );
+  const sameReport = db.prepare<[number, string, string], { one: number }>(
+    'SELECT 1 AS one FROM reports WHERE info_id = ? AND report_user = ? AND report_reason = ?',
   );
   const insertReport = db.prepare(
     'INSERT INTO reports (info_id, report_reason, report_user, report_time) VALUES (?, ?, ?, ?)',
@@ -74,6 +81,9 @@ export function createItemDetailRepository(db: Db) {
         return setReply.run(content, user, now, commentId).changes === 1 ? 'ok' : 'alreadyReplied';
       })();
     },
+    /** Whether the user already reported the item with exactly these reasons. */
+    hasReport: (itemId: number, reason: string, user: string): boolean =>
+      sameReport.get(itemId, user, reason) !== undefined,
     addReport(itemId: number, reason: string, user: string, now = Date.now()): number {
       return Number(insertReport.run(itemId, reason, user, now).lastInsertRowid);
     },

@@ -212,4 +212,11 @@ ALTER TABLE sms_codes ADD COLUMN user_name TEXT NOT NULL DEFAULT '';
 ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 5,
+    name: 'expired sessions found without a scan',
+    sql: `
+CREATE INDEX idx_sessions_expiry ON sessions(expires_at);
+`,
+  },
 ];

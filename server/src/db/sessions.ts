@@ -5,6 +5,8 @@ import type { UserRow } from './records.js';
 const DAY_MS = 24 * 3600 * 1000;
 /** A session's expiry is pushed forward at most this often, to spare writes. */
 const SLIDE_GRANULARITY_MS = 3600 * 1000;
+/** Expired sessions are deleted when a session opens, at most this often. */
+const PRUNE_INTERVAL_MS = 3600 * 1000;
 
 const idHash = (id: string) => createHash('sha256').update(id).digest('hex');
 
@@ -19,9 +21,17 @@ export function createSessionRepository(db: Db, sessionDays: number) {
      WHERE s.id_hash = ? AND s.expires_at > ?`,
   );
   const touch = db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
+  const deleteExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  let lastPrune = -Infinity;
+  const prune = (now: number) => {
+    lastPrune = now;
+    deleteExpired.run(now);
+  };
   return {
     lifetimeMs: lifetime,
+    /** Opens a session; every login adds a row, so expired rows go at the same time (hourly). */
     open(userId: number, now = Date.now()): string {
+      if (now - lastPrune >= PRUNE_INTERVAL_MS) prune(now);
       const id = randomBytes(32).toString('base64url');
       insert.run(idHash(id), userId, now, now + lifetime);
       return id;
@@ -43,7 +53,7 @@ export function createSessionRepository(db: Db, sessionDays: number) {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     },
     prune(now = Date.now()): void {
-      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      prune(now);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword, hashPasswordAsync, verifyPassword } from './passwords.js';
 import type { UserRow } from './records.js';
 
 export const ADMIN_GRADE = '10';
@@ -31,28 +31,41 @@ export function createUserRepository(db: Db) {
     byId: (id: number) => byId.get(id),
     byName: (name: string) => byName.get(name),
     byPhone: (phone: string) => byPhone.get(phone),
+    /** Adds a user; without `pwd_hash` it hashes on the event loop, so requests use `register`. */
     create(u: NewUser): number {
-      const info = insert.run({
-        user_name: u.user_name,
-        pwd_hash: u.pwd_hash ?? hashPassword(u.password_md5),
-        reg_time: u.reg_time ?? Date.now(),
-        telephone: u.telephone ?? '',
-        user_grade: u.user_grade ?? '1',
-        head_image: u.head_image ?? '',
-        close_user: u.close_user ?? '',
-      });
-      return Number(info.lastInsertRowid);
+      return add(u, u.pwd_hash ?? hashPassword(u.password_md5));
     },
-    /** The user whose mobile number and password match, or undefined. Always spends one hash. */
-    authenticate(phone: string, md5Text: string): UserRow | undefined {
+    /** Adds a user, hashing the password off the event loop. */
+    async register(u: NewUser): Promise<number> {
+      return add(u, u.pwd_hash ?? (await hashPasswordAsync(u.password_md5)));
+    },
+    /**
+     * The user whose mobile number and password match, or undefined. An unknown number costs the
+     * same hash as a wrong password.
+     */
+    async authenticate(phone: string, md5Text: string): Promise<UserRow | undefined> {
       const user = byPhone.get(phone);
-      const ok = verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
+      const ok = await verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
       return user && ok ? user : undefined;
     },
-    setPassword(id: number, md5Text: string): void {
-      db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(md5Text), id);
+    async setPassword(id: number, md5Text: string): Promise<void> {
+      const hash = await hashPasswordAsync(md5Text);
+      db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, id);
     },
   };
+
+  function add(u: NewUser, pwdHash: string): number {
+    const info = insert.run({
+      user_name: u.user_name,
+      pwd_hash: pwdHash,
+      reg_time: u.reg_time ?? Date.now(),
+      telephone: u.telephone ?? '',
+      user_grade: u.user_grade ?? '1',
+      head_image: u.head_image ?? '',
+      close_user: u.close_user ?? '',
+    });
+    return Number(info.lastInsertRowid);
+  }
 }
 
 // Compared against when no user has the number, so a miss costs as much as a wrong password.

@@ -6,12 +6,36 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export type FormProblem = 'tooLarge' | 'unreadable' | 'stopped' | null;
+/**
+ * Why a post was not read to its end: a photo over its cap, the whole post over its cap, a file
+ * part where none (or no more) is accepted, a malformed body, or a refusal at its first part.
+ */
+export type FormProblem = 'tooLarge' | 'bodyTooLarge' | 'filesRefused' | 'unreadable' | 'stopped' | null;
+
+/** What one endpoint's post may hold. */
+export interface FormLimits {
+  /** File parts accepted. */
+  files: number;
+  /** Largest file part. */
+  fileBytes: number;
+  /** The whole body as sent. */
+  maxBytes: number;
+  /** The body is declared over `maxBytes`: only its first part is read. */
+  declaredTooLarge?: boolean;
+}
+
+const MAX_FIELDS = 100;
+const MAX_FIELD_BYTES = 256 * 1024;
+/**
+ * The first part (the Salt, about 350 characters, with its part header) must be complete within
+ * this many bytes; a post that sends more first is refused there.
+ */
+const FIRST_PART_BYTES = 4096;
 
 /**
  * Decides, from the first part of a multipart post, whether the rest is worth reading. The Salt
- * comes first, so a post with a bad Salt, or with a file before any Salt, is refused before its
- * files are buffered.
+ * comes first, so a post with a bad Salt, or with anything else first, is refused before the rest
+ * is read.
  */
 export type FirstPartCheck = (part: { name: string; value: string } | { file: true }) => boolean;
 
@@ -41,55 +65,143 @@ interface MultipartError extends Error {
   code?: string;
 }
 
-/** Reads a multipart (or url-encoded) body into a Form; never throws for bad input. */
-export async function readForm(request: FastifyRequest, firstPart?: FirstPartCheck): Promise<Form> {
+const PROBLEM_OF_CODE: Record<string, FormProblem> = {
+  FST_REQ_FILE_TOO_LARGE: 'tooLarge',
+  FST_FILES_LIMIT: 'filesRefused',
+};
+
+/** The body declared larger than `maxBytes` (by its Content-Length); such a post is not read at all. */
+export function declaredTooLarge(request: FastifyRequest, maxBytes: number): boolean {
+  const length = Number(request.headers['content-length']);
+  return Number.isFinite(length) && length > maxBytes;
+}
+
+/**
+ * Leaves the rest of a post unread and unkept. What still arrives within the cap is read off the
+ * wire and dropped; past the cap the socket is no longer read. The reply closes the connection.
+ */
+export function abandonBody(request: FastifyRequest, received: number, maxBytes: number): void {
+  const raw = request.raw;
+  raw.unpipe();
+  if (raw.complete) return;
+  let seen = received;
+  if (seen > maxBytes) {
+    raw.pause();
+    return;
+  }
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > maxBytes) raw.pause();
+  });
+  raw.resume();
+}
+
+const settle = <T>(p: Promise<T>) => {
+  // A part or read left behind after a stop may still fail (the client goes away): no one waits for it.
+  p.catch(() => {});
+  return p;
+};
+
+/**
+ * Reads a multipart (or url-encoded) body into a Form; never throws for bad input. Reading stops
+ * at the first problem or at a refused first part; the caller then replies with the connection
+ * closed (see `abandonBody`).
+ */
+export async function readForm(
+  request: FastifyRequest,
+  limits: FormLimits,
+  firstPart?: FirstPartCheck,
+): Promise<Form> {
   const form = new Form();
   if (request.isMultipart()) {
-    let first = true;
-    let stopped = false;
+    let received = 0;
+    let stop: () => void = () => {};
+    const stopped = new Promise<'stop'>((resolve) => {
+      stop = () => resolve('stop');
+    });
+    const halt = (problem: FormProblem) => {
+      form.problem ??= problem;
+      stop();
+    };
     const keepText = (name: string, raw: unknown) => {
       const value = typeof raw === 'string' ? raw : String(raw);
       form.fields.push([name, value]);
       form.entries.push([name, value]);
       return value;
     };
+    const parts = request
+      .parts({
+        limits: {
+          files: limits.files,
+          fileSize: limits.fileBytes,
+          fields: MAX_FIELDS,
+          fieldSize: Math.min(MAX_FIELD_BYTES, limits.maxBytes),
+          parts: MAX_FIELDS + limits.files,
+        },
+      })
+      [Symbol.asyncIterator]();
+    // The first step starts the parser reading the request; the count watches the same stream.
+    // A limit it finds passed takes effect once what arrived has been parsed, so a first part that
+    // came with the same bytes is judged first.
+    let next = settle(parts.next());
+    let firstSeen = !firstPart;
+    const later = (check: () => void) => setImmediate(check);
+    const count = (chunk: Buffer) => {
+      const before = received;
+      received += chunk.length;
+      if (before <= FIRST_PART_BYTES && received > FIRST_PART_BYTES && !firstSeen)
+        later(() => {
+          if (!firstSeen) halt('stopped');
+        });
+      if (before <= limits.maxBytes && received > limits.maxBytes) later(() => halt('bodyTooLarge'));
+    };
+    request.raw.on('data', count);
+    let first = true;
     try {
-      for await (const part of request.parts()) {
-        if (stopped) {
-          // The rest of a refused post is read off the wire (so the client gets its reply) but not kept.
-          if (part.type === 'file') part.file.resume();
-          continue;
-        }
+      for (;;) {
+        const step = await Promise.race([next, stopped]);
+        if (step === 'stop' || step.done) break;
+        const part = step.value;
         if (first && firstPart) {
           first = false;
-          if (part.type === 'file' && !firstPart({ file: true })) {
-            stopped = true;
-            form.problem = 'stopped';
-            part.file.resume();
-            continue;
+          const pass =
+            part.type === 'file'
+              ? firstPart({ file: true })
+              : firstPart({
+                  name: part.fieldname,
+                  // The first field stays on record whether it passes or not.
+                  value: keepText(part.fieldname, part.value),
+                });
+          firstSeen = true;
+          if (!pass) {
+            halt('stopped');
+            break;
+          }
+          if (limits.declaredTooLarge) {
+            halt('bodyTooLarge');
+            break;
           }
           if (part.type !== 'file') {
-            // The first field stays on record whether it passes or not.
-            const value = keepText(part.fieldname, part.value);
-            if (!firstPart({ name: part.fieldname, value })) {
-              stopped = true;
-              form.problem = 'stopped';
-            }
+            next = settle(parts.next());
             continue;
           }
         }
         if (part.type === 'file') {
-          const data = await part.toBuffer();
+          const data = await Promise.race([settle(part.toBuffer()), stopped]);
+          if (data === 'stop') break;
           const file = { field: part.fieldname, filename: part.filename, data };
           form.files.push(file);
           form.entries.push([part.fieldname, file]);
         } else {
           keepText(part.fieldname, part.value);
         }
+        next = settle(parts.next());
       }
     } catch (err) {
-      const code = (err as MultipartError).code ?? '';
-      if (!stopped) form.problem = code === 'FST_REQ_FILE_TOO_LARGE' ? 'tooLarge' : 'unreadable';
+      halt(PROBLEM_OF_CODE[(err as MultipartError).code ?? ''] ?? 'unreadable');
+    } finally {
+      request.raw.off('data', count);
+      if (form.problem) abandonBody(request, received, limits.maxBytes);
     }
   } else if (typeof request.body === 'string' && request.body !== '') {
     const type = request.headers['content-type'] ?? '';

@@ -9,7 +9,7 @@ export const LOGIN_TOO_OFTEN_TEXT = '登录失败次数过多，请稍后再试.
  * login.ashx: "username" is the mobile number, "userpwd" the MD5 hex of the password. Failed
  * attempts are throttled per number and per client, so passwords cannot be tried at speed.
  */
-const login: EndpointHandler = ({ form, services, openSession, request }) => {
+const login: EndpointHandler = async ({ form, services, openSession, request }) => {
   const phone = form.get('username') ?? '';
   const pwd = form.get('userpwd') ?? '';
   const failures = services.throttles.loginFailures;
@@ -18,7 +18,7 @@ const login: EndpointHandler = ({ form, services, openSession, request }) => {
     failures.hit(phone, request.ip);
     return refusal(MISMATCH);
   }
-  const user = services.users.authenticate(phone, pwd);
+  const user = await services.users.authenticate(phone, pwd);
   if (!user) {
     failures.hit(phone, request.ip);
     return refusal(MISMATCH);

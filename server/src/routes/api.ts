@@ -8,9 +8,9 @@ import {
   type Services,
 } from '../context.js';
 import type { UserRow } from '../db/records.js';
-import { ENDPOINT_FILES, guardSpec, PUBLIC_KEY_ENDPOINT } from '../endpoints.js';
+import { ENDPOINT_FILES, filePartsOf, guardSpec, PUBLIC_KEY_ENDPOINT } from '../endpoints.js';
 import { FieldError } from '../geo.js';
-import { readForm } from '../http/form.js';
+import { declaredTooLarge, readForm, type FormLimits, type FormProblem } from '../http/form.js';
 import { checkCaller } from '../http/guard.js';
 import { UploadError } from '../images.js';
 import type { TestState } from '../testing/testState.js';
@@ -19,6 +19,14 @@ import { SALT_REFUSAL_TEXT, type SaltResult } from '../salt.js';
 export const SESSION_COOKIE = 'sid';
 const KNOWN = new Set(ENDPOINT_FILES);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The refusal of a post not read to its end (a refused first part answers with its Salt refusal). */
+const PROBLEM_TEXT: Record<Exclude<FormProblem, 'stopped' | null>, string> = {
+  tooLarge: '图片文件过大.',
+  bodyTooLarge: '请求内容过大.',
+  filesRefused: '该请求不能附带文件.',
+  unreadable: '请求内容无法读取.',
+};
 
 /**
  * POST /appashx/<file>.ashx: read the form, log it and apply faults (test mode), check the Salt,
@@ -51,23 +59,35 @@ export function registerApi(
     const endpoint = request.params.file;
     if (!KNOWN.has(endpoint)) return reply.code(404).send({ message: 'error', data: '接口不存在' });
 
-    // The Salt is checked as soon as it arrives (it is sent first), and only once: a second check
-    // of the same value would see a replay.
+    // Each endpoint's post has its own cap: a photo per file part it takes, the fields besides.
+    const files = filePartsOf(endpoint);
+    const { config } = services;
+    const maxBytes = config.formMaxBytes + files * config.uploadMaxBytes;
+    const limits: FormLimits = {
+      files,
+      fileBytes: config.uploadMaxBytes,
+      maxBytes,
+      declaredTooLarge: declaredTooLarge(request, maxBytes),
+    };
+
+    // The Salt is checked as soon as it arrives (the app sends it first), and only once: a second
+    // check of the same value would see a replay. Anything else first ends the reading there.
     let salt: SaltResult | null = null;
     const form = await readForm(
       request,
+      limits,
       endpoint === PUBLIC_KEY_ENDPOINT
         ? undefined
         : (part) => {
-            if ('file' in part) {
-              salt = { ok: false, reason: 'missing' };
-              return false;
-            }
-            if (part.name !== 'Salt') return true;
-            salt = services.salt.check(part.value);
+            salt =
+              'file' in part || part.name !== 'Salt'
+                ? { ok: false, reason: 'missing' }
+                : services.salt.check(part.value);
             return salt.ok;
           },
     );
+    // A post left unread closes its connection: nothing of it may be taken for a next request.
+    if (form.problem) reply.header('connection', 'close');
     if (testState) {
       testState.record(endpoint, form.entries);
       const fault = testState.takeFault(endpoint);
@@ -92,8 +112,11 @@ export function registerApi(
 
     const saltResult: SaltResult = salt ?? services.salt.check(form.get('Salt'));
     if (!saltResult.ok) return refusal(SALT_REFUSAL_TEXT[saltResult.reason]);
-    if (form.problem === 'tooLarge') return refusal('图片文件过大.');
-    if (form.problem === 'unreadable') return refusal('请求内容无法读取.');
+    if (form.problem && form.problem !== 'stopped') {
+      // A photo endpoint's post is too large for its photo, as a rule.
+      const problem = form.problem === 'bodyTooLarge' && files > 0 ? 'tooLarge' : form.problem;
+      return refusal(PROBLEM_TEXT[problem]);
+    }
 
     const sessionUserRow = sessionUser(request, reply);
     const guard = checkCaller(guardSpec(endpoint), form, sessionUserRow);

@@ -1,7 +1,8 @@
-import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { refusal, TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
 import { commentRecord, pagedReply } from '../db/records.js';
 import { parseWhole } from '../geo.js';
-import { emptyText, readPage, sessionUser } from './shared.js';
+import type { ItemState } from '../db/itemDetail.js';
+import { emptyText, maySeeHidden, readPage, sessionUser } from './shared.js';
 
 // Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
 // already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
@@ -28,6 +29,20 @@ const repo = (ctx: EndpointContext) => ctx.services.itemDetail;
 
 const id = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
 
+const isShown = (item: ItemState) => item.hide_user === '' && item.store_hide_user === '';
+
+/**
+ * The item when the caller may see it: a shown item to everyone, a hidden one (or one of a hidden
+ * store) to its publisher, its store's owner and administrators. To anyone else it does not exist.
+ */
+function visibleItem(ctx: EndpointContext, itemId: number): ItemState | undefined {
+  const item = repo(ctx).itemState(itemId);
+  return item && maySee(ctx, item) ? item : undefined;
+}
+
+const maySee = (ctx: EndpointContext, item: ItemState) =>
+  isShown(item) || maySeeHidden(ctx.user, [item.publish_user, item.store_administrator]);
+
 /** A text the user typed: trimmed for the blank check, kept as typed otherwise. */
 function typedText(ctx: EndpointContext, field: string): { text: string; blank: boolean; tooLong: boolean } {
   const text = ctx.form.get(field) ?? '';
@@ -36,18 +51,19 @@ function typedText(ctx: EndpointContext, field: string): { text: string; blank: 
 
 const isfavorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  if (!repo(ctx).isFavorite(sessionUser(ctx).user_name, itemId)) return emptyText(ctx);
+  if (!visibleItem(ctx, itemId) || !repo(ctx).isFavorite(sessionUser(ctx).user_name, itemId))
+    return emptyText(ctx);
   return { message: 'success', data: '已收藏' };
 };
 
 const favorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  const r = repo(ctx);
-  if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
-  r.favorite(sessionUser(ctx).user_name, itemId);
+  if (!visibleItem(ctx, itemId)) return refusal(NO_ITEM_TEXT);
+  repo(ctx).favorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已收藏.' };
 };
 
+/** Dropping a favourite is allowed whatever the item's state, so a user can always tidy up. */
 const unfavorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   repo(ctx).unfavorite(sessionUser(ctx).user_name, itemId);
@@ -56,12 +72,14 @@ const unfavorite: EndpointHandler = (ctx) => {
 
 const getcommentscount: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  return { message: 'success', data: String(repo(ctx).commentCount(itemId)) };
+  const count = visibleItem(ctx, itemId) ? repo(ctx).commentCount(itemId) : 0;
+  return { message: 'success', data: String(count) };
 };
 
 const gettopncomments: EndpointHandler = (ctx) => {
   const topN = parseWhole('TopN', ctx.form.get('TopN'), 1, MAX_TOP_N);
   const itemId = id(ctx, 'SubjectID');
+  if (!visibleItem(ctx, itemId)) return pagedReply([], 0, topN);
   const r = repo(ctx);
   return pagedReply(r.comments(itemId, topN, 0).map(commentRecord), r.commentCount(itemId), topN);
 };
@@ -69,6 +87,7 @@ const gettopncomments: EndpointHandler = (ctx) => {
 const getcommentsbyid: EndpointHandler = (ctx) => {
   const { pageSize, pageIndex } = readPage(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_ID });
   const itemId = id(ctx, 'InfoID');
+  if (!visibleItem(ctx, itemId)) return pagedReply([], 0, pageSize);
   const r = repo(ctx);
   const rows = r.comments(itemId, pageSize, (pageIndex - 1) * pageSize).map(commentRecord);
   return pagedReply(rows, r.commentCount(itemId), pageSize);
@@ -82,9 +101,12 @@ const insertsubjectcomment: EndpointHandler = (ctx) => {
   if (!item) return refusal(NO_ITEM_TEXT);
   if (item.close_user !== '') return refusal(CLOSED_ITEM_TEXT);
   if (item.hide_user !== '') return refusal(HIDDEN_ITEM_TEXT);
+  if (!maySee(ctx, item)) return refusal(HIDDEN_ITEM_TEXT);
   if (content.blank) return refusal(BLANK_COMMENT_TEXT);
   if (content.tooLong) return refusal(TOO_LONG_TEXT);
-  r.addComment(itemId, sessionUser(ctx).user_name, content.text);
+  const user = sessionUser(ctx).user_name;
+  if (!ctx.services.rates.comments.take(user)) return refusal(TOO_OFTEN_TEXT);
+  r.addComment(itemId, user, content.text);
   return { message: 'success', data: '留言成功.' };
 };
 
@@ -93,7 +115,9 @@ const updatesubjectcomment: EndpointHandler = (ctx) => {
   const content = typedText(ctx, 'ReplyContent');
   if (content.blank) return refusal(BLANK_REPLY_TEXT);
   if (content.tooLong) return refusal(TOO_LONG_TEXT);
-  switch (repo(ctx).reply(commentId, sessionUser(ctx).user_name, content.text)) {
+  const user = sessionUser(ctx).user_name;
+  if (!ctx.services.rates.comments.take(user)) return refusal(TOO_OFTEN_TEXT);
+  switch (repo(ctx).reply(commentId, user, content.text)) {
     case 'ok':
       return { message: 'success', data: '回复成功.' };
     case 'noComment':
@@ -110,9 +134,14 @@ const savereports: EndpointHandler = (ctx) => {
   const reason = typedText(ctx, 'ReportReason');
   if (reason.blank) return refusal(NO_REASON_TEXT);
   if (reason.tooLong) return refusal(TOO_LONG_TEXT);
+  if (!visibleItem(ctx, itemId)) return refusal(NO_ITEM_TEXT);
+  const user = sessionUser(ctx).user_name;
   const r = repo(ctx);
-  if (!r.itemState(itemId)) return refusal(NO_ITEM_TEXT);
-  r.addReport(itemId, reason.text, sessionUser(ctx).user_name);
+  // The same report sent again is taken as already done: stored once, answered alike.
+  if (!r.hasReport(itemId, reason.text, user)) {
+    if (!ctx.services.rates.reports.take(user)) return refusal(TOO_OFTEN_TEXT);
+    r.addReport(itemId, reason.text, user);
+  }
   return { message: 'success', data: '举报已提交.' };
 };
 

@@ -2,7 +2,7 @@ import { refusal, type EndpointContext, type EndpointHandler } from '../context.
 import { parseDateText } from '../dates.js';
 import type { ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import { readAroundAt } from './shared.js';
+import { limitedSearch, readAroundAt } from './shared.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
 // word, publication day or item type around the position.
@@ -28,7 +28,7 @@ export function dayRange(text: string): { from: number; to: number } | null {
 /** Which search a post asks for; a "PublishTime" that is not a date matches nothing. */
 function matchOf(ctx: EndpointContext): ItemMatch | null {
   const { form } = ctx;
-  const text = form.get('SearchText');
+  const text = limitedSearch('SearchText', form.get('SearchText'));
   if (text !== undefined) return { kind: 'title', text };
   const day = form.get('PublishTime');
   if (day !== undefined) {

@@ -79,7 +79,7 @@ const regstep1: EndpointHandler = async (ctx) => {
   if (check !== 'ok') return refusal(CODE_CHECK_TEXT[check]);
   const headImage = await services.images.save(form.file('file'), HEAD_IMAGE_FOLDER, name);
   try {
-    await services.users.create({
+    await services.users.register({
       user_name: name,
       password_md5: form.get('userpwd') ?? '',
       telephone: phone,

@@ -1,5 +1,6 @@
 import type { EndpointContext, EndpointResult } from '../context.js';
 import type { UserRow } from '../db/records.js';
+import { ADMIN_GRADE } from '../db/users.js';
 import type { Form } from '../http/form.js';
 import type { AroundQuery } from '../db/nearby.js';
 import {
@@ -14,6 +15,17 @@ import {
 // What the endpoint handlers have in common: the session's user, the empty-text reply and the
 // paging and position fields of the lists around the position.
 
+/** Longest search text or sub-industry code a search accepts. */
+export const MAX_SEARCH_LENGTH = 100;
+export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
+
+/** A search text as sent, refused when longer than `MAX_SEARCH_LENGTH` characters. */
+export function limitedSearch(field: string, text: string | undefined): string | undefined {
+  if (text !== undefined && Array.from(text).length > MAX_SEARCH_LENGTH)
+    throw new FieldError(field, TOO_LONG_SEARCH_TEXT);
+  return text;
+}
+
 /** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
 export const MAX_DISTANCE_KM = 20_000;
 const MAX_GEOHASH_BITS = 9;
@@ -22,6 +34,14 @@ const MAX_GEOHASH_BITS = 9;
 export function sessionUser(ctx: EndpointContext): UserRow {
   if (!ctx.user) throw new Error(`${ctx.endpoint} reached without a session`);
   return ctx.user;
+}
+
+/**
+ * The one rule for hidden records: a hidden item or store (or an item of a hidden store) shows
+ * only to its owners and to administrators.
+ */
+export function maySeeHidden(user: UserRow | null, owners: readonly string[]): boolean {
+  return user !== null && (user.user_grade === ADMIN_GRADE || owners.includes(user.user_name));
 }
 
 /** The reply of the calls whose "no" is an empty text rather than a JSON reply. */

@@ -1,33 +1,25 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
 import type { StoreMatch } from '../db/storeSearch.js';
-import { FieldError } from '../geo.js';
-import { readAroundAt, sessionUser } from './shared.js';
+import { limitedSearch, readAroundAt, sessionUser } from './shared.js';
+
+export { MAX_SEARCH_LENGTH, TOO_LONG_SEARCH_TEXT } from './shared.js';
 
 // The followed stores, the industry catalogue, the store search and its hot words.
 
 export const MAX_PAGE_SIZE = 100;
 const MAX_PAGE_INDEX = 100_000;
-/** Longest search text or sub-industry code accepted. */
-export const MAX_SEARCH_LENGTH = 100;
 /** Stores offered when a user follows none around the position. */
 const OFFERED_STORES = 10;
 
 export const NO_SEARCH_TEXT = '缺少查询条件.';
 export const BAD_CODE_TEXT = '行业代码不正确.';
-export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
 
 const repo = (ctx: EndpointContext) => ctx.services.storeSearch;
 
 /** The paging and position fields every store list around the position sends. */
 const pageQuery = (ctx: EndpointContext) =>
   readAroundAt(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX }, '尚未取得位置信息.');
-
-function limited(field: string, text: string | undefined): string | undefined {
-  if (text !== undefined && Array.from(text).length > MAX_SEARCH_LENGTH)
-    throw new FieldError(field, TOO_LONG_SEARCH_TEXT);
-  return text;
-}
 
 /**
  * getfocusstoreinfo.ashx: the stores the caller follows around the position. With none, a
@@ -72,8 +64,8 @@ const getindustry: EndpointHandler = (ctx) => {
  */
 const searchstore: EndpointHandler = (ctx): EndpointResult => {
   const { form } = ctx;
-  const subType = limited('SubType', form.get('SubType'));
-  const nameText = limited('SearchText', form.get('SearchText'));
+  const subType = limitedSearch('SubType', form.get('SubType'));
+  const nameText = limitedSearch('SearchText', form.get('SearchText'));
   if (subType === undefined && nameText === undefined) return refusal(NO_SEARCH_TEXT);
   const q = pageQuery(ctx);
   const match: StoreMatch = {};

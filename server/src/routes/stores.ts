@@ -1,9 +1,8 @@
 import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
 import { itemRecord, pagedReply, storeList2Record, storeRecord } from '../db/records.js';
 import type { StoreFull } from '../db/stores.js';
-import { ADMIN_GRADE } from '../db/users.js';
 import { FieldError, parsePosition, parseWhole } from '../geo.js';
-import { emptyText, readAround, readPage, sessionUser } from './shared.js';
+import { emptyText, maySeeHidden, readAround, readPage, sessionUser } from './shared.js';
 
 // The nearby stores, one store's record and items, and following a store. The caller guard has
 // already checked that "UserName" of the follow calls names the session's user; those handlers act
@@ -35,16 +34,15 @@ function industryOf(ctx: EndpointContext): string | undefined {
 }
 
 /** The session user may see the store even while it is hidden: its owner or an administrator. */
-function maySeeHidden(ctx: EndpointContext, store: StoreFull): boolean {
-  const u = ctx.user;
-  return u !== null && (u.user_grade === ADMIN_GRADE || u.user_name === store.administrator);
-}
+const maySeeHiddenStore = (ctx: EndpointContext, store: StoreFull) =>
+  maySeeHidden(ctx.user, [store.administrator]);
 
 /** The store named by "StoreCode" when the caller may see it, else the refusal to send. */
 function visibleStore(ctx: EndpointContext): { store: StoreFull } | { refused: EndpointResult } {
   const store = repo(ctx).storeById(storeId(ctx));
   if (!store) return { refused: refusal(NO_STORE_TEXT) };
-  if (store.hide_user !== '' && !maySeeHidden(ctx, store)) return { refused: refusal(HIDDEN_STORE_TEXT) };
+  if (store.hide_user !== '' && !maySeeHiddenStore(ctx, store))
+    return { refused: refusal(HIDDEN_STORE_TEXT) };
   return { store };
 }
 
@@ -92,7 +90,7 @@ const infosofmystore: EndpointHandler = (ctx) => {
     found.store.id,
     pageIndex,
     pageSize,
-    maySeeHidden(ctx, found.store),
+    maySeeHiddenStore(ctx, found.store),
   );
   return pagedReply(
     rows.map((row) => itemRecord(row, position)),

@@ -10,6 +10,8 @@ import { FAULT_KINDS, type FaultKind, type TestState } from './testState.js';
 type Input = Record<string, unknown>;
 class HookError extends Error {}
 
+const TEST_BODY_LIMIT = 64 * 1024 * 1024;
+
 const INSERT_ORDER = ['users', 'stores', 'items', 'comments', 'favorites', 'follows', 'reports'] as const;
 type Kind = (typeof INSERT_ORDER)[number];
 
@@ -24,6 +26,8 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
     state.reset();
     services.throttles.clear();
     services.salt.clear();
+    services.rates.comments.clear();
+    services.rates.reports.clear();
     services.salt.windowMs = config.saltWindowSec * 1000;
   }
 
@@ -81,6 +85,10 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
 
   app.register(
     async (hooks) => {
+      // Fixtures may be far larger than any form the API takes.
+      hooks.addHook('onRoute', (route) => {
+        route.bodyLimit ??= TEST_BODY_LIMIT;
+      });
       hooks.setErrorHandler((err, _request, reply) => {
         const e = err as Error & { statusCode?: number };
         const status = e instanceof HookError || e instanceof RowError ? 400 : (e.statusCode ?? 500);
