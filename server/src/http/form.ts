@@ -129,17 +129,14 @@ export async function readForm(
       form.entries.push([name, value]);
       return value;
     };
-    const parts = request
-      .parts({
-        limits: {
-          files: limits.files,
-          fileSize: limits.fileBytes,
-          fields: MAX_FIELDS,
-          fieldSize: Math.min(MAX_FIELD_BYTES, limits.maxBytes),
-          parts: MAX_FIELDS + limits.files,
-        },
-      })
-      [Symbol.asyncIterator]();
+    const partLimits = {
+      files: limits.files,
+      fileSize: limits.fileBytes,
+      fields: MAX_FIELDS,
+      fieldSize: Math.min(MAX_FIELD_BYTES, limits.maxBytes),
+      parts: MAX_FIELDS + limits.files,
+    };
+    const parts = request.parts({ limits: partLimits })[Symbol.asyncIterator]();
     // The first step starts the parser reading the request; the count watches the same stream.
     // A limit it finds passed takes effect once what arrived has been parsed, so a first part that
     // came with the same bytes is judged first.
