@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const root = new URL('..', import.meta.url).pathname;
 const benches = [
   ['server', ['node', ['--import', 'tsx', 'server/bench/index.ts']]],
+  ['server under login load', ['node', ['--import', 'tsx', 'server/bench/loginLoad.ts']]],
   ['shell', ['npx', ['tsx', 'e2e/bench/shell.bench.ts']]],
   ['items', ['npx', ['tsx', 'e2e/bench/items.bench.ts']]],
 ];
