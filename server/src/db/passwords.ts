@@ -19,11 +19,26 @@ export function md5Hex(text: string): string {
 const format = (salt: Buffer, hash: Buffer) =>
   `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 
+/**
+ * Hashes running at once on the thread pool. The pool (four threads) also reads the files the
+ * server sends, so hashes never take all of it; further ones wait their turn.
+ */
+const MAX_PARALLEL_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
 /** scrypt on the thread pool: a request never holds the event loop for a hash (about 40 ms each). */
-function scryptAsync(text: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(text, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+async function scryptAsync(text: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
+  while (running >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(text, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
 /**

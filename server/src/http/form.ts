@@ -198,6 +198,8 @@ export async function readForm(
       halt(PROBLEM_OF_CODE[(err as MultipartError).code ?? ''] ?? 'unreadable');
     } finally {
       request.raw.off('data', count);
+      // A post read to its end before a deferred check ran is judged here, all the same.
+      if (received > limits.maxBytes) form.problem ??= 'bodyTooLarge';
       if (form.problem) abandonBody(request, received, limits.maxBytes);
     }
   } else if (typeof request.body === 'string' && request.body !== '') {
