@@ -1,8 +1,14 @@
-import { Screen } from '../foundation/navigation/Screen';
+import { useEffect, useState } from 'react';
+import { BMFAppBar } from '../foundation/maps/BMFAppBar';
+import { MapAddressField } from '../foundation/maps/MapControls';
+import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
-import { pointText } from './DisplayAMapPoint';
+import { BaiduMapView } from '../platform/maps/MapViews';
+import { DisplayBaiduMapState } from './DisplayBaiduMapState';
+import { MapNavUtil, logNavFailure } from './MapNavUtil';
+import { MapBody, NavigateAction } from './MapPageParts';
 
-/** A WGS-84 point shown for Baidu Maps, with the store's address line. */
+/** A place on Baidu Maps with its name and address; the app bar hands navigation to Baidu Maps. */
 export function DisplayBaiduMap({
   latitude,
   longitude,
@@ -14,15 +20,37 @@ export function DisplayBaiduMap({
   address: string | null;
   storeName: string | null;
 }) {
+  const nav = useNav();
+  const [state] = useState(() => new DisplayBaiduMapState(latitude, longitude, show(address), show(storeName)));
+  const [options] = useState(() => state.initMapOptions());
+  useEffect(() => () => state.dispose(), [state]);
+  state.build({ width: window.innerWidth, height: window.innerHeight });
+  const [lat, lon] = state.pointList;
+
   return (
-    <Screen title="所处位置">
-      <div style={{ padding: 15 }}>
-        <p data-testid="baidu-point">{pointText(latitude, longitude)}</p>
-        <label>
-          {show(storeName) + '  位于:'}
-          <input readOnly value={show(address)} style={{ width: '100%' }} />
-        </label>
-      </div>
-    </Screen>
+    <>
+      <BMFAppBar
+        title="所处位置"
+        onBack={() => nav.pop()}
+        actions={
+          state.known() ? (
+            <NavigateAction onClick={() => void MapNavUtil.gotoBaiduMap(lon, lat).catch(logNavFailure)} />
+          ) : undefined
+        }
+      />
+      <MapBody
+        map={<BaiduMapView options={options} onMapCreated={(c) => state.onBMFMapCreated(c)} />}
+        controls={
+          <div className="map-control-row" style={{ marginTop: 0 }}>
+            <MapAddressField
+              label={state.storeName + '  位于:'}
+              value={state.addressController}
+              labelFontSize={16}
+              valueFontSize={14}
+            />
+          </div>
+        }
+      />
+    </>
   );
 }

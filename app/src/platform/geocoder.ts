@@ -1,4 +1,4 @@
-import { PLACES } from './places';
+import { PLACES, type Place } from './places';
 import { platformSettings } from './settings';
 
 /** One answer of the reverse geocoder; a member is absent when the geocoder knows none. */
@@ -22,12 +22,18 @@ export class TableGeocoder implements Geocoder {
     if (s.geocoderDelayMs) await new Promise((r) => setTimeout(r, s.geocoderDelayMs));
     if (s.geocoder === 'fail') throw new Error('geocoder unavailable');
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error('invalid coordinates');
-    const ranked = PLACES.map((p) => ({ p, d: roughKm(lat, lon, p.lat, p.lon) }))
-      .filter((x) => x.d <= GEOCODER_BOUND_KM)
-      .sort((a, b) => a.d - b.d);
+    const ranked = placesNear(lat, lon);
     if (ranked.length === 0) throw new Error('no address found for this position');
-    return ranked.map(({ p }) => ({ locality: p.locality, subLocality: p.subLocality, name: p.name }));
+    return ranked.map((p) => ({ locality: p.locality, subLocality: p.subLocality, name: p.name }));
   }
+}
+
+/** The bundled places within the bound of a WGS-84 point, nearest first. */
+export function placesNear(lat: number, lon: number): Place[] {
+  return PLACES.map((p) => ({ p, d: roughKm(lat, lon, p.lat, p.lon) }))
+    .filter((x) => x.d <= GEOCODER_BOUND_KM)
+    .sort((a, b) => a.d - b.d)
+    .map(({ p }) => p);
 }
 
 function roughKm(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -5,6 +5,7 @@ import { WebNetworkCheck, type NetworkCheck } from './network';
 import { WebLocationPermission, type LocationPermission } from './permission';
 import { WebPushClient } from './push';
 import { RecordingLauncher, launchedUrls, type UrlLauncher } from './launcher';
+import { mapTestHook } from './maps/testHook';
 
 /** The platform facilities the app uses; tests replace members with their own. */
 export interface Platform {
@@ -29,11 +30,11 @@ export const platform: Platform = {
 
 declare global {
   interface Window {
-    __platform?: { launchedUrls: string[]; push: WebPushClient };
+    __platform?: { launchedUrls: string[]; push: WebPushClient; maps: typeof mapTestHook };
   }
 }
 
-/** Lets end-to-end tests see launched URLs and deliver push messages. */
+/** Lets end-to-end tests see launched URLs, deliver push messages and reach the map on screen. */
 export function exposePlatformForTests(): void {
-  window.__platform = { launchedUrls, push: platform.push };
+  window.__platform = { launchedUrls, push: platform.push, maps: mapTestHook };
 }

@@ -1,4 +1,5 @@
 import { GpsUtil } from '../foundation/util/GpsUtil';
+import { placesNear } from './geocoder';
 
 /** Error code of a fix refused for lack of location permission. */
 export const NO_PERMISSION = 12;
@@ -7,7 +8,7 @@ export const NO_PERMISSION = 12;
 export interface LocationResult {
   latitude: number | null;
   longitude: number | null;
-  /** Formatted address; the web service has none. */
+  /** Formatted address ('' when the service knows none). */
   address: string;
   /** 0 for success; 12 for no permission; anything else is a failed fix. */
   errorCode: number;
@@ -34,8 +35,9 @@ export class WebLocationService implements LocationService {
       }
       navigator.geolocation.getCurrentPosition(
         (pos) => {
-          const [lat, lon] = toGcj02(pos.coords.latitude, pos.coords.longitude);
-          resolve({ latitude: lat, longitude: lon, address: '', errorCode: 0, errorInfo: '' });
+          const { latitude, longitude } = pos.coords;
+          const [lat, lon] = toGcj02(latitude, longitude);
+          resolve({ latitude: lat, longitude: lon, address: formattedAddress(latitude, longitude), errorCode: 0, errorInfo: '' });
         },
         (err) => {
           resolve(failed(err.code === err.PERMISSION_DENIED ? NO_PERMISSION : 4, err.message));
@@ -44,6 +46,12 @@ export class WebLocationService implements LocationService {
       );
     });
   }
+}
+
+/** What the phone's service writes as the fix's address: the nearest bundled place, in full. */
+function formattedAddress(lat: number, lon: number): string {
+  const p = placesNear(lat, lon)[0];
+  return p ? p.locality + p.subLocality + p.name : '';
 }
 
 function failed(errorCode: number, errorInfo: string): LocationResult {

@@ -3,6 +3,8 @@ import { platformSettings, type PermissionStatus } from './settings';
 export interface LocationPermission {
   /** Asks for the location permission and tells the status it ends with. */
   request(): Promise<PermissionStatus>;
+  /** The status as it is now, without asking: anything but "granted" means a request is needed. */
+  status(): Promise<PermissionStatus>;
 }
 
 /**
@@ -13,15 +15,25 @@ export class WebLocationPermission implements LocationPermission {
   async request(): Promise<PermissionStatus> {
     const forced = platformSettings().permission;
     if (forced) return forced;
-    let state: PermissionState | 'unknown';
-    try {
-      state = (await navigator.permissions.query({ name: 'geolocation' })).state;
-    } catch {
-      state = 'unknown';
-    }
+    const state = await queryState();
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'denied';
     return askByLocating();
+  }
+
+  async status(): Promise<PermissionStatus> {
+    const forced = platformSettings().permission;
+    if (forced) return forced;
+    // Not yet asked ("prompt") counts as not granted, as on a phone.
+    return (await queryState()) === 'granted' ? 'granted' : 'denied';
+  }
+}
+
+async function queryState(): Promise<PermissionState | 'unknown'> {
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return 'unknown';
   }
 }
 

@@ -19,7 +19,11 @@ export interface PlatformSettings {
   failScreen?: string;
   /** Picture-captcha codes to draw in turn (four digits 0–8 each), so a test knows the code. */
   captchaCodes?: string[];
+  /** Forces the phone platform the navigation URLs are written for. */
+  os?: PhoneOs;
 }
+
+export type PhoneOs = 'android' | 'ios';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
@@ -72,5 +76,6 @@ export function parsePlatformSettings(text: string | null): PlatformSettings {
     const codes = o.captchaCodes.filter((v): v is string => typeof v === 'string' && /^[0-8]{4}$/.test(v));
     if (codes.length > 0) out.captchaCodes = codes;
   }
+  if (o.os === 'android' || o.os === 'ios') out.os = o.os;
   return out;
 }

@@ -2,8 +2,6 @@ import type { ScreenLoaders } from '../foundation/navigation';
 import { LoginPage } from '../account/LoginPage';
 import { CommentsList } from '../items/CommentsList';
 import { DiscountInfoDetail } from '../items/DiscountInfoDetail';
-import { DisplayAMapPoint } from '../maps/DisplayAMapPoint';
-import { DisplayBaiduMap } from '../maps/DisplayBaiduMap';
 import { SelectedIndustry } from '../stores/SelectedIndustry';
 import { StoreDetail } from '../stores/StoreDetail';
 import { HomePage } from './HomePage';
@@ -19,10 +17,11 @@ export const screens: ScreenLoaders = {
   CommentsList: () => CommentsList,
   StoreDetail: () => StoreDetail,
   SelectedIndustry: () => SelectedIndustry,
-  DisplayBaiduMap: () => DisplayBaiduMap,
-  DisplayAMapPoint: () => DisplayAMapPoint,
+  DisplayBaiduMap: () => import('../maps/DisplayBaiduMap').then((m) => m.DisplayBaiduMap),
+  DisplayAMapPoint: () => import('../maps/DisplayAMapPoint').then((m) => m.DisplayAMapPoint),
   SelectMapLocation: () => import('../maps/SelectMapLocation').then((m) => m.SelectMapLocation),
   AMapLocationSelect: () => import('../maps/AMapLocationSelect').then((m) => m.AMapLocationSelect),
+  CreateMapScreen: () => import('../maps/CreateMapScreen').then((m) => m.CreateMapScreen),
   About: () => import('../account/About').then((m) => m.About),
   Private: () => import('../account/Private').then((m) => m.Private),
   ForgetPwdStep1: () => import('../account/ForgetPwdStep1').then((m) => m.ForgetPwdStep1),

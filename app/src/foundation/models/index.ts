@@ -9,3 +9,4 @@ export * from './SearchInfoTextModel';
 export * from './SearchStoreTextModel';
 export * from './IndustryModel';
 export * from './DiscountTypeModel';
+export * from './BaiduMapPoint';

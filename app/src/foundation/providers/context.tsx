@@ -21,7 +21,8 @@ export function useProviders(): AppProviders {
   return p;
 }
 
-function useNotifier<T extends ChangeNotifier>(n: T): T {
+/** Re-renders the caller on each notification of `n` (a provider or a screen's state). */
+export function useNotifier<T extends ChangeNotifier>(n: T): T {
   useSyncExternalStore(
     (cb) => n.addListener(cb),
     () => n.version,

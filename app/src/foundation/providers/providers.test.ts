@@ -12,7 +12,7 @@ function fakePlatform(over: Partial<Platform> = {}): Platform {
     geocoder: {
       placemarkFromCoordinates: async () => [{ locality: '北京市', subLocality: '东城区', name: '天安门' }],
     },
-    permission: { request: async () => 'granted' },
+    permission: { request: async () => 'granted', status: async () => 'granted' },
     mapApps: { installed: async () => [] },
     network: { lookup: async () => 'connected' },
     push: {} as Platform['push'],

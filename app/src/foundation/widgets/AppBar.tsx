@@ -5,11 +5,11 @@ import { useNav } from '../navigation/NavStack';
 import './widgets.css';
 
 /** The app bar's back arrow; without `onBack` it leaves the page. */
-export function BackButton({ onBack }: { onBack?: () => void }) {
+export function BackButton({ onBack, disabled }: { onBack?: () => void; disabled?: boolean }) {
   const nav = useNav();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="返回" onClick={onBack ?? (() => nav.pop())}>
+      <IonButton aria-label="返回" disabled={disabled} onClick={onBack ?? (() => nav.pop())}>
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>

@@ -1,0 +1,35 @@
+import { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
+import type { LocationGPS } from '../foundation/providers/LocationGPS';
+import { AMapPickerState } from './AMapPickerState';
+import type { ChooserDeps } from './SelectMapLocationState';
+
+/** The AMap point picker of a store's position: hands back the point (WGS-84) and its address. */
+export class CreateMapScreenState extends AMapPickerState {
+  private confirming = false;
+
+  constructor(gps: LocationGPS, deps: ChooserDeps) {
+    super(gps, deps, { lookUpFixAddress: false });
+  }
+
+  /**
+   * The check button. While the last tap's address is still being looked up, waits for it, so the
+   * point never leaves with an older point's address. Null (after a hint) while no point is
+   * known, and for a second tap while the first is confirming.
+   */
+  async confirm(): Promise<BaiduMapPoint | null> {
+    if (this.confirming || this.disposed) return null;
+    if (!this.pickedPoint()) {
+      this.noPoint();
+      return null;
+    }
+    this.confirming = true;
+    try {
+      await this.lookups.settled();
+      const p = this.pickedPoint();
+      if (this.disposed || !p) return null;
+      return new BaiduMapPoint(this.addressController, p[0], p[1]);
+    } finally {
+      this.confirming = false;
+    }
+  }
+}
