@@ -1,5 +1,20 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import type { MapViewDescription } from '../app/src/platform/maps/testHook';
+
+declare global {
+  interface Window {
+    /** What the app's test entry exposes (docs/platform.md). */
+    __platform?: {
+      launchedUrls: string[];
+      maps: {
+        describe(): MapViewDescription | null;
+        pixelOf(latitude: number, longitude: number): Promise<{ x: number; y: number } | null>;
+      };
+    };
+  }
+}
+
 const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8181);
 
 /** Settings of the app's platform stand-ins (see docs/platform.md). */
@@ -13,6 +28,8 @@ export interface PlatformSettings {
   failScreen?: string;
   /** Picture-captcha codes drawn in turn. */
   captchaCodes?: string[];
+  /** The phone platform the AMap navigation URL is written for. */
+  os?: 'android' | 'ios';
 }
 
 /** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
@@ -120,19 +137,45 @@ export function addressBar(page: Page) {
   return page.locator('.home-address');
 }
 
-/** In the position chooser opened from the app bar, confirms a typed position and/or a radius label. */
+/** The map on screen, as the app's test hook describes it (positions in the map's own system). */
+export async function mapState(page: Page) {
+  return page.evaluate(() => window.__platform?.maps.describe() ?? null);
+}
+
+/** Waits for the map on screen to exist, then taps the page pixel of a WGS-84 point on it. */
+export async function tapMapAt(page: Page, at: { latitude: number; longitude: number }): Promise<void> {
+  await expect.poll(() => mapState(page)).not.toBeNull();
+  const pixel = await page.evaluate(
+    ({ latitude, longitude }) => window.__platform?.maps.pixelOf(latitude, longitude) ?? null,
+    at,
+  );
+  if (!pixel) throw new Error('no map on screen');
+  await page.touchscreen.tap(pixel.x, pixel.y);
+}
+
+/** The radius segment labels of the choosers (kilometres). */
+export type RadiusSegment = '0.1' | '0.5' | '2' | '20' | '50' | '200';
+
+/**
+ * In the position chooser opened from the app bar: taps a point on the map and/or a radius
+ * segment, then the check button.
+ */
 export async function choosePosition(
   page: Page,
   at?: { latitude: number; longitude: number },
-  radius?: string,
+  radius?: RadiusSegment,
 ): Promise<void> {
   await addressBar(page).click();
+  const chooser = topScreen(page);
+  await expect(chooser.getByTestId('map-view')).toBeVisible();
   if (at) {
-    await page.getByLabel('纬度').fill(String(at.latitude));
-    await page.getByLabel('经度').fill(String(at.longitude));
+    await tapMapAt(page, at);
+    // The address field follows the tap once the lookup answers.
+    await expect(chooser.getByLabel(/^您选择的位置/)).not.toHaveValue('');
   }
-  if (radius) await page.getByLabel('范围').selectOption({ label: radius });
-  await page.getByRole('button', { name: '确定' }).click();
+  if (radius) await chooser.getByRole('radio', { name: radius, exact: true }).click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.nav-screen')).toHaveCount(1);
 }
 
 /** The Android back key, as Ionic receives it. */

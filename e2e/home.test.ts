@@ -23,12 +23,12 @@ test.describe('position chooser', () => {
     await expect(dialog(page, '温馨提示')).toContainText('无法检测到您的手机上安装有地图软件');
   });
 
-  for (const [apps, title] of [
-    [['amap'], 'AMap'],
-    [['apple'], 'AMap (Apple Maps)'],
-    [['amap', 'baidu'], 'Baidu'],
+  for (const [apps, title, heading] of [
+    [['amap'], 'AMap', '选择位置'],
+    [['apple'], 'AMap (Apple Maps)', '选择位置'],
+    [['amap', 'baidu'], 'Baidu', '范围选择'],
   ] as const) {
-    test(`installed ${title}: the chooser opens and radius 7 turns the label into (500m)`, async ({
+    test(`installed ${title}: the chooser opens and the 0.5 segment turns the label into (500m)`, async ({
       page,
       context,
       hooks: _h,
@@ -37,11 +37,9 @@ test.describe('position chooser', () => {
       await startConsented(page, { mapApps: [...apps] });
       await expect(addressBar(page)).toHaveText(`${BEIJING_ADDRESS}(20km)`);
       await addressBar(page).click();
-      await expect(page.locator('.app-bar-title', { hasText: '选择位置' })).toBeVisible();
-      await page.getByLabel('纬度').fill('31.2304');
-      await page.getByLabel('经度').fill('121.4737');
-      await page.getByLabel('范围').selectOption({ label: '500m' });
-      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.locator('.app-bar-title', { hasText: heading })).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).click();
+      await choosePosition(page, { latitude: 31.2304, longitude: 121.4737 }, '0.5');
       await expect(addressBar(page)).toHaveText('上海市黄浦区人民广场(500m)');
     });
   }

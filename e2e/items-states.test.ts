@@ -69,7 +69,7 @@ test('a radius change reloads page 1 with the new fields; the older delayed repl
   await startConsented(page, { mapApps: ['amap'] });
   await expectRequests(hooks, 'getdisctinfo.ashx', 1);
 
-  await choosePosition(page, BEIJING, '2km');
+  await choosePosition(page, BEIJING, '2');
 
   const [, second] = await expectRequests(hooks, 'getdisctinfo.ashx', 2);
   expect(field(second.fields, 'PageIndex')).toBe('1');

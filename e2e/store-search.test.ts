@@ -118,7 +118,7 @@ test.describe('sub-industry catalogue', () => {
 
     // The position chooser opens from the home screen's app bar.
     await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await choosePosition(page, undefined, '2km');
+    await choosePosition(page, undefined, '2');
     await expect(addressBar(page)).toContainText('(2km)');
     await storesPage(page).getByRole('button', { name: '火锅', exact: true }).click();
     await expect(topScreen(page).getByTestId('store-name')).toHaveText(['近的火锅']);

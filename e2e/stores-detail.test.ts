@@ -198,7 +198,8 @@ test('opened without a device position, the store keeps its header and items', a
   await expect(itemRows).toHaveCount(10);
   await expect(topScreen(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
   const first = await expectPosts(hooks, 'infosofmystore.ashx', 1);
-  expect(first[0].find(([k]) => k === 'Latitude')).toEqual(['Latitude', '39.9145']);
+  // The point tapped on the map, to within a metre.
+  expect(Number(first[0].find(([k]) => k === 'Latitude')?.[1])).toBeCloseTo(39.9145, 5);
   expect(await fieldsSent(hooks, 'getstorebaseinfobystorecode.ashx')).toHaveLength(1);
 
   // Further builds (a load-more, a toast) never empty the list again.

@@ -94,9 +94,11 @@ test('without any device fix, a position chosen on the map loads the followed st
   await choosePosition(page, { latitude: 39.9145, longitude: 116.3976 });
   const rows = storesPage(page).getByTestId('store-row');
   await expect(rows).toHaveCount(1);
-  expect((await fieldsSent(hooks, 'getfocusstoreinfo.ashx')).at(-1)?.find(([k]) => k === 'Latitude')).toEqual(
-    ['Latitude', '39.9145'],
-  );
+  // The point tapped on the map, to within a metre.
+  const latitude = (await fieldsSent(hooks, 'getfocusstoreinfo.ashx'))
+    .at(-1)
+    ?.find(([k]) => k === 'Latitude');
+  expect(Number(latitude?.[1])).toBeCloseTo(39.9145, 5);
   await rows.click();
   await expect(page.getByTestId('store-detail')).toHaveAttribute('data-store-code', String(id));
 });

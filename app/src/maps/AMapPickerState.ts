@@ -120,7 +120,8 @@ export class AMapPickerState extends ChangeNotifier {
       () => this.deps.geocoder.placemarkFromCoordinates(latitude, longitude),
       (outcome) => {
         const text = outcome.ok ? aMapAddressText(outcome.value[0]) : null;
-        if (text === null) console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
+        if (text === null)
+          console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
         this.setState(() => {
           this.addressController = text ?? LOCATION_FAILED_TEXT;
         });

@@ -48,8 +48,16 @@ export function CreateMapScreen() {
         }
         controls={
           <div className="map-control-row" style={{ marginTop: 0 }}>
-            <MapAddressField label="您选择的位置(点击选择)*" value={state.addressController} icon={locationOutline} />
-            <MapPositionButton label="我的位置" fontSize={10} onClick={() => void state.getCurrentLocation()} />
+            <MapAddressField
+              label="您选择的位置(点击选择)*"
+              value={state.addressController}
+              icon={locationOutline}
+            />
+            <MapPositionButton
+              label="我的位置"
+              fontSize={10}
+              onClick={() => void state.getCurrentLocation()}
+            />
           </div>
         }
       />

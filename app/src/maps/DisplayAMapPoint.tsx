@@ -37,7 +37,11 @@ export function DisplayAMapPoint({ latitude, longitude }: { latitude: number; lo
     <>
       <MapAppBar
         title="所在位置"
-        actions={known ? <NavigateAction onClick={() => void MapNavUtil.gotoAMap(lon, lat).catch(logNavFailure)} /> : undefined}
+        actions={
+          known ? (
+            <NavigateAction onClick={() => void MapNavUtil.gotoAMap(lon, lat).catch(logNavFailure)} />
+          ) : undefined
+        }
       />
       <MapBody
         map={

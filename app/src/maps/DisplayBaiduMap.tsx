@@ -21,7 +21,9 @@ export function DisplayBaiduMap({
   storeName: string | null;
 }) {
   const nav = useNav();
-  const [state] = useState(() => new DisplayBaiduMapState(latitude, longitude, show(address), show(storeName)));
+  const [state] = useState(
+    () => new DisplayBaiduMapState(latitude, longitude, show(address), show(storeName)),
+  );
   const [options] = useState(() => state.initMapOptions());
   useEffect(() => () => state.dispose(), [state]);
   state.build({ width: window.innerWidth, height: window.innerHeight });

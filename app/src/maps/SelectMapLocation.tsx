@@ -43,7 +43,11 @@ export function SelectMapLocation() {
             <RadiusSegments choice={state.radiusChoice} onChoose={(c) => state.chooseRadius(c)} />
             <div className="map-control-row">
               <MapAddressField label="您选择的位置(点击地图进行选择)*" value={state.addressController} />
-              <MapPositionButton label="当前位置" fontSize={12} onClick={() => void state.getCurrentLocation()} />
+              <MapPositionButton
+                label="当前位置"
+                fontSize={12}
+                onClick={() => void state.getCurrentLocation()}
+              />
             </div>
           </>
         }

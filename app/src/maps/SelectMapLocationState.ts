@@ -8,7 +8,12 @@ import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { platform } from '../platform';
 import type { Geocoder, Placemark } from '../platform/geocoder';
-import { makeCircle, type BaiduMapController, type CircleOverlay, type MapCoordinate } from '../platform/maps/types';
+import {
+  makeCircle,
+  type BaiduMapController,
+  type CircleOverlay,
+  type MapCoordinate,
+} from '../platform/maps/types';
 import { choiceRow } from './radiusChoices';
 
 export interface ChooserDeps {

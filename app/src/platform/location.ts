@@ -37,7 +37,13 @@ export class WebLocationService implements LocationService {
         (pos) => {
           const { latitude, longitude } = pos.coords;
           const [lat, lon] = toGcj02(latitude, longitude);
-          resolve({ latitude: lat, longitude: lon, address: formattedAddress(latitude, longitude), errorCode: 0, errorInfo: '' });
+          resolve({
+            latitude: lat,
+            longitude: lon,
+            address: formattedAddress(latitude, longitude),
+            errorCode: 0,
+            errorInfo: '',
+          });
         },
         (err) => {
           resolve(failed(err.code === err.PERMISSION_DENIED ? NO_PERMISSION : 4, err.message));

@@ -10,7 +10,10 @@ export class LatestLookup {
    * Runs `lookup`; `apply` receives its outcome only when no later lookup started (nor `cancel`)
    * meanwhile.
    */
-  run<T>(lookup: () => Promise<T>, apply: (outcome: { ok: true; value: T } | { ok: false; error: unknown }) => void): Promise<void> {
+  run<T>(
+    lookup: () => Promise<T>,
+    apply: (outcome: { ok: true; value: T } | { ok: false; error: unknown }) => void,
+  ): Promise<void> {
     const tag = ++this.tag;
     const done = (async () => {
       let outcome: { ok: true; value: T } | { ok: false; error: unknown };

@@ -73,7 +73,9 @@ function toCoordinate(ll: L.LatLng): MapCoordinate {
 /** A WGS-84 point in the coordinate system of a map kind. */
 function fromWgs84(kind: MapKind, latitude: number, longitude: number): MapCoordinate {
   const [lat, lon] =
-    kind === 'baidu' ? GpsUtil.gps84_To_bd09(latitude, longitude) : GpsUtil.gps84_To_Gcj02(latitude, longitude);
+    kind === 'baidu'
+      ? GpsUtil.gps84_To_bd09(latitude, longitude)
+      : GpsUtil.gps84_To_Gcj02(latitude, longitude);
   return { latitude: lat, longitude: lon };
 }
 
@@ -134,7 +136,8 @@ class Surface implements InspectableMapView {
     const url = tileUrlFor(kind);
     if (url) L.tileLayer(url, { maxZoom: opts.maxZoom }).addTo(this.map);
     else new NeutralGrid({ maxZoom: opts.maxZoom }).addTo(this.map);
-    if (opts.zoomButtons) L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
+    if (opts.zoomButtons)
+      L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
     if (opts.scaleBar) L.control.scale({ position: 'bottomleft', imperial: false }).addTo(this.map);
     this.map.createPane('userLocation').style.zIndex = '350';
     this.drawPois(opts.poiTaps);
