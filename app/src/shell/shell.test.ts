@@ -78,9 +78,10 @@ describe('shell texts', () => {
     expect(parsePlatformSettings('[1]')).toEqual({});
     expect(
       parsePlatformSettings(
-        '{"mapApps":["baidu",3],"geocoder":"fail","permission":"denied","networkCheck":"x"}',
+        '{"mapApps":["baidu",3],"geocoder":"fail","permission":"denied","networkCheck":"x","os":"android"}',
       ),
-    ).toEqual({ mapApps: ['baidu'], geocoder: 'fail', permission: 'denied' });
+    ).toEqual({ mapApps: ['baidu'], geocoder: 'fail', permission: 'denied', os: 'android' });
+    expect(parsePlatformSettings('{"os":"windows"}')).toEqual({});
   });
 });
 
