@@ -2,7 +2,7 @@
 // first screen, and the time from navigation to the home screen's address (consent stored).
 // Run: npx tsx e2e/bench/shell.bench.ts (after `npm run build`).
 import type { Browser } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CONSENT_STORED, launchChromium, median, phoneContext, root, startBenchServer } from './harness';
@@ -26,8 +26,21 @@ function initialJsGzipBytes(): number {
   return total;
 }
 
+/** The map library downloads with the first map: neither the initial scripts nor the home chunk hold it. */
+function leafletOutsideMaps(): boolean {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  files.push(
+    ...readdirSync(join(dist, 'assets'))
+      .filter((f) => /^home-.*\.js$/.test(f))
+      .map((f) => `assets/${f}`),
+  );
+  return files.every((f) => !readFileSync(join(dist, f), 'utf8').includes('leafletjs.com'));
+}
+
 async function main(): Promise<number> {
   const js = initialJsGzipBytes();
+  const leafletLazy = leafletOutsideMaps();
   console.log(`initial JS (gzip): ${(js / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET / 1024} KB)`);
 
   const server = await startBenchServer(PORT);
@@ -63,6 +76,7 @@ async function main(): Promise<number> {
       if (!ok) missed++;
     };
     check(`initial JS under ${INITIAL_JS_BUDGET / 1024} KB gzip`, js <= INITIAL_JS_BUDGET);
+    check('Leaflet outside the initial JS and the home chunk', leafletLazy);
     check(`app bar address within ${ADDRESS_BUDGET_MS} ms median`, m <= ADDRESS_BUDGET_MS);
   } finally {
     await browser?.close();
