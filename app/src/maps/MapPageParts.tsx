@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { checkmark, navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { BackButton } from '../foundation/widgets/AppBar';
+import { AppBarTitle, BackButton } from '../foundation/widgets/AppBar';
 import './maps.css';
 
 /** The white check button of the map pages' app bars. */
@@ -37,10 +37,10 @@ export function MapBody({ map, controls }: { map: ReactNode; controls?: ReactNod
 /** The standard app bar of the AMap pages: back arrow, centred title, actions. */
 export function MapAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <IonHeader className="app-bar map-app-bar">
+    <IonHeader className="app-bar">
       <IonToolbar color="primary">
         <BackButton />
-        <IonTitle className="app-bar-title">{title}</IonTitle>
+        <AppBarTitle title={title} centred />
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

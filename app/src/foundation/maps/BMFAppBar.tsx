@@ -1,6 +1,6 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackButton } from '../widgets/AppBar';
+import { AppBarTitle, BackButton } from '../widgets/AppBar';
 import './maps.css';
 
 /** The bar's bottom strip: one pixel high, showing nothing. */
@@ -30,7 +30,7 @@ export function BMFAppBar({
     <IonHeader className="app-bar bmf-app-bar">
       <IonToolbar color="primary">
         <BackButton onBack={onBack ?? undefined} disabled={onBack === null} />
-        <IonTitle className="app-bar-title">{title}</IonTitle>
+        <AppBarTitle title={title} centred />
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       <BMFAppBarBottom />
