@@ -129,7 +129,13 @@ export async function build(config: Config): Promise<FastifyInstance> {
 
   // Third-party plugins first.
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...CONTENT_SECURITY_POLICY,
+        imgSrc: [...CONTENT_SECURITY_POLICY.imgSrc, ...config.tileOrigins],
+      },
+    },
     frameguard: { action: 'deny' },
     // The packaged app runs on an origin of its own and shows this server's images.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

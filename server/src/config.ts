@@ -29,6 +29,8 @@ export interface Config {
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
+  /** Origins the served app loads map tiles from (its build's tile-address settings). */
+  tileOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -75,7 +77,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
+    tileOrigins: tileOrigins([env.VITE_BAIDU_TILE_URL, env.VITE_AMAP_TILE_URL]),
   };
+}
+
+/**
+ * The origins of the map tile addresses the app was built with (`npm start` builds and serves with
+ * the same environment), so the content security policy lets those tiles in. A subdomain
+ * placeholder ("{s}") becomes a wildcard.
+ */
+export function tileOrigins(templates: (string | undefined)[]): string[] {
+  const out: string[] = [];
+  for (const t of templates) {
+    const m = /^(https?:)\/\/([^/?#]+)/i.exec(t ?? '');
+    if (!m) continue;
+    const host = m[2].replace(/\{s\}/g, '*');
+    if (!/^[\w.*:-]+$/.test(host)) continue;
+    const origin = `${m[1].toLowerCase()}//${host}`;
+    if (!out.includes(origin)) out.push(origin);
+  }
+  return out;
 }
 
 function defaultAppDist(): string {
@@ -106,6 +127,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     // Tests post many comments as one user; the rate has tests of its own.
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,
+    tileOrigins: [],
     ...overrides,
   };
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
-import { testConfig } from '../src/config.js';
+import { testConfig, tileOrigins } from '../src/config.js';
 import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { md5Hex } from '../src/db/passwords.js';
@@ -458,7 +458,10 @@ describe('housekeeping', () => {
   it('serves the app with a content security policy, frame denial and no sniffing', async () => {
     const dist = tempDir();
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
-    const served = await startApp({ appDist: dist });
+    const served = await startApp({
+      appDist: dist,
+      tileOrigins: tileOrigins(['https://{s}.tiles.example.com/{z}/{x}/{y}.png', 'not a url']),
+    });
     try {
       const res = await served.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
       expect(res.statusCode).toBe(200);
@@ -468,6 +471,8 @@ describe('housekeeping', () => {
         "script-src 'self'",
         "frame-ancestors 'none'",
         "object-src 'none'",
+        // The map tiles of the build's tile addresses may load.
+        "img-src 'self' data: blob: https://*.tiles.example.com",
       ])
         expect(csp).toContain(part);
       expect(csp).not.toContain('upgrade-insecure-requests');
