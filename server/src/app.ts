@@ -15,6 +15,7 @@ import { registerTestHooks } from './testing/testHooks.js';
 import { TestState, type SmsSender } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
+import { adminHandlers } from './routes/admin.js';
 import { registerApi } from './routes/api.js';
 import { myStoreHandlers } from './routes/myStore.js';
 import { registrationHandlers } from './routes/registration.js';
@@ -38,6 +39,7 @@ const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   itemSearchHandlers,
   storeSearchHandlers,
   storesHandlers,
+  adminHandlers,
 ];
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;

@@ -1,3 +1,4 @@
+import { createAdminRepository } from './admin.js';
 import type { Db } from './index.js';
 import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
@@ -14,6 +15,7 @@ import { createUserRepository } from './users.js';
  */
 export function createRepositories(db: Db, opts: { sessionDays: number }) {
   return {
+    admin: createAdminRepository(db),
     users: createUserRepository(db),
     sessions: createSessionRepository(db, opts.sessionDays),
     items: createItemRepository(db),
