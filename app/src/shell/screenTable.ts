@@ -39,4 +39,11 @@ export const screens: ScreenLoaders = {
   MyStoreDetail: () => import('../storeManagement/MyStoreDetail').then((m) => m.MyStoreDetail),
   UploadDiscountInfo: () => import('../publishing/UploadDiscountInfo').then((m) => m.UploadDiscountInfo),
   AdministratorManage: () => import('../admin/AdministratorManage').then((m) => m.AdministratorManage),
+  Adminuser: () => import('../admin/Adminuser').then((m) => m.Adminuser),
+  AdminStore: () => import('../admin/AdminStore').then((m) => m.AdminStore),
+  Admininfo: () => import('../admin/Admininfo').then((m) => m.Admininfo),
+  ProccessReports: () => import('../admin/ProccessReports').then((m) => m.ProccessReports),
+  listindustryname: () => import('../admin/CataloguePlaceholders').then((m) => m.listindustryname),
+  listindustry: () => import('../admin/CataloguePlaceholders').then((m) => m.listindustry),
+  InfoTypeList: () => import('../admin/CataloguePlaceholders').then((m) => m.InfoTypeList),
 };

@@ -35,6 +35,13 @@ export interface PagedListBodyProps<R> {
   emptyFollowedByRecommend?: boolean;
   /** The location-failure view's button: ask the position provider for a new fix. */
   onRetryLocation: () => void;
+  /**
+   * Until the first page is in, a blank body: no loading text and no transport-failure text, and
+   * no pull gesture either.
+   */
+  blankWhileLoading?: boolean;
+  /** Lines between the rows (default true). */
+  dividers?: boolean;
 }
 
 const lightGrey = '#e0e0e0';
@@ -122,7 +129,7 @@ export function PagedListBody<R>(props: PagedListBodyProps<R>) {
           }}
           role="status"
         >
-          {state.statusText || LOADING_TEXT}
+          {props.blankWhileLoading ? '' : state.statusText || LOADING_TEXT}
         </div>
       </IonContent>
     );
@@ -173,7 +180,7 @@ function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' })
         {which === 'rows' ? (
           state.dataList.map((r, i) => (
             <Fragment key={rowKey(r, i)}>
-              {i > 0 && <div style={insetDivider} />}
+              {i > 0 && props.dividers !== false && <div style={insetDivider} />}
               {renderRow(r, i)}
             </Fragment>
           ))

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Constants } from '../api/Constants';
 import type { FormFields, PostOutcome } from '../api/postForm';
 import {
   bodyCase,
@@ -295,7 +296,7 @@ describe('PagedListController replies', () => {
     await h.answer(0, success(25, 0, 10));
     h.c.pullToRefresh();
     await h.answer(1, { kind: 'json', body: { message: 'fail', data: '参数错误' } });
-    expect(h.onRefused).toHaveBeenCalledWith('参数错误', expect.anything());
+    expect(h.onRefused).toHaveBeenCalledWith('参数错误', expect.anything(), Constants.REFRESH_REQUEST);
     expect(h.ids()).toEqual([]);
     expect(bodyCase(h.c.getState())).toBe('empty');
   });
@@ -372,4 +373,75 @@ describe('bodyCase', () => {
   ])('%o gives %s', (patch, expected) => {
     expect(bodyCase({ ...base, ...patch })).toBe(expected);
   });
+});
+
+describe('PagedListController for lists that do not follow the position', () => {
+  const start = (opts: Partial<PagedListOptions<Row>> = {}) => {
+    const h = harness({ followsPosition: false, fields: () => [['strSearch', '']], ...opts });
+    h.c.start();
+    return h;
+  };
+  const refused: PostOutcome = { kind: 'json', body: { message: 'error', data: '无权限' } };
+  const empty: PostOutcome = { kind: 'empty' };
+
+  it('a first page asked for again keeps the rows until its reply, and the older reply is dropped', async () => {
+    const h = start();
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    h.c.requestFirstPage();
+    expect(h.page(2)).toBe('1');
+    expect(h.ids()).toHaveLength(10);
+    await h.answer(1, success(25, 10, 10));
+    expect(h.ids()).toEqual(rows(0, 10).map((r) => r.id));
+    await h.answer(2, refused);
+    expect(h.ids()).toEqual(rows(0, 10).map((r) => r.id));
+    h.c.requestFirstPage();
+    await h.answer(3, success(3, 50, 3));
+    expect(h.ids()).toEqual(['50', '51', '52']);
+  });
+
+  it.each([
+    ['an empty reply', empty],
+    ['a refused reply', refused],
+  ])(
+    'with loading ended only by a merge, %s leaves the first load going and says nothing',
+    async (_n, reply) => {
+      const h = start({ loadingEndsOnlyOnMerge: true });
+      await h.answer(0, reply);
+      expect(h.c.getState().isLoading).toBe(true);
+      expect(bodyCase(h.c.getState())).toBe('status');
+      expect(h.toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('with loading ended only by a merge, a pull-down answered by an empty reply leaves the list empty', async () => {
+    const h = start({ loadingEndsOnlyOnMerge: true });
+    await h.answer(0, success(25, 0, 10));
+    h.c.pullToRefresh();
+    await h.answer(1, empty);
+    expect([h.ids(), bodyCase(h.c.getState())]).toEqual([[], 'empty']);
+  });
+
+  it('tells a refused reply to which kind of request it answers', async () => {
+    const h = start();
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    await h.answer(1, refused);
+    expect(h.onRefused).toHaveBeenLastCalledWith('无权限', expect.anything(), Constants.LOADMORE_REQUEST);
+    expect(h.ids()).toHaveLength(10);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['只有这么多了']],
+  ])(
+    'at the end of an empty list (end toast needs rows: %s) a pull-up posts nothing',
+    async (needsRows, toasts) => {
+      const h = start({ endToastNeedsRows: needsRows });
+      await h.answer(0, success(0, 0, 0));
+      await h.c.onFooterRefresh();
+      expect(h.calls).toHaveLength(1);
+      expect(h.toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    },
+  );
 });

@@ -68,9 +68,14 @@ export interface PagedListOptions<R> {
   toast: (text: string) => void;
   /**
    * A reply whose "message" is neither "success" nor "noresult"; receives the reply's "data"
-   * text. Absent: such a reply is dropped silently.
+   * text and the kind of request it answers. Absent: such a reply is dropped silently.
    */
-  onRefused?: (dataText: string, body: Record<string, unknown>) => void;
+  onRefused?: (dataText: string, body: Record<string, unknown>, kind: RequestKind) => void;
+  /**
+   * Only a merged "success" reply ends the first load: an empty or refused reply leaves the list
+   * as it was (still loading, same rows; a pull-down's rows are gone all the same) and says nothing.
+   */
+  loadingEndsOnlyOnMerge?: boolean;
   /**
    * True (default): the list loads from the browsing position, reloads page 1 when it moves or
    * the radius changes, and loads nothing before a latitude is known. False: the list loads on
@@ -235,6 +240,18 @@ export class PagedListController<R> {
     this.reset(this.state.snapshot);
   }
 
+  /**
+   * Asks for page 1 again without dropping the rows on screen (a new search, a late device fix):
+   * they are replaced when its reply is merged, and kept when it is refused or lost. Replies to
+   * earlier requests change nothing from now on.
+   */
+  requestFirstPage(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this.loadMoreInFlight = false;
+    void this.getDatas(START_REQUEST);
+  }
+
   private reset(snapshot: PositionSnapshot): void {
     this.generation++;
     this.loadMoreInFlight = false;
@@ -304,6 +321,10 @@ export class PagedListController<R> {
         this.stopLoading();
         return;
       case 'empty': {
+        if (this.opts.loadingEndsOnlyOnMerge) {
+          if (kind === REFRESH_REQUEST) this.update(refreshReset);
+          return;
+        }
         const hadRows = this.state.dataList.length > 0;
         this.update({
           ...refreshReset,
@@ -331,9 +352,13 @@ export class PagedListController<R> {
       }
       this.update({ ...refreshReset, isRecommend: true, recommendList: rows, isLoading: false });
     } else {
-      this.update({ ...refreshReset, isRecommend: false, isLoading: false });
+      this.update({
+        ...refreshReset,
+        isRecommend: false,
+        isLoading: this.opts.loadingEndsOnlyOnMerge ? this.state.isLoading : false,
+      });
       const data = body.data;
-      this.opts.onRefused?.(typeof data === 'string' ? data : '', body);
+      this.opts.onRefused?.(typeof data === 'string' ? data : '', body, kind);
     }
   }
 

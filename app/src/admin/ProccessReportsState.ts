@@ -1,0 +1,39 @@
+import { Constants } from '../foundation/api/Constants';
+import { replyDataText, replyMessage } from '../foundation/api/postForm';
+import { ReportsModel } from '../foundation/models';
+import type { PostFn } from '../foundation/paging/PagedListController';
+import { joinReasons } from './adminRules';
+
+/** What the reasons of an item's reports come to: a dialog, a toast, or nothing at all. */
+export type ReasonsOutcome =
+  { kind: 'dialog'; text: string } | { kind: 'toast'; text: string } | { kind: 'nothing' };
+
+/** The toast of an empty reply to the reasons request. */
+export const NO_REASONS_TEXT = '获取举报原因不成功';
+
+/** Asks for the reports filed against an item and joins their reasons by ":". */
+export async function getreportsbyinfoid(post: PostFn, infoId: string | null): Promise<ReasonsOutcome> {
+  const outcome = await post(Constants.GETREPORTSBYINFOID, [['InfoID', infoId ?? '']]);
+  switch (outcome.kind) {
+    case 'nokey':
+      return { kind: 'nothing' };
+    case 'transport':
+    case 'unreadable':
+      console.log('[proccessreports] reasons failed', outcome);
+      return { kind: 'nothing' };
+    case 'empty':
+      return { kind: 'toast', text: NO_REASONS_TEXT };
+    case 'json':
+      break;
+  }
+  if (replyMessage(outcome.body) !== 'success') return { kind: 'toast', text: replyDataText(outcome.body) };
+  let reports;
+  try {
+    reports = ReportsModel.fromJson(outcome.body).data;
+  } catch (e) {
+    console.log('[proccessreports] malformed reasons', e);
+    return { kind: 'nothing' };
+  }
+  if (!reports) return { kind: 'nothing' };
+  return { kind: 'dialog', text: joinReasons(reports.map((r) => r.ReportReason)) };
+}
