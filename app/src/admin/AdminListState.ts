@@ -131,6 +131,7 @@ export class AdminListState<R> {
     if (this.disposed) return;
     switch (outcome.kind) {
       case 'nokey':
+      case 'expired':
         return;
       case 'transport':
         console.log(`[${this.settings.name}] ${action.label} failed`, outcome.error);

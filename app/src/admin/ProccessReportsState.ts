@@ -16,6 +16,7 @@ export async function getreportsbyinfoid(post: PostFn, infoId: string | null): P
   const outcome = await post(Constants.GETREPORTSBYINFOID, [['InfoID', infoId ?? '']]);
   switch (outcome.kind) {
     case 'nokey':
+    case 'expired':
       return { kind: 'nothing' };
     case 'transport':
     case 'unreadable':
