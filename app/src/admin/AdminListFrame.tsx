@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { list, search } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { postForm } from '../foundation/api/postForm';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListState } from '../foundation/paging/PagedListController';
@@ -56,14 +56,19 @@ export async function confirmAction<R>(state: AdminListState<R>, action: RowActi
  */
 function SearchField({ hint, state }: { hint: string; state: AdminListState<unknown> }) {
   const [text, setText] = useState(state.searchText);
+  const ref = useRef<HTMLInputElement>(null);
+  // The list opens for a search: the keyboard shows at once (once the screen is in place).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => ref.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <input
+      ref={ref}
       className="admin-search"
       type="search"
       placeholder={hint}
       aria-label={hint}
-      // The list opens for a search: the keyboard shows at once.
-      autoFocus
       enterKeyHint="search"
       value={text}
       onChange={(e) => {
