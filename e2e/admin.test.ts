@@ -7,6 +7,7 @@ import {
   expectPosts,
   fieldsSent,
   loginDone,
+  scrollToEnd,
   startConsented,
   tapTab,
   test,
@@ -300,6 +301,37 @@ test.describe('user administration', () => {
     await userPage.getByTestId('home-tab-2').getByRole('button', { name: '登 录' }).click();
     await expect(toast(userPage, '登录成功.')).toBeVisible();
     await user.close();
+  });
+});
+
+test.describe('the list frame', () => {
+  test('pages with the search in force, says when there is no more, and shows "未查询到记录." for a search without match', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await hooks.insert({
+      users: Array.from({ length: 12 }, (_, i) => ({ user_name: `page${String(i).padStart(2, '0')}` })),
+    });
+    await openMenu(page, context);
+    await openList(page, '用户管理');
+    await expectPosts(hooks, 'adminuser.ashx', 2);
+    await search(page, '输入用户名包含的字符', 'page');
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEnd(page, topScreen(page));
+    await expect(rows(page)).toHaveCount(12);
+    const posts = await expectPosts(hooks, 'adminuser.ashx', 4);
+    expect(posts[3]).toEqual([
+      ['PageSize', '10'],
+      ['PageIndex', '2'],
+      ['strSearch', 'page'],
+    ]);
+    await scrollToEnd(page, topScreen(page));
+    await expect(toast(page, '只有这么多了')).toBeVisible();
+
+    await search(page, '输入用户名包含的字符', '没有这个人');
+    await expect(topScreen(page).getByText('未查询到记录.')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
   });
 });
 

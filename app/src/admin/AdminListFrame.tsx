@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { list, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { postForm } from '../foundation/api/postForm';
@@ -7,7 +7,7 @@ import type { PagedListState } from '../foundation/paging/PagedListController';
 import { recordKey } from '../foundation/paging/usePagedList';
 import { useUserInfoChange } from '../foundation/providers/context';
 import { thumbUrl } from '../foundation/util/images';
-import { BackButton } from '../foundation/widgets/AppBar';
+import { AppBarTitle, BackButton } from '../foundation/widgets/AppBar';
 import { IconText } from '../foundation/widgets/IconText';
 import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { showConfirmDialog, showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
@@ -104,7 +104,7 @@ export function AdminListFrame<R extends { ID: string | null }>(props: AdminList
           {searchHint !== undefined ? (
             <SearchField hint={searchHint} state={state as AdminListState<unknown>} />
           ) : (
-            <IonTitle className="app-bar-title admin-title">{title}</IonTitle>
+            <AppBarTitle title={<span className="admin-title">{title}</span>} centred />
           )}
           {searchHint !== undefined && (
             <IonButtons slot="end">

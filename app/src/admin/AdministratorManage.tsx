@@ -28,7 +28,7 @@ export const ADMIN_TILES: readonly Tile[] = [
 export function AdministratorManage() {
   const nav = useNav();
   return (
-    <Screen title="系统管理">
+    <Screen title="系统管理" centerTitle>
       <div className="admin-menu" data-testid="admin-menu">
         {ADMIN_TILES.map((t) => (
           <button
