@@ -43,9 +43,11 @@ describe('the administration lists own device fix', () => {
     expect(await adminDeviceFix(platform)).toBeNull();
   });
 
-  it('asks for no location without the permission', async () => {
-    const { platform, getLocation } = fakePlatform('denied');
-    await adminDeviceFix(platform);
+  it('asks for no location when the permission is not granted at the check, even if the request grants it', async () => {
+    const { platform, getLocation } = fakePlatform('denied', { latitude: 1, longitude: 1 });
+    const request = vi.fn(async (): Promise<PermissionStatus> => 'granted');
+    expect(await adminDeviceFix({ ...platform, permission: { ...platform.permission, request } })).toBeNull();
+    expect(request).toHaveBeenCalledOnce();
     expect(getLocation).not.toHaveBeenCalled();
   });
 });
