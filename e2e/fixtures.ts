@@ -32,7 +32,7 @@ export interface PlatformSettings {
   os?: 'android' | 'ios';
 }
 
-/** Beijing, Tiananmen (WGS-84): inside the stand-in geocoder's table. */
+/** Beijing, Tiananmen (WGS-84): a place of the browser geocoder's table. */
 export const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
 export const BEIJING_ADDRESS = '北京市东城区天安门广场';
 
@@ -118,8 +118,12 @@ export async function seedStorage(
   }, entries);
 }
 
-/** Consent already given (and optional platform settings), so a start goes straight to home. */
-export async function startConsented(page: Page, platform?: PlatformSettings): Promise<void> {
+/**
+ * Consent already given, so a start goes straight to home. The `platform` entry turns the app's
+ * test stand-ins on (a recording launcher, deliverable push messages) with the given settings;
+ * `null` leaves it out, and the app runs as in production.
+ */
+export async function startConsented(page: Page, platform: PlatformSettings | null = {}): Promise<void> {
   const entries: Record<string, string> = { key_counter: 'unShow' };
   if (platform) entries.platform = JSON.stringify(platform);
   await seedStorage(page, entries);

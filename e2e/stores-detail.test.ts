@@ -97,8 +97,37 @@ test('logged in: follow and unfollow change the icon with their toasts; the tele
 
   const phone = topScreen(page).getByTestId('store-telephone');
   await expect(phone).toHaveText('  ****3456');
+  const navigations: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest()) navigations.push(r.url());
+  });
   await phone.getByRole('link').click();
   await expect.poll(() => launchedUrls(page)).toEqual(['tel://010%206512%233456']);
+  // Recorded only: nothing is handed to the phone.
+  expect(navigations).toEqual([]);
+});
+
+test('without the test entry (production): the telephone navigates the page to the tel:// URL and nothing is recorded', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  const id = await storeWithItems(hooks, 0, '010 6512#3456');
+  await allowLocation(context);
+  await startConsented(page, null);
+  await loginDone(page, '13900000001', '123456');
+  await tapTab(page, '门店');
+  await openStore(page, id);
+
+  const handedOff: string[] = [];
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && !r.url().startsWith('http')) handedOff.push(r.url());
+  });
+  await topScreen(page).getByTestId('store-telephone').getByRole('link').click();
+  await expect.poll(() => handedOff).toEqual(['tel://010%206512%233456']);
+  // The phone's dialler takes the URL; the app stays where it was.
+  await expect(topScreen(page).getByTestId('store-full-name')).toHaveText('街角咖啡全称');
+  expect(await page.evaluate(() => typeof (window as { __platform?: unknown }).__platform)).toBe('undefined');
 });
 
 test('a store record that cannot be fetched says so; a double tap on follow sends one request', async ({

@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+// Every runner below must run on this machine's Node, not the Capacitor CLI's.
+import './keep-node.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const only = process.argv.slice(2); // e.g. `npm test -- unit` runs only the named steps
@@ -96,6 +98,8 @@ step('e2e', () => {
       return;
     }
   }
+  // The native projects take the build: the sync must succeed on every machine.
+  check('native sync', 'node', ['scripts/cap.mjs', 'sync']);
   playwright('e2e');
 });
 

@@ -11,8 +11,7 @@ import { LocationGPS, ProvidersRoot, UserInfoChange, type AppProviders } from '.
 import { installKeyboardHiding } from './foundation/widgets/keyboard';
 import { SplashPage } from './shell/SplashPage';
 import { preloadHome, setScreensGate } from './shell/lazyScreens';
-import { exposePlatformForTests, platform } from './platform';
-import { loadPlatformSettings } from './platform/settings';
+import { platform, startPlatform } from './platform';
 import { PUSH_APP_KEY, PUSH_CHANNEL } from './platform/push';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -28,17 +27,16 @@ function setUpPush(): void {
 }
 
 async function main(): Promise<void> {
-  exposePlatformForTests();
-  // The splash renders at once; the stand-ins' settings are only read from the home screen on,
-  // which waits for them behind the screens' gate.
-  const settingsRead = loadPlatformSettings();
+  // The splash renders at once; the platform's forms (phone, browser or test) are chosen meanwhile,
+  // and the home screen, the first to use them, waits for the choice behind the screens' gate.
+  const platformChosen = startPlatform();
 
   const providers: AppProviders = { locationGPS: new LocationGPS(), userInfoChange: new UserInfoChange() };
   // Every call finds the key through the provider, and an expired login logs out; screens that
   // call load after this is wired.
   setScreensGate(
     Promise.all([
-      settingsRead,
+      platformChosen,
       import('./foundation/api/postForm').then((m) => {
         m.setPubKeySource(() => providers.userInfoChange.pubKey);
         // A login the server no longer holds: log out (the third tab turns into the login screen)
@@ -52,7 +50,7 @@ async function main(): Promise<void> {
   );
   // The home screen's chunk downloads while the splash shows.
   void preloadHome();
-  setUpPush();
+  void platformChosen.then(setUpPush);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

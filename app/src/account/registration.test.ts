@@ -133,8 +133,8 @@ describe('picture captcha codes', () => {
 
   it('come from the test settings in turn when they name some; malformed ones are dropped', () => {
     const parsed = parsePlatformSettings(JSON.stringify({ captchaCodes: ['1234', '9999', '12', 5, '5678'] }));
-    expect(parsed.captchaCodes).toEqual(['1234', '5678']);
-    settings.platformSettings().captchaCodes = parsed.captchaCodes;
+    expect(parsed?.captchaCodes).toEqual(['1234', '5678']);
+    settings.platformSettings().captchaCodes = parsed?.captchaCodes;
     expect([drawCaptchaCode(), drawCaptchaCode(), drawCaptchaCode()]).toEqual(['1234', '5678', '1234']);
   });
 });

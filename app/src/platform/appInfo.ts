@@ -1,13 +1,10 @@
-import { version } from '../../package.json';
+import { platform, platformReady } from './index';
+import type { AppInfo } from './buildInfo';
 
-export interface AppInfo {
-  appName: string;
-  version: string;
-}
+export type { AppInfo } from './buildInfo';
 
-export const APP_NAME = 'Marlith';
-
-/** The installed app's name and version; build-time values on the web. */
+/** The installed app's name and version (on a phone, as the system has them). */
 export async function getAppInfo(): Promise<AppInfo> {
-  return { appName: APP_NAME, version };
+  await platformReady();
+  return platform.appInfo.get();
 }

@@ -1,5 +1,4 @@
-import { PLACES, type Place } from './places';
-import { platformSettings } from './settings';
+import type { Place } from './places';
 
 /** One answer of the reverse geocoder; a member is absent when the geocoder knows none. */
 export interface Placemark {
@@ -16,24 +15,41 @@ export interface Geocoder {
 /** Farther than this from every bundled place, the lookup fails as a real one would offline. */
 export const GEOCODER_BOUND_KM = 60;
 
+/**
+ * The browser's geocoder: the bundled table of places, nearest first within the bound. The table
+ * is a chunk of its own, not part of the start-up code: it downloads on `warm` (while the splash
+ * shows) or on the first lookup.
+ */
 export class TableGeocoder implements Geocoder {
-  async placemarkFromCoordinates(lat: number, lon: number): Promise<Placemark[]> {
-    const s = platformSettings();
-    if (s.geocoderDelayMs) await new Promise((r) => setTimeout(r, s.geocoderDelayMs));
-    if (s.geocoder === 'fail') throw new Error('geocoder unavailable');
-    if (!Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error('invalid coordinates');
-    const ranked = placesNear(lat, lon);
-    if (ranked.length === 0) throw new Error('no address found for this position');
-    return ranked.map((p) => ({ locality: p.locality, subLocality: p.subLocality, name: p.name }));
-  }
-}
+  private places: Promise<readonly Place[]> | null = null;
 
-/** The bundled places within the bound of a WGS-84 point, nearest first. */
-export function placesNear(lat: number, lon: number): Place[] {
-  return PLACES.map((p) => ({ p, d: roughKm(lat, lon, p.lat, p.lon) }))
-    .filter((x) => x.d <= GEOCODER_BOUND_KM)
-    .sort((a, b) => a.d - b.d)
-    .map(({ p }) => p);
+  /** Starts the table's download, so that the first lookup does not wait for it. */
+  warm(): void {
+    this.table().catch((e: unknown) => console.log('geocoder table', e));
+  }
+
+  async placemarkFromCoordinates(lat: number, lon: number): Promise<Placemark[]> {
+    if (!Number.isFinite(lat) || !Number.isFinite(lon)) throw new Error('invalid coordinates');
+    const places = await this.table();
+    const ranked = places
+      .map((p) => ({ p, d: roughKm(lat, lon, p.lat, p.lon) }))
+      .filter((x) => x.d <= GEOCODER_BOUND_KM)
+      .sort((a, b) => a.d - b.d);
+    if (ranked.length === 0) throw new Error('no address found for this position');
+    return ranked.map(({ p }) => ({ locality: p.locality, subLocality: p.subLocality, name: p.name }));
+  }
+
+  private table(): Promise<readonly Place[]> {
+    // A failed download is not kept: the next lookup tries again.
+    this.places ??= import('./places').then(
+      (m) => m.PLACES,
+      (e: unknown) => {
+        this.places = null;
+        throw e;
+      },
+    );
+    return this.places;
+  }
 }
 
 function roughKm(lat1: number, lon1: number, lat2: number, lon2: number): number {

@@ -1,40 +1,45 @@
-import { TableGeocoder, type Geocoder } from './geocoder';
-import { WebLocationService, type LocationService } from './location';
-import { SettingsMapApps, type InstalledMapApps } from './mapApps';
-import { WebNetworkCheck, type NetworkCheck } from './network';
-import { WebLocationPermission, type LocationPermission } from './permission';
-import { WebPushClient } from './push';
-import { RecordingLauncher, launchedUrls, type UrlLauncher } from './launcher';
-import { mapTestHook } from './maps/testHook';
+import { TableGeocoder } from './geocoder';
+import { browserPlatform, type Platform } from './facilities';
+import { loadPlatformSettings } from './settings';
+import { runPlace } from './where';
 
-/** The platform facilities the app uses; tests replace members with their own. */
-export interface Platform {
-  location: LocationService;
-  geocoder: Geocoder;
-  permission: LocationPermission;
-  mapApps: InstalledMapApps;
-  network: NetworkCheck;
-  push: WebPushClient;
-  launcher: UrlLauncher;
+export { browserPlatform, type Platform } from './facilities';
+
+/**
+ * The facilities in use. Until `startPlatform` has chosen, the browser's; callers read the members
+ * when they use them, so the choice reaches every one of them.
+ */
+export const platform: Platform = browserPlatform();
+
+let started: Promise<void> | null = null;
+
+/**
+ * Chooses once, at start-up, the forms for where the app runs: the Capacitor plugins inside the
+ * Android or iOS app; in a browser its own means, or the test stand-ins when the `platform`
+ * entry is present. Each form beyond the browser's is a chunk of its own, loaded only there.
+ */
+export function startPlatform(): Promise<void> {
+  started ??= choose().catch((e: unknown) => console.log('platform forms unavailable', e));
+  return started;
 }
 
-export const platform: Platform = {
-  location: new WebLocationService(),
-  geocoder: new TableGeocoder(),
-  permission: new WebLocationPermission(),
-  mapApps: new SettingsMapApps(),
-  network: new WebNetworkCheck(),
-  push: new WebPushClient(),
-  launcher: new RecordingLauncher(),
-};
+/** Settles once the forms are chosen (at once when nothing started the choice). */
+export function platformReady(): Promise<void> {
+  return started ?? Promise.resolve();
+}
 
-declare global {
-  interface Window {
-    __platform?: { launchedUrls: string[]; push: WebPushClient; maps: typeof mapTestHook };
+async function choose(): Promise<void> {
+  const place = runPlace();
+  if (place !== 'browser') {
+    const { nativePlatform } = await import('./native');
+    Object.assign(platform, nativePlatform(place));
+    return;
   }
-}
-
-/** Lets end-to-end tests see launched URLs, deliver push messages and reach the map on screen. */
-export function exposePlatformForTests(): void {
-  window.__platform = { launchedUrls, push: platform.push, maps: mapTestHook };
+  if (platform.geocoder instanceof TableGeocoder) platform.geocoder.warm();
+  const settings = await loadPlatformSettings();
+  if (settings) {
+    const { testPlatform, exposeForTests } = await import('./testing');
+    Object.assign(platform, testPlatform(settings, { ...platform }));
+    exposeForTests(platform);
+  }
 }

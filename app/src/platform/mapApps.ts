@@ -1,5 +1,3 @@
-import { platformSettings } from './settings';
-
 export type MapAppName = 'amap' | 'baidu' | 'apple';
 
 export interface InstalledMapApps {
@@ -7,17 +5,18 @@ export interface InstalledMapApps {
   installed(): Promise<MapAppName[]>;
 }
 
-const DEFAULT_APPS: MapAppName[] = ['amap'];
+/**
+ * What a browser takes as installed: it cannot see the phone's apps, so it assumes AMap, the one
+ * a phone in China most likely has, and the position chooser and navigation stay usable.
+ */
+export const BROWSER_MAP_APPS: readonly MapAppName[] = ['amap'];
 
-/** The map apps the platform settings name (AMap by default); unknown names are left out. */
-export function mapAppsFromSettings(): MapAppName[] {
-  const wanted = platformSettings().mapApps ?? DEFAULT_APPS;
-  return wanted.filter((n): n is MapAppName => n === 'amap' || n === 'baidu' || n === 'apple');
+export function isMapAppName(n: string): n is MapAppName {
+  return n === 'amap' || n === 'baidu' || n === 'apple';
 }
 
-/** On the web the list comes from the platform settings. */
-export class SettingsMapApps implements InstalledMapApps {
+export class BrowserMapApps implements InstalledMapApps {
   async installed(): Promise<MapAppName[]> {
-    return mapAppsFromSettings();
+    return [...BROWSER_MAP_APPS];
   }
 }

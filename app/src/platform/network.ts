@@ -1,5 +1,4 @@
 import { Constants } from '../foundation/api/Constants';
-import { platformSettings } from './settings';
 
 export type NetworkCheckResult = 'connected' | 'socketError' | 'empty' | 'otherError';
 
@@ -15,14 +14,11 @@ export function networkCheckUrl(): string {
 }
 
 /**
- * The web cannot resolve a host name alone: any answer from the check host counts as a
+ * A browser cannot resolve a host name alone: any answer from the check host counts as a
  * resolved name, a request that cannot reach it as a socket error.
  */
 export class WebNetworkCheck implements NetworkCheck {
   async lookup(): Promise<NetworkCheckResult> {
-    const forced = platformSettings().networkCheck;
-    if (forced === 'fail') return 'socketError';
-    if (forced === 'ok') return 'connected';
     try {
       await fetch(networkCheckUrl(), { method: 'HEAD', cache: 'no-store' });
       return 'connected';

@@ -1,4 +1,4 @@
-import { platformSettings, type PermissionStatus } from './settings';
+import type { PermissionStatus } from './settings';
 
 export interface LocationPermission {
   /** Asks for the location permission and tells the status it ends with. */
@@ -9,12 +9,10 @@ export interface LocationPermission {
 
 /**
  * The Permissions API; a "prompt" state is settled by a location request, which is what makes
- * the browser ask. A status forced by the platform settings wins.
+ * the browser ask.
  */
 export class WebLocationPermission implements LocationPermission {
   async request(): Promise<PermissionStatus> {
-    const forced = platformSettings().permission;
-    if (forced) return forced;
     const state = await queryState();
     if (state === 'granted') return 'granted';
     if (state === 'denied') return 'denied';
@@ -22,8 +20,6 @@ export class WebLocationPermission implements LocationPermission {
   }
 
   async status(): Promise<PermissionStatus> {
-    const forced = platformSettings().permission;
-    if (forced) return forced;
     // Not yet asked ("prompt") counts as not granted, as on a phone.
     return (await queryState()) === 'granted' ? 'granted' : 'denied';
   }

@@ -5,41 +5,33 @@ export interface PushSetup {
   debug: boolean;
 }
 
-export interface PushClient {
-  setup(options: PushSetup): void;
-  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void;
-  addEventHandler(handlers: {
-    onReceiveNotification: (message: Record<string, string>) => void;
-    onOpenNotification: (message: Record<string, string>) => void;
-  }): void;
+export type PushAuthority = { sound: boolean; alert: boolean; badge: boolean };
+
+export interface PushHandlers {
+  onReceiveNotification: (message: Record<string, string>) => void;
+  onOpenNotification: (message: Record<string, string>) => void;
 }
 
-/** No push service reaches the web: this client records its set-up and delivers what tests hand it. */
-export class WebPushClient implements PushClient {
+export interface PushClient {
+  setup(options: PushSetup): void;
+  applyPushAuthority(options: PushAuthority): void;
+  addEventHandler(handlers: PushHandlers): void;
+}
+
+/** No push service reaches a browser: the client keeps its set-up, and no message ever arrives. */
+export class BrowserPushClient implements PushClient {
   options: PushSetup | null = null;
-  authority: { sound: boolean; alert: boolean; badge: boolean } | null = null;
-  private receive: ((m: Record<string, string>) => void) | null = null;
-  private open: ((m: Record<string, string>) => void) | null = null;
+  authority: PushAuthority | null = null;
+  protected handlers: PushHandlers | null = null;
 
   setup(options: PushSetup): void {
     this.options = options;
   }
-  applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): void {
+  applyPushAuthority(options: PushAuthority): void {
     this.authority = options;
   }
-  addEventHandler(handlers: {
-    onReceiveNotification: (message: Record<string, string>) => void;
-    onOpenNotification: (message: Record<string, string>) => void;
-  }): void {
-    this.receive = handlers.onReceiveNotification;
-    this.open = handlers.onOpenNotification;
-  }
-  /** Delivers a message as if the push service had sent it. */
-  deliver(message: Record<string, string>): void {
-    this.receive?.(message);
-  }
-  openMessage(message: Record<string, string>): void {
-    this.open?.(message);
+  addEventHandler(handlers: PushHandlers): void {
+    this.handlers = handlers;
   }
 }
 

@@ -1,8 +1,8 @@
 import { getKeyValueStore } from './keyValue';
 
 /**
- * Settings of the web stand-ins, read once at start-up from the key-value entry `platform`
- * (a JSON object). Every member is optional; an absent entry means production behaviour.
+ * Settings of the test stand-ins, read once at start-up from the key-value entry `platform` (a JSON
+ * object). The entry's presence is what turns the stand-ins on; every member is optional.
  */
 export interface PlatformSettings {
   /** Installed map apps: any of "amap", "baidu", "apple". Default: ["amap"]. */
@@ -31,32 +31,35 @@ export const PLATFORM_KEY = 'platform';
 
 let current: PlatformSettings = {};
 
+/** The settings read at start-up; none (production) when the entry is absent. */
 export function platformSettings(): PlatformSettings {
   return current;
 }
 
-/** Reads the entry; a missing or unreadable entry leaves the production defaults. */
-export async function loadPlatformSettings(): Promise<PlatformSettings> {
+/** The entry as read: `null` when there is none (or it is unreadable), which means production. */
+export async function loadPlatformSettings(): Promise<PlatformSettings | null> {
+  let read: PlatformSettings | null;
   try {
-    const text = await getKeyValueStore().get(PLATFORM_KEY);
-    current = parsePlatformSettings(text);
+    read = parsePlatformSettings(await getKeyValueStore().get(PLATFORM_KEY));
   } catch (e) {
     console.log('platform settings unreadable', e);
-    current = {};
+    read = null;
   }
-  return current;
+  current = read ?? {};
+  return read;
 }
 
-export function parsePlatformSettings(text: string | null): PlatformSettings {
-  if (!text) return {};
+/** A JSON object gives the settings (unknown members left out); anything else gives `null`. */
+export function parsePlatformSettings(text: string | null): PlatformSettings | null {
+  if (text === null) return null;
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
-    console.log('platform settings are not JSON; using defaults');
-    return {};
+    console.log('platform settings are not JSON; ignored');
+    return null;
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const o = raw as Record<string, unknown>;
   const out: PlatformSettings = {};
   if (Array.isArray(o.mapApps)) out.mapApps = o.mapApps.filter((v): v is string => typeof v === 'string');

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform';
 import type { PermissionStatus } from '../platform/settings';
-import { parsePlatformSettings } from '../platform/settings';
 import { HomeChecks, NETWORK_MESSAGE, PERMISSION_MESSAGE } from './checks';
 import { addressLine } from './HomePage';
 import { splashTitle, TEST_BUILD_NOTE } from './SplashPage';
@@ -70,18 +69,6 @@ describe('shell texts', () => {
     expect(TEST_BUILD_NOTE).toBe('   注意，这是测试版本.');
     expect(splashTitle('Marlith', 'http://a/', 'http://b/')).toBe('Marlith');
     expect(splashTitle('Marlith', 'http://a/', '')).toBe('Marlith');
-  });
-
-  it('reads the platform settings entry, ignoring what it does not know', () => {
-    expect(parsePlatformSettings(null)).toEqual({});
-    expect(parsePlatformSettings('not json')).toEqual({});
-    expect(parsePlatformSettings('[1]')).toEqual({});
-    expect(
-      parsePlatformSettings(
-        '{"mapApps":["baidu",3],"geocoder":"fail","permission":"denied","networkCheck":"x","os":"android"}',
-      ),
-    ).toEqual({ mapApps: ['baidu'], geocoder: 'fail', permission: 'denied', os: 'android' });
-    expect(parsePlatformSettings('{"os":"windows"}')).toEqual({});
   });
 });
 

@@ -17,6 +17,7 @@ function fakePlatform(over: Partial<Platform> = {}): Platform {
     network: { lookup: async () => 'connected' },
     push: {} as Platform['push'],
     launcher: { canLaunch: async () => true, launch: async () => true },
+    appInfo: { get: async () => ({ appName: 'Marlith', version: '0.1.0' }) },
     ...over,
   };
 }

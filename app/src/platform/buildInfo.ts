@@ -1,0 +1,19 @@
+import { version } from '../../package.json';
+
+export interface AppInfo {
+  appName: string;
+  version: string;
+}
+
+export interface AppInfoSource {
+  get(): Promise<AppInfo>;
+}
+
+export const APP_NAME = 'Marlith';
+
+/** In a browser: the build-time values, the app's name and the package version. */
+export class BuildAppInfo implements AppInfoSource {
+  async get(): Promise<AppInfo> {
+    return { appName: APP_NAME, version };
+  }
+}

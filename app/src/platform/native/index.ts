@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { NativeGeocoder } from '@capgo/nativegeocoder';
+import type { Platform } from '../facilities';
+import { CapacitorAppInfo, installBackKey } from './app';
+import { NativeGeocoderService } from './geocoder';
+import { AppLauncherLauncher } from './launcher';
+import { CapacitorLocationService } from './location';
+import { CanOpenMapApps } from './mapApps';
+import { CapacitorNetworkCheck } from './network';
+import { CapacitorLocationPermission } from './permission';
+import { CapacitorPushClient } from './push';
+
+/** The facilities inside the Android or iOS app: the Capacitor plugins. */
+export function nativePlatform(os: 'android' | 'ios'): Platform {
+  installBackKey(App);
+  const geocoder = new NativeGeocoderService(NativeGeocoder);
+  return {
+    location: new CapacitorLocationService(Geolocation, geocoder),
+    geocoder,
+    permission: new CapacitorLocationPermission(os, Geolocation),
+    mapApps: new CanOpenMapApps(os, AppLauncher),
+    network: new CapacitorNetworkCheck(Network),
+    push: new CapacitorPushClient(os, PushNotifications),
+    launcher: new AppLauncherLauncher(AppLauncher),
+    appInfo: new CapacitorAppInfo(App),
+  };
+}

@@ -1,0 +1,339 @@
+// Each phone facility against its plugin's interface, the plugin replaced at that boundary by a
+// fake that answers as the plugin does on the phone.
+import type { PermissionState } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { NativeGeocoderPlugin } from '@capgo/nativegeocoder';
+import { describe, expect, it, vi } from 'vitest';
+import { GpsUtil } from '../../foundation/util/GpsUtil';
+import { FIX_FAILED, NO_LOCATION, NO_PERMISSION } from '../location';
+import { CapacitorAppInfo, EXIT_BACK_PRIORITY, installBackKey } from './app';
+import { NativeGeocoderService } from './geocoder';
+import { AppLauncherLauncher } from './launcher';
+import { CapacitorLocationService } from './location';
+import { CanOpenMapApps } from './mapApps';
+import { CapacitorNetworkCheck } from './network';
+import { CapacitorLocationPermission } from './permission';
+import { CapacitorPushClient } from './push';
+
+/** A plugin's rejection: a message and the plugin's code. */
+function rejection(code: string, message = code): Error & { code: string } {
+  return Object.assign(new Error(message), { code });
+}
+
+function position(latitude: number, longitude: number): Position {
+  return { timestamp: 0, coords: { latitude, longitude, accuracy: 10 } } as Position;
+}
+
+describe('location: one fix', () => {
+  const [gLat, gLon] = GpsUtil.gps84_To_Gcj02(39.9055, 116.3976);
+  it.each([
+    [
+      'a fix in China, delivered in GCJ-02 with the geocoder address',
+      position(39.9055, 116.3976),
+      { errorCode: 0, latitude: gLat, longitude: gLon, address: '北京市东城区天安门广场' },
+    ],
+    [
+      'a fix abroad, unchanged, without an address when the geocoder has none',
+      position(48.8584, 2.2945),
+      { errorCode: 0, latitude: 48.8584, longitude: 2.2945, address: '' },
+    ],
+    ['a fix without coordinates', position(Number.NaN, 116.4), { errorCode: FIX_FAILED, latitude: null }],
+    ['permission denied', rejection('OS-PLUG-GLOC-0003'), { errorCode: NO_PERMISSION, latitude: null }],
+    ['permission restricted', rejection('OS-PLUG-GLOC-0008'), { errorCode: NO_PERMISSION, latitude: null }],
+    ['location services off', rejection('OS-PLUG-GLOC-0007'), { errorCode: NO_LOCATION, latitude: null }],
+    [
+      'a time-out',
+      rejection('OS-PLUG-GLOC-0010', 'Could not obtain location in time.'),
+      { errorCode: FIX_FAILED, errorInfo: 'Could not obtain location in time.' },
+    ],
+    ['an error without a code', new Error('boom'), { errorCode: FIX_FAILED, latitude: null }],
+  ])('%s', async (_what, answer, expected) => {
+    const getCurrentPosition = vi.fn<GeolocationPlugin['getCurrentPosition']>(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    // The geocoder knows Beijing only (its WGS-84 point) and fails elsewhere.
+    const geocoder = {
+      placemarkFromCoordinates: async (lat: number) => {
+        if (lat !== 39.9055) throw new Error('no address');
+        return [{ locality: '北京市', subLocality: '东城区', name: '天安门广场' }];
+      },
+    };
+    const result = await new CapacitorLocationService({ getCurrentPosition }, geocoder).getLocation();
+    expect(result).toMatchObject(expected);
+    expect(getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: true,
+      timeout: 10_000,
+      maximumAge: 0,
+    });
+  });
+});
+
+describe('location permission: the status a request or a check ends with', () => {
+  const status = (location: PermissionState, coarseLocation: PermissionState = location) => ({
+    location,
+    coarseLocation,
+  });
+  it.each([
+    ['android', status('granted'), 'granted'],
+    ['android', status('denied', 'granted'), 'granted'],
+    ['android', status('prompt-with-rationale'), 'denied'],
+    ['android', status('prompt'), 'denied'],
+    ['android', status('denied'), 'permanentlyDenied'],
+    ['android', rejection('OS-PLUG-GLOC-0007'), 'restricted'],
+    ['ios', status('granted'), 'granted'],
+    ['ios', status('denied'), 'denied'],
+    ['ios', status('prompt'), 'denied'],
+    ['ios', rejection('OS-PLUG-GLOC-0007'), 'restricted'],
+  ] as const)('%s: %j gives %s', async (os, answer, expected) => {
+    const answerWith = async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+    const plugin = { requestPermissions: vi.fn(answerWith), checkPermissions: vi.fn(answerWith) };
+    const permission = new CapacitorLocationPermission(os, plugin);
+    expect(await permission.request()).toBe(expected);
+    expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['location', 'coarseLocation'] });
+    expect(await permission.status()).toBe(expected);
+    expect(plugin.checkPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes any other failure on to the caller', async () => {
+    const fail = async (): Promise<never> => {
+      throw rejection('OS-PLUG-GLOC-0018');
+    };
+    const permission = new CapacitorLocationPermission('android', {
+      requestPermissions: fail,
+      checkPermissions: fail,
+    });
+    await expect(permission.request()).rejects.toThrow();
+    await expect(permission.status()).rejects.toThrow();
+  });
+});
+
+describe('reverse geocoder: the placemarks of a point', () => {
+  const address = (over: Record<string, unknown>) => ({
+    latitude: 39.9,
+    longitude: 116.4,
+    countryCode: 'CN',
+    countryName: '中国',
+    postalCode: '',
+    administrativeArea: '北京市',
+    subAdministrativeArea: '',
+    locality: '北京市',
+    subLocality: '东城区',
+    thoroughfare: '东长安街',
+    subThoroughfare: '1号',
+    areasOfInterest: ['天安门广场'],
+    ...over,
+  });
+  it.each([
+    ['a full answer', [address({})], [{ locality: '北京市', subLocality: '东城区', name: '天安门广场' }]],
+    [
+      'no point of interest: the street',
+      [address({ areasOfInterest: [] })],
+      [{ locality: '北京市', subLocality: '东城区', name: '东长安街1号' }],
+    ],
+    [
+      'an unknown district stays absent',
+      [address({ subLocality: '' })],
+      [{ locality: '北京市', name: '天安门广场' }],
+    ],
+    [
+      'nothing but a country',
+      [
+        address({
+          locality: '',
+          subLocality: '',
+          thoroughfare: '',
+          subThoroughfare: '',
+          areasOfInterest: [''],
+        }),
+      ],
+      [{}],
+    ],
+    ['no address', [], 'reject'],
+    ['a geocoder error', new Error('Geocoder:getFromLocation Error: grpc failed'), 'reject'],
+  ])('%s', async (_what, answer, expected) => {
+    const reverseGeocode = vi.fn<NativeGeocoderPlugin['reverseGeocode']>(async () => {
+      if (answer instanceof Error) throw answer;
+      return { addresses: answer as ReturnType<typeof address>[] };
+    });
+    const lookup = new NativeGeocoderService({ reverseGeocode }).placemarkFromCoordinates(39.9, 116.4);
+    if (expected === 'reject') await expect(lookup).rejects.toThrow();
+    else expect(await lookup).toEqual(expected);
+    expect(reverseGeocode).toHaveBeenCalledWith(
+      expect.objectContaining({ latitude: 39.9, longitude: 116.4, defaultLocale: 'zh-CN' }),
+    );
+  });
+});
+
+describe('installed map apps: the can-open checks', () => {
+  it.each([
+    ['android', ['com.autonavi.minimap'], ['amap']],
+    ['android', ['com.autonavi.minimap', 'com.baidu.BaiduMap'], ['amap', 'baidu']],
+    ['android', [], []],
+    ['ios', ['maps://'], ['apple']],
+    ['ios', ['iosamap://', 'baidumap://', 'maps://'], ['amap', 'baidu', 'apple']],
+    ['ios', ['failing'], []],
+  ] as const)('%s with %j opening: %j', async (os, opening, expected) => {
+    const canOpenUrl = vi.fn<AppLauncherPlugin['canOpenUrl']>(async ({ url }) => {
+      if ((opening as readonly string[]).includes('failing')) throw new Error('not implemented');
+      return { value: (opening as readonly string[]).includes(url) };
+    });
+    expect(await new CanOpenMapApps(os, { canOpenUrl }).installed()).toEqual(expected);
+  });
+});
+
+describe('URL launcher: can-open, then open', () => {
+  const NAV = 'androidamap://navi?sourceApplication=Quellby&lat=39.9&lon=116.4&dev=0';
+  it.each([
+    ['an installed map app', NAV, { value: true }, { completed: true }, [true, true]],
+    ['a missing map app', NAV, { value: false }, { completed: false }, [false, false]],
+    ['the dialler', 'tel://13912345678', { value: true }, { completed: true }, [true, true]],
+    ['a plugin error', 'tel://1', new Error('boom'), new Error('boom'), [false, false]],
+    [
+      'a scheme never handed over',
+      'javascript:alert(1)',
+      { value: true },
+      { completed: true },
+      [false, false],
+    ],
+  ])('%s', async (_what, url, canAnswer, openAnswer, [can, opened]) => {
+    const plugin = {
+      canOpenUrl: vi.fn<AppLauncherPlugin['canOpenUrl']>(async () => {
+        if (canAnswer instanceof Error) throw canAnswer;
+        return canAnswer as { value: boolean };
+      }),
+      openUrl: vi.fn<AppLauncherPlugin['openUrl']>(async () => {
+        if (openAnswer instanceof Error) throw openAnswer;
+        return openAnswer as { completed: boolean };
+      }),
+    };
+    const launcher = new AppLauncherLauncher(plugin);
+    expect(await launcher.canLaunch(url)).toBe(can);
+    expect(await launcher.launch(url)).toBe(opened);
+    if (url.startsWith('javascript:')) expect(plugin.openUrl).not.toHaveBeenCalled();
+    else expect(plugin.openUrl).toHaveBeenCalledWith({ url });
+  });
+});
+
+describe('network check: the connection status', () => {
+  it.each([
+    [{ connected: true, connectionType: 'wifi' }, 'connected'],
+    [{ connected: true, connectionType: 'cellular' }, 'connected'],
+    [{ connected: false, connectionType: 'none' }, 'socketError'],
+    [new Error('boom'), 'otherError'],
+  ] as const)('%j gives %s', async (answer, expected) => {
+    const getStatus = vi.fn<NetworkPlugin['getStatus']>(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(await new CapacitorNetworkCheck({ getStatus }).lookup()).toBe(expected);
+  });
+});
+
+describe('push: set-up, permission and messages', () => {
+  type Listener = (payload: never) => void;
+  function fakePush(receive: PermissionState) {
+    const listeners = new Map<string, Listener>();
+    const plugin = {
+      register: vi.fn(async () => undefined),
+      requestPermissions: vi.fn(async () => ({ receive })),
+      addListener: vi.fn(async (event: string, fn: Listener) => {
+        listeners.set(event, fn);
+        return { remove: async () => undefined };
+      }),
+    };
+    const emit = (event: string, payload: unknown) => (listeners.get(event) as (p: unknown) => void)(payload);
+    return { plugin: plugin as unknown as PushNotificationsPlugin, raw: plugin, emit };
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const AUTHORITY = { sound: true, alert: true, badge: true };
+
+  it.each([
+    ['ios', 'app-key', 'granted', { asked: 1, registered: 1 }],
+    ['ios', 'app-key', 'denied', { asked: 1, registered: 0 }],
+    ['android', 'app-key', 'prompt', { asked: 0, registered: 1 }],
+    ['android', '', 'granted', { asked: 0, registered: 0 }],
+    ['ios', '', 'granted', { asked: 0, registered: 0 }],
+  ] as const)('%s, app key "%s", permission %s: %j', async (os, appKey, receive, { asked, registered }) => {
+    const { plugin, raw } = fakePush(receive);
+    const client = new CapacitorPushClient(os, plugin);
+    client.setup({ appKey, channel: 'developer-default', production: true, debug: false });
+    client.applyPushAuthority(AUTHORITY);
+    await flush();
+    expect(raw.requestPermissions).toHaveBeenCalledTimes(asked);
+    expect(raw.register).toHaveBeenCalledTimes(registered);
+  });
+
+  it('hands received and opened notifications to the handlers as texts', async () => {
+    const { plugin, emit } = fakePush('granted');
+    const client = new CapacitorPushClient('android', plugin);
+    const received: Record<string, string>[] = [];
+    const opened: Record<string, string>[] = [];
+    client.addEventHandler({
+      onReceiveNotification: (m) => received.push(m),
+      onOpenNotification: (m) => opened.push(m),
+    });
+    emit('pushNotificationReceived', {
+      id: '7',
+      title: '新资讯',
+      body: '打折',
+      data: { code: 12, kind: 'info' },
+    });
+    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '8', data: {} } });
+    expect(received).toEqual([{ id: '7', title: '新资讯', body: '打折', code: '12', kind: 'info' }]);
+    expect(opened).toEqual([{ id: '8' }]);
+  });
+});
+
+describe('app: name, version and the back key', () => {
+  it.each([
+    [
+      { name: 'Marlith', id: 'com.marlith.app', build: '3', version: '1.2.0' },
+      { appName: 'Marlith', version: '1.2.0' },
+    ],
+    [new Error('not implemented'), { appName: 'Marlith', version: expect.any(String) }],
+  ])('app info from %j', async (answer, expected) => {
+    const getInfo = vi.fn<AppPlugin['getInfo']>(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(await new CapacitorAppInfo({ getInfo }).get()).toEqual(expected);
+  });
+
+  it('takes the back key into the page, and leaves the app only when nothing else handles it', () => {
+    const doc = document.implementation.createHTMLDocument();
+    const plugin = {
+      addListener: vi.fn(async () => ({ remove: async () => undefined })),
+      exitApp: vi.fn(async () => undefined),
+    };
+    installBackKey(plugin as unknown as AppPlugin, doc);
+    expect(plugin.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+
+    const press = (others: { priority: number; handler: () => void }[]) => {
+      const handlers = [...others];
+      doc.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: () => void) => handlers.push({ priority, handler }),
+          },
+        }),
+      );
+      // Ionic runs the handler of the highest priority.
+      handlers.sort((a, b) => b.priority - a.priority)[0].handler();
+    };
+    const pop = vi.fn();
+    press([{ priority: 10, handler: pop }]);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(plugin.exitApp).not.toHaveBeenCalled();
+    press([]);
+    expect(plugin.exitApp).toHaveBeenCalledTimes(1);
+    expect(EXIT_BACK_PRIORITY).toBeLessThan(0);
+  });
+});
