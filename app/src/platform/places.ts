@@ -17,7 +17,6 @@ export const PLACES: readonly Place[] = [
   { locality: '北京市', subLocality: '海淀区', name: '中关村', lat: 39.9834, lon: 116.3164 },
   { locality: '北京市', subLocality: '西城区', name: '西单', lat: 39.9129, lon: 116.3741 },
   { locality: '北京市', subLocality: '丰台区', name: '丰台科技园', lat: 39.8306, lon: 116.2869 },
-  { locality: '北京市', subLocality: '东城区', name: '王府井', lat: 39.9147, lon: 116.4109 },
   { locality: '北京市', subLocality: '朝阳区', name: '三里屯', lat: 39.9334, lon: 116.4549 },
   { locality: '北京市', subLocality: '朝阳区', name: '望京', lat: 39.9965, lon: 116.4703 },
   { locality: '北京市', subLocality: '海淀区', name: '五道口', lat: 39.9925, lon: 116.3376 },
