@@ -22,6 +22,7 @@ import { registrationHandlers } from './routes/registration.js';
 import { itemDetailHandlers } from './routes/itemDetail.js';
 import { itemHandlers } from './routes/items.js';
 import { itemSearchHandlers } from './routes/itemSearch.js';
+import { storeManagementHandlers } from './routes/storeManagement.js';
 import { storeSearchHandlers } from './routes/storeSearch.js';
 import { storesHandlers } from './routes/stores.js';
 import { PerUserRate } from './rate.js';
@@ -40,6 +41,7 @@ const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   storeSearchHandlers,
   storesHandlers,
   adminHandlers,
+  storeManagementHandlers,
 ];
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;

@@ -209,8 +209,11 @@ describe('nearby query', () => {
 
 describe('stub endpoints', () => {
   it('answer a Chinese refusal after the Salt check; unknown files are 404', async () => {
-    // Store management arrives later; until then its calls answer the stub (mixed-case name routed).
-    const stub = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']]);
+    // The one mixed-case name reaches its handler, which refuses the incomplete form.
+    const routed = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']]);
+    expect(routed.json).toEqual({ message: 'error', data: '所有带星号*的项目均不能为空' });
+    // Password recovery arrives later; until then its calls answer the stub.
+    const stub = await post(app, 'forgetpwdstep2.ashx', [['Latitude', '22.5']]);
     if (stub.json?.message !== 'success')
       expect(stub.json).toEqual({ message: 'error', data: '该功能尚未开放' });
     const noSalt = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']], { salt: null });

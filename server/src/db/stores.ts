@@ -1,7 +1,9 @@
+import { boundingBox, haversineKm, type Position } from '../geo.js';
 import type { Db } from './index.js';
 import {
   ITEM_SELECT,
   nearbyStores,
+  scanRanges,
   STORE_VISIBLE,
   storesById,
   type NearbyPage,
@@ -10,12 +12,34 @@ import {
 } from './nearby.js';
 import type { ItemRow } from './records.js';
 
-// The nearby stores, one store by its code, the newest stores, the follows and a store's items.
+// The nearby stores, one store by its code, the newest stores, the follows, a store's items, and
+// creating a store (the owner's count, the sub-industry, the same name nearby).
 //
 // A hidden store is out of every public list; a closed store can publish no new items but stays
 // listed and can still be opened and followed.
 
 export type { StoreFull };
+
+/** The columns a new store is created with; the rest keep their defaults. */
+export interface NewStore {
+  store_name: string;
+  store_short_name: string;
+  industry_type: string;
+  province: string;
+  city: string;
+  district: string;
+  gps_location: string;
+  administrator: string;
+  header_image: string;
+  telephone: string;
+  detail_place: string;
+  business_hours_from: string;
+  business_hours_end: string;
+  memo: string;
+  latitude: number;
+  longitude: number;
+  geohash: string;
+}
 
 export function createStoreRepository(db: Db) {
   const fetchRows = (ids: readonly number[]): StoreFull[] => storesById(db, ids);
@@ -52,6 +76,42 @@ export function createStoreRepository(db: Db) {
   const deleteStore = db.prepare<[number]>('DELETE FROM stores WHERE id = ?');
   const closeStore = db.prepare<[string, number, number]>(
     "UPDATE stores SET close_user = ?, close_time = ? WHERE id = ? AND close_user = ''",
+  );
+  const ownedCount = db.prepare<[string], { n: number }>(
+    'SELECT count(*) AS n FROM stores INDEXED BY idx_stores_admin WHERE administrator = ?',
+  );
+  const subIndustry = db.prepare<[string], { one: number }>(
+    'SELECT 1 AS one FROM industries WHERE code = ? AND length(code) > 2',
+  );
+  // Every store counts for the name rule, hidden and closed ones too: a name is taken while its
+  // store exists.
+  const sameNameIn = db
+    .prepare<
+      {
+        lo: string;
+        hi: string;
+        minLat: number;
+        maxLat: number;
+        minLon: number;
+        maxLon: number;
+        name: string;
+        short: string;
+      },
+      [number, number]
+    >(
+      `SELECT s.latitude, s.longitude FROM stores s INDEXED BY idx_stores_geo
+       WHERE s.geohash >= @lo AND s.geohash < @hi
+         AND s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon
+         AND (s.store_name = @name OR s.store_short_name = @short)`,
+    )
+    .raw(true);
+  const insertStore = db.prepare<NewStore & { opening_time: number }>(
+    `INSERT INTO stores (store_name, store_short_name, industry_type, province, city, district, gps_location,
+       administrator, header_image, telephone, detail_place, business_hours_from, business_hours_end, memo,
+       opening_time, latitude, longitude, geohash)
+     VALUES (@store_name, @store_short_name, @industry_type, @province, @city, @district, @gps_location,
+       @administrator, @header_image, @telephone, @detail_place, @business_hours_from, @business_hours_end, @memo,
+       @opening_time, @latitude, @longitude, @geohash)`,
   );
   const countShown = itemCount(false);
   const countAll = itemCount(true);
@@ -113,6 +173,39 @@ export function createStoreRepository(db: Db) {
     closeStore(id: number, closeUser: string, now = Date.now()): boolean {
       return closeStore.run(closeUser, now, id).changes === 1;
     },
+
+    /** How many stores the user owns, hidden and closed ones included. */
+    ownedStoreCount(userName: string): number {
+      return ownedCount.get(userName)?.n ?? 0;
+    },
+
+    /** Whether `code` is a sub-industry of the catalogue (a code longer than two characters). */
+    isSubIndustry(code: string): boolean {
+      return subIndustry.get(code) !== undefined;
+    },
+
+    /**
+     * Whether a store with the full name `name` or the short name `short` lies within `km` of
+     * `at`: the geohash ranges around the point, then the exact distance.
+     */
+    sameNameWithin(at: Position, km: number, name: string, short: string, cells: readonly string[]): boolean {
+      const box = boundingBox(at.lat, at.lon, km);
+      for (const [lo, hi] of scanRanges(cells, box)) {
+        for (const [lat, lon] of sameNameIn.all({ lo, hi, ...box, name, short })) {
+          if (haversineKm(at.lat, at.lon, lat, lon) <= km) return true;
+        }
+      }
+      return false;
+    },
+
+    /**
+     * Creates a store; with `onlyStore` it is refused (null) when the owner already has one. The
+     * check and the insert run in one transaction.
+     */
+    createStore: db.transaction((store: NewStore, onlyStore: boolean, now: number = Date.now()) => {
+      if (onlyStore && (ownedCount.get(store.administrator)?.n ?? 0) > 0) return null;
+      return Number(insertStore.run({ ...store, opening_time: now }).lastInsertRowid);
+    }),
 
     /** A store's items, newest first; hidden items only when `withHidden` (owner, administrator). */
     storeItems(storeId: number, pageIndex: number, pageSize: number, withHidden: boolean) {

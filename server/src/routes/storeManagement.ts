@@ -1,0 +1,143 @@
+import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { ADMIN_GRADE } from '../db/users.js';
+import type { Form } from '../http/form.js';
+import {
+  FieldError,
+  geohash9,
+  nineCells,
+  parseDecimal,
+  parseGeoHashIn,
+  parsePosition,
+  parseWhole,
+  type Position,
+} from '../geo.js';
+import { sessionUser } from './shared.js';
+
+// Creating a store at a map point, and the check the app runs before it: no store of the same full
+// or short name within 2 km. The caller guard has matched "Administrator" with the session's user;
+// the new store's owner is the session's user whatever the form says.
+
+export const STORE_IMAGE_FOLDER = 'storeimage';
+/** The radius of the name rule; the app always sends "2", and the server holds to it. */
+export const SAME_NAME_KM = 2;
+/** Cells of this length (about 4.9 km) with their neighbours cover every point within 2 km. */
+const SAME_NAME_CELL_BITS = 5;
+const MAX_GEOHASH_BITS = 9;
+const MAX_DISTANCE_KM = 20_000;
+
+export const MAX_NAME_UNITS = 10;
+export const MAX_SHORT_NAME_UNITS = 8;
+/** Generous caps on the free texts, so a form cannot store a book. */
+const MAX_TEXT_UNITS = 200;
+const MAX_MEMO_UNITS = 500;
+
+export const SAME_NAME_TEXT = '所选位置2公里范围内已有相同名称或简称的门店.';
+export const NO_SAME_NAME_TEXT = '2公里范围内没有相同名称的门店.';
+export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
+export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
+export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
+export const TEXT_TOO_LONG_TEXT = '输入的内容过长.';
+export const NO_SUB_INDUSTRY_TEXT = '所选行业子类不存在，请重新选择.';
+export const BAD_GEOHASH_TEXT = 'GEOHash 与所选位置不符.';
+export const BAD_TIME_TEXT = '营业时间格式不正确.';
+export const NO_POSITION_TEXT = '定位信息无法获取';
+export const ONE_STORE_TEXT = '您已经创建了门店，每个用户只能创建一个门店.';
+export const CREATED_TEXT = '门店创建成功.';
+
+const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** "Latitude"/"Longitude" of a store: both required, never the text "null". */
+function storePosition(form: Form): Position {
+  const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
+  if (!position) throw new FieldError('Latitude', NO_POSITION_TEXT);
+  return position;
+}
+
+/** A text field sent as typed (nothing trimmed); `required` refuses the empty text. */
+function textOf(form: Form, name: string, max: number, required: boolean): string {
+  const value = form.get(name) ?? '';
+  if (required && value === '') throw new FieldError(name, REQUIRED_TEXT);
+  if (value.length > max) throw new FieldError(name, TEXT_TOO_LONG_TEXT);
+  return value;
+}
+
+/** The full and short names with the app's own length rules (UTF-16 units, as typed). */
+function namesOf(form: Form): { name: string; short: string } {
+  const name = form.get('StoreName') ?? '';
+  const short = form.get('StoreShortName') ?? '';
+  if (name === '' || short === '') throw new FieldError('StoreName', REQUIRED_TEXT);
+  if (name.length > MAX_NAME_UNITS) throw new FieldError('StoreName', NAME_TOO_LONG_TEXT);
+  if (short.length > MAX_SHORT_NAME_UNITS) throw new FieldError('StoreShortName', SHORT_NAME_TOO_LONG_TEXT);
+  return { name, short };
+}
+
+/**
+ * twoKMhaveSameStore.ashx: "success" when no store (hidden and closed ones included) has the full
+ * name or the short name within 2 km of "Latitude"/"Longitude", else a refusal. The cells and the
+ * radius sent are checked for form; the search itself is always the 2 km around the sent point, so
+ * cells of another place or a smaller radius cannot hide a store. Open to guests: it tells no more
+ * than the store lists do.
+ */
+const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
+  const { name, short } = namesOf(form);
+  const position = storePosition(form);
+  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
+  parseGeoHashIn(form.get('GEOHashIn'), bits);
+  parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  const cells = nineCells(position.lat, position.lon, SAME_NAME_CELL_BITS);
+  if (services.stores.sameNameWithin(position, SAME_NAME_KM, name, short, cells))
+    return refusal(SAME_NAME_TEXT);
+  return { message: 'success', data: NO_SAME_NAME_TEXT };
+};
+
+/**
+ * insertstoreinfo.ashx: a new store with its photo, owned by the session's user. Everything is
+ * checked before the photo is stored; a user who is not an administrator may own one store only.
+ */
+const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
+  const { form, services } = ctx;
+  const user = sessionUser(ctx);
+  const position = storePosition(form);
+  const geoHash = form.get('GEOHash') ?? '';
+  if (geoHash !== geohash9(position.lat, position.lon)) return refusal(BAD_GEOHASH_TEXT);
+  const { name, short } = namesOf(form);
+  const storeType = form.get('StoreType') ?? '';
+  if (storeType === '') return refusal(REQUIRED_TEXT);
+  if (!services.stores.isSubIndustry(storeType)) return refusal(NO_SUB_INDUSTRY_TEXT);
+  const store = {
+    store_name: name,
+    store_short_name: short,
+    industry_type: storeType,
+    province: textOf(form, 'Province', MAX_TEXT_UNITS, false),
+    city: textOf(form, 'City', MAX_TEXT_UNITS, false),
+    district: textOf(form, 'District', MAX_TEXT_UNITS, false),
+    gps_location: textOf(form, 'GPSLocation', MAX_TEXT_UNITS, true),
+    administrator: user.user_name,
+    telephone: textOf(form, 'Telephone', MAX_TEXT_UNITS, true),
+    detail_place: textOf(form, 'DetailPlace', MAX_TEXT_UNITS, true),
+    business_hours_from: textOf(form, 'BizBeginTime', 5, true),
+    business_hours_end: textOf(form, 'BizEndTime', 5, true),
+    memo: textOf(form, 'Memo', MAX_MEMO_UNITS, false),
+    latitude: position.lat,
+    longitude: position.lon,
+    geohash: geoHash,
+  };
+  if (!HOUR_MINUTE.test(store.business_hours_from) || !HOUR_MINUTE.test(store.business_hours_end))
+    return refusal(BAD_TIME_TEXT);
+  const onlyStore = user.user_grade !== ADMIN_GRADE;
+  if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) return refusal(ONE_STORE_TEXT);
+
+  const headerImage = await services.images.save(form.file('file'), STORE_IMAGE_FOLDER, user.user_name);
+  // The photo was stored while other requests ran: the one-store rule is checked again with the insert.
+  const id = services.stores.createStore({ ...store, header_image: headerImage }, onlyStore);
+  if (id === null) {
+    services.images.remove(headerImage);
+    return refusal(ONE_STORE_TEXT);
+  }
+  return { message: 'success', data: CREATED_TEXT };
+};
+
+export const storeManagementHandlers: Record<string, EndpointHandler> = {
+  'twoKMhaveSameStore.ashx': twoKMhaveSameStore,
+  'insertstoreinfo.ashx': insertstoreinfo,
+};
