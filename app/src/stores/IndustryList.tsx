@@ -1,43 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
-import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
-import { IndustryModel, type Industry } from '../foundation/models/IndustryModel';
+import type { Industry } from '../foundation/models/IndustryModel';
 import { useNav } from '../foundation/navigation';
 import { show } from '../foundation/util/display';
+import { getindustry } from '../foundation/industries/getindustry';
 import {
   clearList,
   EMPTY_INDUSTRY_LISTS,
   getSubName,
   setIndustryLists,
   type IndustryLists,
-} from './industryLists';
-
-export type IndustryListReply =
-  { step: 'setIndustryLists'; records: Industry[] | null } | { step: 'clearList' } | null;
-
-/**
- * What the catalogue does with one reply: "success" sets the lists, another message or an empty
- * text clears them; no key, no connection or a reply that cannot be read changes nothing (null).
- */
-export async function getindustry(post = postForm): Promise<IndustryListReply> {
-  console.log('请求的url===》' + Constants.GETINDUSTRY);
-  let outcome;
-  try {
-    outcome = await post(Constants.GETINDUSTRY, [['Code', 'all']]);
-  } catch {
-    return null;
-  }
-  if (outcome.kind === 'empty') return { step: 'clearList' };
-  if (outcome.kind !== 'json') return null;
-  if (outcome.body.message !== 'success') return { step: 'clearList' };
-  try {
-    return { step: 'setIndustryLists', records: IndustryModel.fromJson(outcome.body).data };
-  } catch (e) {
-    console.log('getindustry reply unreadable', e);
-    return null;
-  }
-}
+} from '../foundation/industries/industryLists';
 
 const chip = {
   fontSize: 14,

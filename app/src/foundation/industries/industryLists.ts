@@ -1,4 +1,4 @@
-import type { Industry } from '../foundation/models/IndustryModel';
+import type { Industry } from '../models/IndustryModel';
 
 /** A main industry as the catalogue lists it: the pair (Name, Code), keyed 0 and 1. */
 export type MainIndustry = readonly [name: string, code: string];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PostOutcome } from '../foundation/api/postForm';
-import { Constants } from '../foundation/api/Constants';
-import { getindustry } from './IndustryList';
+import type { PostOutcome } from '../api/postForm';
+import { Constants } from '../api/Constants';
+import { getindustry } from './getindustry';
 
 describe('getindustry', () => {
   const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });

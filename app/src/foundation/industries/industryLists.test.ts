@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Industry } from '../foundation/models/IndustryModel';
+import { Industry } from '../models/IndustryModel';
 import { clearList, EMPTY_INDUSTRY_LISTS, getSubName, setIndustryLists } from './industryLists';
 
 const rec = (Code: string | null, Name = '', SubName = '', DisplayOrder = '0') =>
