@@ -12,12 +12,11 @@ import {
 } from '../foundation/paging/PagedListController';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers';
-import { USER_KEY } from '../foundation/storage/LocalData';
+import { readStoredUser } from '../foundation/storage/LocalData';
 import { thumbUrl } from '../foundation/util/images';
 import { showTipDialog, showToast } from '../foundation/widgets/dialogs';
 import { AppBar } from '../foundation/widgets/AppBar';
 import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
-import { getKeyValueStore } from '../platform/keyValue';
 import { CommentRow } from './DiscountInfoDetailComments';
 import { canReply, REPLY_NEEDS_LOGIN, REPLY_ONLY_AUTHOR, sendReplyComment } from './DiscountInfoDetailState';
 
@@ -50,18 +49,6 @@ export function commentsListOptions(
     followsPosition: false,
     endToastNeedsRows: true,
   };
-}
-
-/** The stored user record, or null for a guest or an unreadable entry. */
-export async function readStoredUser(): Promise<UserInfo | null> {
-  try {
-    const text = await getKeyValueStore().get(USER_KEY);
-    if (text === null || text === '') return null;
-    return UserInfo.fromJson(JSON.parse(text) as unknown);
-  } catch (e) {
-    console.log('stored user unreadable', e);
-    return null;
-  }
 }
 
 /** The outcome of the author's reply: 'sent' once the server took it. */

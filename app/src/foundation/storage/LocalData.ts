@@ -1,4 +1,5 @@
 import { getKeyValueStore } from '../../platform/keyValue';
+import { UserInfo } from '../models/UserInfo';
 
 /** Key of the logged-in user's record (its JSON text; empty or missing = guest). */
 export const USER_KEY = 'user';
@@ -27,5 +28,17 @@ export class LocalData {
     getKeyValueStore()
       .set(COUNTER_KEY, value)
       .catch((e: unknown) => console.log('setCounter failed', e));
+  }
+}
+
+/** The stored user record, or null for a guest or an unreadable entry. */
+export async function readStoredUser(): Promise<UserInfo | null> {
+  try {
+    const text = await getKeyValueStore().get(USER_KEY);
+    if (text === null || text === '') return null;
+    return UserInfo.fromJson(JSON.parse(text) as unknown);
+  } catch (e) {
+    console.log('stored user unreadable', e);
+    return null;
   }
 }

@@ -22,10 +22,15 @@ function defineOverlays(): void {
 let showing = { message: '', until: 0 };
 
 /**
- * A centred toast: black at 38 % opacity, white text. Never throws. A text that is still on screen
- * is not shown a second time (one pull-up gesture, for one, can reach the end of a list many times).
+ * A toast, centred unless `position` says 'bottom': black at 38 % opacity, white text. Never
+ * throws. A text that is still on screen is not shown a second time (one pull-up gesture, for one,
+ * can reach the end of a list many times).
  */
-export async function showToast(message: string, durationMs: number = TOAST_SHORT_MS): Promise<void> {
+export async function showToast(
+  message: string,
+  durationMs: number = TOAST_SHORT_MS,
+  position: 'middle' | 'bottom' = 'middle',
+): Promise<void> {
   const now = Date.now();
   if (message === showing.message && now < showing.until) return;
   showing = { message, until: now + durationMs };
@@ -34,7 +39,7 @@ export async function showToast(message: string, durationMs: number = TOAST_SHOR
     const toast = await toastController.create({
       message,
       duration: durationMs,
-      position: 'middle',
+      position,
       cssClass: 'app-toast',
     });
     await toast.present();

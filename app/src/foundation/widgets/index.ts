@@ -16,3 +16,4 @@ export { AnimationController } from './AnimationController';
 export { CommonExampleRouteWrapper } from './CommonExampleRouteWrapper';
 export { progressText } from './progress';
 export { SearchPage, showSearch, type SearchDelegate, type SearchContext } from './SearchPage';
+export { ColumnPicker, showColumnPicker, twoDigitOptions, type PickerColumn } from './ColumnPicker';
