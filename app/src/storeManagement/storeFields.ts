@@ -1,0 +1,69 @@
+// The form fields of the store calls, in the order they are sent ("Salt" goes first, added by the
+// request frame).
+
+import { doubleText } from '../foundation/api/formValues';
+import type { FormFields } from '../foundation/api/postForm';
+import { geohash9, geohashIn } from '../foundation/util/geohash';
+
+/** The name rule's cells and radius: geohash length 5 and 2 km, whatever radius the user browses with. */
+export const SAME_NAME_GEOHASH_BITS = 5;
+export const SAME_NAME_DISTANCE = '2';
+
+/** The 2 km request: the names as typed and the form's point with its nine cells of length 5. */
+export function twoKmFields(
+  latitude: number,
+  longitude: number,
+  storeName: string,
+  storeShortName: string,
+): FormFields {
+  return [
+    ['StoreName', storeName],
+    ['StoreShortName', storeShortName],
+    ['Latitude', doubleText(latitude)],
+    ['Longitude', doubleText(longitude)],
+    ['GEOHashBits', String(SAME_NAME_GEOHASH_BITS)],
+    ['GEOHashIn', geohashIn(latitude, longitude, SAME_NAME_GEOHASH_BITS)],
+    ['Distance', SAME_NAME_DISTANCE],
+  ];
+}
+
+/** What a new store is made of. */
+export interface NewStoreInput {
+  photo: { file: Blob; path: string };
+  latitude: number;
+  longitude: number;
+  storeName: string;
+  storeShortName: string;
+  storeType: string;
+  gpsLocation: string;
+  detailPlace: string;
+  bizBeginTime: string;
+  bizEndTime: string;
+  telephone: string;
+  /** The stored user's "UserName". */
+  administrator: string;
+  memo: string;
+}
+
+/** The create request: the photo first, then the store; province, city and district are always empty. */
+export function createStoreFields(s: NewStoreInput): FormFields {
+  return [
+    ['file', s.photo],
+    ['Latitude', doubleText(s.latitude)],
+    ['Longitude', doubleText(s.longitude)],
+    ['GEOHash', geohash9(s.latitude, s.longitude)],
+    ['Province', ''],
+    ['City', ''],
+    ['District', ''],
+    ['StoreName', s.storeName],
+    ['StoreShortName', s.storeShortName],
+    ['StoreType', s.storeType],
+    ['GPSLocation', s.gpsLocation],
+    ['DetailPlace', s.detailPlace],
+    ['BizBeginTime', s.bizBeginTime],
+    ['BizEndTime', s.bizEndTime],
+    ['Telephone', s.telephone],
+    ['Administrator', s.administrator],
+    ['Memo', s.memo],
+  ];
+}

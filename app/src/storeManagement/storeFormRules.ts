@@ -1,0 +1,98 @@
+// The store form's rules: the input checks in their order with their texts, the 20 km rule of a
+// picked point, the hour texts and the sub-industry text. Plain functions, shared by the store
+// creation and edit screens.
+
+import { show } from '../foundation/util/display';
+import { GpsUtil } from '../foundation/util/GpsUtil';
+
+export const NO_POSITION_TEXT = '定位信息无法获取';
+export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
+export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
+export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
+export const SAME_NAME_NEARBY_TEXT = '所选择位置2公里范围内有相同的门店名称和简称，不能保存，请更改后再保存.';
+export const TOO_FAR_TEXT = '超过20公里了，请重选.';
+export const SAVE_FAILED_TEXT = '记录保存出错，无法保存，请核查.';
+export const LEAVE_QUESTION = '是否确定放弃所录入的内容？';
+export const STORE_FORM_TIPS =
+  '注意:1.所选位置2公里范围内不能有全称或者简称一样的门店。2.创建门店必须发布有资讯，附近的人才能看到您的门店。';
+
+export const MAX_NAME_UNITS = 10;
+export const MAX_SHORT_NAME_UNITS = 8;
+/** How far from the device a store may be placed. */
+export const MAX_PICK_KM = 20;
+/** Where the hour pickers start, whatever the fields hold. */
+export const OPENING_START: readonly [number, number] = [8, 0];
+export const CLOSING_START: readonly [number, number] = [21, 0];
+
+/** What the checks read of the form, as typed (nothing trimmed). */
+export interface StoreFormInput {
+  latitude: number | null;
+  longitude: number | null;
+  hasPhoto: boolean;
+  storeName: string;
+  storeShortName: string;
+  /** The sub-industry field's text. */
+  industryText: string;
+  /** The map field's text; '' while a refused pick shows its notice there. */
+  gpsLocation: string;
+  detailPlace: string;
+  bizBeginTime: string;
+  bizEndTime: string;
+  telephone: string;
+}
+
+/**
+ * The first failing check's text, or null when the form may be saved. In order: a position, the
+ * photo and every starred field (blanks count as input; the memo may be empty), the full name's
+ * length, then the short name's (UTF-16 units, one per Chinese character).
+ */
+export function checkStoreForm(f: StoreFormInput): string | null {
+  if (f.latitude === null || f.longitude === null) return NO_POSITION_TEXT;
+  const required = [
+    f.storeName,
+    f.storeShortName,
+    f.industryText,
+    f.gpsLocation,
+    f.detailPlace,
+    f.bizBeginTime,
+    f.bizEndTime,
+    f.telephone,
+  ];
+  if (!f.hasPhoto || required.some((t) => t.length === 0)) return REQUIRED_TEXT;
+  if (f.storeName.length > MAX_NAME_UNITS) return NAME_TOO_LONG_TEXT;
+  if (f.storeShortName.length > MAX_SHORT_NAME_UNITS) return SHORT_NAME_TOO_LONG_TEXT;
+  return null;
+}
+
+/** Hour and minute written "HH:mm" (8 and 5 give "08:05"). */
+export function hourText(hour: number, minute: number): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** A WGS-84 point. */
+export interface LatLon {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Whether a picked point may be taken: within 20 km (20000 m exactly included) of the device's
+ * position, both in WGS-84, by the app's great-circle distance in whole metres.
+ */
+export function withinPickRange(device: LatLon, picked: LatLon): boolean {
+  const metres = GpsUtil.getDistance(device.latitude, device.longitude, picked.latitude, picked.longitude);
+  return metres / 1000 <= MAX_PICK_KM;
+}
+
+/** What the sub-industry picker hands back: [Code, DisplayOrder, Name, SubName]. */
+export type SubIndustryChoice = readonly [
+  code: string | null,
+  displayOrder: string | null,
+  name: string | null,
+  subName: string | null,
+];
+
+/** The sub-industry field's text, "Name/SubName". */
+export function subIndustryText(choice: SubIndustryChoice): string {
+  return `${show(choice[2])}/${show(choice[3])}`;
+}
