@@ -1,0 +1,230 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  alarmOutline,
+  bicycleOutline,
+  checkmark,
+  close,
+  documentTextOutline,
+  gridOutline,
+  homeOutline,
+  locationOutline,
+  phonePortraitOutline,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { AppBarTitle } from '../foundation/widgets/AppBar';
+import type { StoreFormState, StoreFormTexts } from './StoreFormState';
+import { STORE_FORM_TIPS } from './storeFormRules';
+import './StoreForm.css';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+/** What the store form asks of its screen: the pickers it opens and its two bar buttons. */
+export interface StoreFormActions {
+  /** Runs in the tap itself (a browser opens its file chooser only within a user gesture). */
+  pickPhoto: (source: PhotoSource) => void;
+  pickSubIndustry: () => void;
+  pickPoint: () => void;
+  pickHours: (field: 'bizBeginTime' | 'bizEndTime') => void;
+  onClose: () => void;
+  onSave: () => void;
+}
+
+export interface StoreFormOptions {
+  title: string;
+  /** The sub-industry field's label: "行业子类*" on the creation forms. */
+  industryLabel: string;
+  /** The preview of a stored photo while no new one is picked (the edit form). */
+  storedPhotoUrl?: string | null;
+}
+
+/** A read-only field: a tap runs `onTap` (when given); the text cannot be edited or selected. */
+function ReadOnlyField({
+  label,
+  icon,
+  value,
+  onTap,
+  labelSize,
+  testId,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onTap?: () => void;
+  labelSize?: number;
+  testId: string;
+}) {
+  return (
+    <IonItem
+      lines="full"
+      className="store-field"
+      button={!!onTap}
+      detail={false}
+      onClick={onTap}
+      data-testid={testId}
+    >
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        readonly
+        value={value}
+        tabIndex={-1}
+        className={labelSize === 12 ? 'store-field-small-label' : undefined}
+      />
+    </IonItem>
+  );
+}
+
+function TextField({
+  state,
+  field,
+  label,
+  icon,
+  lines,
+}: {
+  state: StoreFormState;
+  field: keyof StoreFormTexts;
+  label: string;
+  icon: string;
+  lines?: number;
+}) {
+  const value = state.texts[field];
+  return (
+    <IonItem lines="full" className="store-field">
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      {lines ? (
+        <IonTextarea
+          label={label}
+          labelPlacement="floating"
+          rows={lines}
+          value={value}
+          onIonInput={(e) => state.setText(field, e.detail.value ?? '')}
+        />
+      ) : (
+        <IonInput
+          label={label}
+          labelPlacement="floating"
+          value={value}
+          onIonInput={(e) => state.setText(field, String(e.detail.value ?? ''))}
+        />
+      )}
+    </IonItem>
+  );
+}
+
+/**
+ * The one store form of the creation and edit screens: photo, sub-industry, names, map position,
+ * arrival guide, hours, telephone and memo, with the notice below. The screen owns the state and
+ * says what the pickers and the two bar buttons do.
+ */
+export function StoreForm({
+  state,
+  options,
+  actions,
+  children,
+}: {
+  state: StoreFormState;
+  options: StoreFormOptions;
+  actions: StoreFormActions;
+  children?: ReactNode;
+}) {
+  const t = state.texts;
+  const preview = state.photo?.previewUrl ?? options.storedPhotoUrl ?? null;
+  return (
+    <>
+      <IonHeader className="app-bar">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="关闭" onClick={actions.onClose}>
+              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <AppBarTitle title={<span style={{ fontSize: 18 }}>{options.title}</span>} centred />
+          <IonButtons slot="end">
+            <IonButton aria-label="保存记录" title="保存记录" onClick={actions.onSave}>
+              <IonIcon slot="icon-only" icon={checkmark} style={{ fontSize: 24 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="store-form">
+          <div className="store-form-first-row">
+            <div className="store-form-half">
+              <div className="store-photo-buttons">
+                <button type="button" onClick={() => actions.pickPhoto('camera')}>
+                  拍照
+                </button>
+                <button type="button" onClick={() => actions.pickPhoto('gallery')}>
+                  相册
+                </button>
+              </div>
+              <div className="store-photo" data-testid="store-photo">
+                {preview ? <img src={preview} alt="门店照片" /> : <span>门店照片(1张)*</span>}
+              </div>
+            </div>
+            <div className="store-form-half">
+              <ReadOnlyField
+                label={options.industryLabel}
+                icon={gridOutline}
+                value={t.industryText}
+                onTap={actions.pickSubIndustry}
+                testId="store-industry"
+              />
+            </div>
+          </div>
+          <TextField state={state} field="storeName" label="门店全称*" icon={homeOutline} />
+          <TextField state={state} field="storeShortName" label="门店简称*" icon={storefrontOutline} />
+          <div className="store-map-row">
+            <div className="store-map-field">
+              <ReadOnlyField
+                label="地图位置*"
+                icon={locationOutline}
+                value={t.gpsLocation}
+                testId="store-map"
+              />
+            </div>
+            <button type="button" className="store-map-button" onClick={actions.pickPoint}>
+              选
+            </button>
+          </div>
+          <TextField state={state} field="detailPlace" label="到达指南*" icon={bicycleOutline} lines={2} />
+          <div className="store-time-row">
+            <ReadOnlyField
+              label="营业开始时间*"
+              icon={alarmOutline}
+              value={t.bizBeginTime}
+              onTap={() => actions.pickHours('bizBeginTime')}
+              labelSize={12}
+              testId="store-begin-time"
+            />
+            <ReadOnlyField
+              label="营业结束时间*"
+              icon={timeOutline}
+              value={t.bizEndTime}
+              onTap={() => actions.pickHours('bizEndTime')}
+              labelSize={12}
+              testId="store-end-time"
+            />
+          </div>
+          <TextField state={state} field="telephone" label="服务电话*" icon={phonePortraitOutline} />
+          <TextField state={state} field="memo" label="其他说明" icon={documentTextOutline} lines={2} />
+          {children}
+          <div className="store-form-tips">{STORE_FORM_TIPS}</div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
