@@ -35,6 +35,11 @@ export const screens: ScreenLoaders = {
     import('../storeManagement/AddStoreInfoFromBaiDu').then((m) => m.AddStoreInfoFromBaiDu),
   AddStoreInfoFromGaoDe: () =>
     import('../storeManagement/AddStoreInfoFromGaoDe').then((m) => m.AddStoreInfoFromGaoDe),
+  SelectIndustrySubName: () =>
+    import('../storeManagement/SelectIndustrySubName').then((m) => m.SelectIndustrySubName),
+  SelectIndustryType: () => import('../storeManagement/SelectIndustryType').then((m) => m.SelectIndustryType),
+  SelectStoreLocation: () =>
+    import('../storeManagement/SelectStoreLocation').then((m) => m.SelectStoreLocation),
   MyStore: () => import('../storeManagement/MyStore').then((m) => m.MyStore),
   MyStoreDetail: () => import('../storeManagement/MyStoreDetail').then((m) => m.MyStoreDetail),
   UploadDiscountInfo: () => import('../publishing/UploadDiscountInfo').then((m) => m.UploadDiscountInfo),
