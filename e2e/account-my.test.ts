@@ -171,7 +171,7 @@ test.describe('the my page', () => {
     await expect(sheet).toHaveCount(0);
 
     await page.getByRole('button', { name: '创建门店' }).click();
-    await sheet.getByRole('button', { name: '新选点创建' }).click();
+    await sheet.getByRole('button', { name: '从高德地图拾取' }).click();
     await expect(topScreen(page)).toContainText('此功能即将开放.');
     const fetches = (await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length;
     // A store made meanwhile shows once the creation screen returns.

@@ -250,6 +250,7 @@ test.describe('store creation at a new map point', () => {
   test('without a position the save says "定位信息无法获取"; without a map app "选" does nothing', async ({
     page,
     context,
+    hooks,
   }) => {
     const form = await openForm(page, context, { mapApps: [] }, false);
     await save(form);
@@ -258,6 +259,7 @@ test.describe('store creation at a new map point', () => {
     await form.getByRole('button', { name: '选', exact: true }).click();
     await page.waitForTimeout(500);
     await expect(page.locator('.nav-screen')).toHaveCount(depth);
+    expect(await fieldsSent(hooks, 'twoKMhaveSameStore.ashx')).toHaveLength(0);
   });
 
   test('the upload dialog closes on every outcome of the create request and the form keeps its input', async ({
