@@ -5,7 +5,9 @@ import { md5Hex } from '../src/db/passwords.js';
 import { geohash9, nineCells } from '../src/geo.js';
 import {
   BAD_GEOHASH_TEXT,
+  EDITED_SHORT_NAME_TOO_LONG_TEXT,
   NAME_TOO_LONG_TEXT,
+  NOT_OWN_STORE_TEXT,
   NO_SUB_INDUSTRY_TEXT,
   ONE_STORE_TEXT,
   SAME_NAME_TEXT,
@@ -301,5 +303,143 @@ describe('insertstoreinfo.ashx', () => {
       { cookie: zhangsan },
     );
     expect(r.json?.message).toBe('success');
+  });
+});
+
+describe('updatestorebaseinfo.ashx', () => {
+  /** The update fields in the app's order, for store `id`; `over` as in `createFields`. */
+  function updateFields(
+    id: number,
+    caller: string,
+    over: Record<string, string | undefined> = {},
+    photo = false,
+  ) {
+    const fields = createFields(caller, {
+      Province: '广东省',
+      City: '深圳市',
+      District: '南山区',
+      ...over,
+    }).filter(([k]) => k !== 'file');
+    const out: Field[] = photo ? [['file', { data: PHOTO2, filename: '1700000000001.jpg' }]] : [];
+    return [...out, ['StoreCode', String(id)] as Field, ...fields];
+  }
+  let PHOTO2: Buffer;
+  beforeAll(async () => {
+    PHOTO2 = await sharp({ create: { width: 30, height: 40, channels: 3, background: '#30c030' } })
+      .jpeg()
+      .toBuffer();
+  });
+
+  it('changes the caller’s own store, keeps the photo without a file part, takes a new one with it; items move along', async () => {
+    const id = rowsOf(app).store({
+      administrator: 'zhangsan',
+      header_image: '~/upload/seed/a.jpg',
+      latitude: 40,
+      longitude: 90,
+    });
+    rowsOf(app).item({ store_id: id });
+    const there = northOf(HERE, 3);
+    const moved = {
+      Latitude: String(there.lat),
+      Longitude: String(there.lon),
+      GEOHash: geohash9(there.lat, there.lon),
+      StoreShortName: '一二三四五六七八九十',
+      GPSLocation: '手写的地址',
+    };
+    const r = await post(app, 'updatestorebaseinfo.ashx', updateFields(id, 'zhangsan', moved), {
+      cookie: zhangsan,
+    });
+    expect(r.json?.message).toBe('success');
+    const [store] = storesOf('zhangsan');
+    expect(store).toMatchObject({
+      id,
+      store_short_name: '一二三四五六七八九十',
+      gps_location: '手写的地址',
+      province: '广东省',
+      district: '南山区',
+      header_image: '~/upload/seed/a.jpg',
+      latitude: there.lat,
+      geohash: geohash9(there.lat, there.lon),
+    });
+    const item = app.services.db.prepare('SELECT latitude, geohash FROM items WHERE store_id = ?').get(id);
+    expect(item).toEqual({ latitude: there.lat, geohash: geohash9(there.lat, there.lon) });
+
+    const withPhoto = await post(app, 'updatestorebaseinfo.ashx', updateFields(id, 'zhangsan', moved, true), {
+      cookie: zhangsan,
+    });
+    expect(withPhoto.json?.message).toBe('success');
+    const first = String(storesOf('zhangsan')[0].header_image);
+    expect(first).toMatch(/^~\/upload\/storeimage\//);
+    await post(app, 'updatestorebaseinfo.ashx', updateFields(id, 'zhangsan', moved, true), {
+      cookie: zhangsan,
+    });
+    // The store's earlier uploaded photo goes; the seeded one was left alone.
+    expect(app.services.db.prepare('SELECT count(*) AS n FROM images WHERE path = ?').get(first)).toEqual({
+      n: 0,
+    });
+  });
+
+  it('refuses another user’s store, an unknown store, a wrong GEOHash, names over 10 and an unknown sub-industry', async () => {
+    const mine = rowsOf(app).store({ administrator: 'zhangsan' });
+    const theirs = rowsOf(app).store({ administrator: 'lisi', store_name: '李四的店' });
+    const cases: [string, Field[], string | RegExp][] = [
+      ["lisi's store", updateFields(theirs, 'zhangsan'), NOT_OWN_STORE_TEXT],
+      ['no such store', updateFields(99999, 'zhangsan'), '该门店不存在.'],
+      ['another "Administrator"', updateFields(mine, 'lisi'), '登录已失效，请重新登录.'],
+      ['a wrong geohash', updateFields(mine, 'zhangsan', { GEOHash: 'wx4g0s8q3' }), BAD_GEOHASH_TEXT],
+      [
+        'a full name of 11',
+        updateFields(mine, 'zhangsan', { StoreName: '一二三四五六七八九十一' }),
+        NAME_TOO_LONG_TEXT,
+      ],
+      [
+        'a short name of 11',
+        updateFields(mine, 'zhangsan', { StoreShortName: '一二三四五六七八九十一' }),
+        EDITED_SHORT_NAME_TOO_LONG_TEXT,
+      ],
+      [
+        'an unknown sub-industry',
+        updateFields(mine, 'zhangsan', { StoreType: '0999' }),
+        NO_SUB_INDUSTRY_TEXT,
+      ],
+      [
+        'a store code that is no number',
+        updateFields(mine, 'zhangsan').map(([k, v]): Field => [k, k === 'StoreCode' ? '1 OR 1=1' : v]),
+        /StoreCode/,
+      ],
+    ];
+    for (const [what, fields, text] of cases) {
+      const r = await post(app, 'updatestorebaseinfo.ashx', fields, { cookie: zhangsan });
+      expect(r.json?.message, what).toBe('error');
+      if (typeof text === 'string') expect(r.json?.data, what).toBe(text);
+      else expect(String(r.json?.data), what).toMatch(text);
+    }
+    expect(app.services.stores.storeById(theirs)?.store_name).toBe('李四的店');
+  });
+
+  it('the 2 km check with "StoreID" leaves that store out, and takes short names of 10', async () => {
+    const id = rowsOf(app).store({
+      latitude: HERE.lat,
+      longitude: HERE.lon,
+      store_name: '老街面馆',
+      store_short_name: '面馆',
+    });
+    const fields = (storeId: string | null, short = '面馆'): Field[] => [
+      ...(storeId === null ? [] : ([['StoreID', storeId]] as Field[])),
+      ...twoKmFields(HERE, '老街面馆', short),
+    ];
+    expect((await post(app, 'twoKMhaveSameStore.ashx', fields(String(id)))).json?.message).toBe('success');
+    expect((await post(app, 'twoKMhaveSameStore.ashx', fields(null))).json?.message).toBe('error');
+    const other = rowsOf(app).store({
+      latitude: HERE.lat,
+      longitude: HERE.lon,
+      store_name: '别家',
+      store_short_name: '别家',
+    });
+    expect((await post(app, 'twoKMhaveSameStore.ashx', fields(String(other)))).json?.message).toBe('error');
+    expect(
+      (await post(app, 'twoKMhaveSameStore.ashx', fields(String(id), '一二三四五六七八九十'))).json?.message,
+    ).toBe('success');
+    expect((await post(app, 'twoKMhaveSameStore.ashx', fields('x'))).json?.message).toBe('error');
   });
 });

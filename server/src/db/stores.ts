@@ -97,9 +97,9 @@ export function createStoreRepository(db: Db) {
         name: string;
         short: string;
       },
-      [number, number]
+      [number, number, number]
     >(
-      `SELECT s.latitude, s.longitude FROM stores s INDEXED BY idx_stores_geo
+      `SELECT s.id, s.latitude, s.longitude FROM stores s INDEXED BY idx_stores_geo
        WHERE s.geohash >= @lo AND s.geohash < @hi
          AND s.latitude BETWEEN @minLat AND @maxLat AND s.longitude BETWEEN @minLon AND @maxLon
          AND (s.store_name = @name OR s.store_short_name = @short)`,
@@ -112,6 +112,19 @@ export function createStoreRepository(db: Db) {
      VALUES (@store_name, @store_short_name, @industry_type, @province, @city, @district, @gps_location,
        @administrator, @header_image, @telephone, @detail_place, @business_hours_from, @business_hours_end, @memo,
        @opening_time, @latitude, @longitude, @geohash)`,
+  );
+  const updateStore = db.prepare<Omit<NewStore, 'administrator' | 'header_image'> & { id: number }>(
+    `UPDATE stores SET store_name = @store_name, store_short_name = @store_short_name,
+       industry_type = @industry_type, province = @province, city = @city, district = @district,
+       gps_location = @gps_location, telephone = @telephone, detail_place = @detail_place,
+       business_hours_from = @business_hours_from, business_hours_end = @business_hours_end, memo = @memo,
+       latitude = @latitude, longitude = @longitude, geohash = @geohash
+     WHERE id = @id`,
+  );
+  const updatePhoto = db.prepare<[string, number]>('UPDATE stores SET header_image = ? WHERE id = ?');
+  // An item repeats its store's position, so that the nearby scan stays on one index.
+  const moveItems = db.prepare<[number, number, string, number]>(
+    'UPDATE items SET latitude = ?, longitude = ?, geohash = ? WHERE store_id = ?',
   );
   const countShown = itemCount(false);
   const countAll = itemCount(true);
@@ -186,13 +199,20 @@ export function createStoreRepository(db: Db) {
 
     /**
      * Whether a store with the full name `name` or the short name `short` lies within `km` of
-     * `at`: the geohash ranges around the point, then the exact distance.
+     * `at` (other than `exceptStore`, the store being edited): the geohash ranges around the
+     * point, then the exact distance.
      */
-    sameNameWithin(at: Position, km: number, name: string, short: string, cells: readonly string[]): boolean {
+    sameNameWithin(
+      at: Position,
+      km: number,
+      names: { name: string; short: string; exceptStore?: number },
+      cells: readonly string[],
+    ): boolean {
       const box = boundingBox(at.lat, at.lon, km);
+      const { name, short, exceptStore } = names;
       for (const [lo, hi] of scanRanges(cells, box)) {
-        for (const [lat, lon] of sameNameIn.all({ lo, hi, ...box, name, short })) {
-          if (haversineKm(at.lat, at.lon, lat, lon) <= km) return true;
+        for (const [id, lat, lon] of sameNameIn.all({ lo, hi, ...box, name, short })) {
+          if (id !== exceptStore && haversineKm(at.lat, at.lon, lat, lon) <= km) return true;
         }
       }
       return false;
@@ -206,6 +226,19 @@ export function createStoreRepository(db: Db) {
       if (onlyStore && (ownedCount.get(store.administrator)?.n ?? 0) > 0) return null;
       return Number(insertStore.run({ ...store, opening_time: now }).lastInsertRowid);
     }),
+
+    /**
+     * Changes a store's data (and its photo when `headerImage` is given); its items move with it.
+     * False when the store is gone.
+     */
+    updateStore: db.transaction(
+      (id: number, store: Omit<NewStore, 'administrator' | 'header_image'>, headerImage: string | null) => {
+        if (updateStore.run({ ...store, id }).changes !== 1) return false;
+        if (headerImage !== null) updatePhoto.run(headerImage, id);
+        moveItems.run(store.latitude, store.longitude, store.geohash, id);
+        return true;
+      },
+    ),
 
     /** A store's items, newest first; hidden items only when `withHidden` (owner, administrator). */
     storeItems(storeId: number, pageIndex: number, pageSize: number, withHidden: boolean) {

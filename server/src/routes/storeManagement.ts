@@ -1,4 +1,5 @@
-import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { NewStore } from '../db/stores.js';
 import { ADMIN_GRADE } from '../db/users.js';
 import type { Form } from '../http/form.js';
 import {
@@ -13,9 +14,9 @@ import {
 } from '../geo.js';
 import { sessionUser } from './shared.js';
 
-// Creating a store at a map point, and the check the app runs before it: no store of the same full
-// or short name within 2 km. The caller guard has matched "Administrator" with the session's user;
-// the new store's owner is the session's user whatever the form says.
+// Creating a store at a map point, changing the owner's store, and the check the app runs before
+// both: no other store of the same full or short name within 2 km. The caller guard has matched
+// "Administrator" with the session's user; the owner is the session's user whatever the form says.
 
 export const STORE_IMAGE_FOLDER = 'storeimage';
 /** The radius of the name rule; the app always sends "2", and the server holds to it. */
@@ -36,6 +37,8 @@ export const NO_SAME_NAME_TEXT = '2公里范围内没有相同名称的门店.';
 export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
 export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
 export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
+export const EDITED_SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过10个字符';
+export const MAX_EDITED_SHORT_NAME_UNITS = 10;
 export const TEXT_TOO_LONG_TEXT = '输入的内容过长.';
 export const NO_SUB_INDUSTRY_TEXT = '所选行业子类不存在，请重新选择.';
 export const BAD_GEOHASH_TEXT = 'GEOHash 与所选位置不符.';
@@ -43,6 +46,10 @@ export const BAD_TIME_TEXT = '营业时间格式不正确.';
 export const NO_POSITION_TEXT = '定位信息无法获取';
 export const ONE_STORE_TEXT = '您已经创建了门店，每个用户只能创建一个门店.';
 export const CREATED_TEXT = '门店创建成功.';
+export const UPDATED_TEXT = '门店信息已修改.';
+export const NOT_OWN_STORE_TEXT = '您不是该门店的管理员，无法修改.';
+export const NO_STORE_TEXT = '该门店不存在.';
+const MAX_ID = 999_999_999;
 
 const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -61,13 +68,20 @@ function textOf(form: Form, name: string, max: number, required: boolean): strin
   return value;
 }
 
-/** The full and short names with the app's own length rules (UTF-16 units, as typed). */
-function namesOf(form: Form): { name: string; short: string } {
+/**
+ * The full and short names with the app's own length rules (UTF-16 units, as typed): a new store's
+ * short name has up to 8, an edited store's up to 10.
+ */
+function namesOf(form: Form, maxShort = MAX_SHORT_NAME_UNITS): { name: string; short: string } {
   const name = form.get('StoreName') ?? '';
   const short = form.get('StoreShortName') ?? '';
   if (name === '' || short === '') throw new FieldError('StoreName', REQUIRED_TEXT);
   if (name.length > MAX_NAME_UNITS) throw new FieldError('StoreName', NAME_TOO_LONG_TEXT);
-  if (short.length > MAX_SHORT_NAME_UNITS) throw new FieldError('StoreShortName', SHORT_NAME_TOO_LONG_TEXT);
+  if (short.length > maxShort)
+    throw new FieldError(
+      'StoreShortName',
+      maxShort === MAX_SHORT_NAME_UNITS ? SHORT_NAME_TOO_LONG_TEXT : EDITED_SHORT_NAME_TOO_LONG_TEXT,
+    );
   return { name, short };
 }
 
@@ -75,17 +89,22 @@ function namesOf(form: Form): { name: string; short: string } {
  * twoKMhaveSameStore.ashx: "success" when no store (hidden and closed ones included) has the full
  * name or the short name within 2 km of "Latitude"/"Longitude", else a refusal. The cells and the
  * radius sent are checked for form; the search itself is always the 2 km around the sent point, so
- * cells of another place or a smaller radius cannot hide a store. Open to guests: it tells no more
- * than the store lists do.
+ * cells of another place or a smaller radius cannot hide a store. "StoreID" (the edit form) leaves
+ * that store out. Open to guests: it tells no more than the store lists do.
  */
 const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
-  const { name, short } = namesOf(form);
+  // The edit form names its own store, which never counts against itself (and allows 10 for both names).
+  const storeId = form.has('StoreID') ? parseWhole('StoreID', form.get('StoreID'), 1, MAX_ID) : undefined;
+  const { name, short } = namesOf(
+    form,
+    storeId === undefined ? MAX_SHORT_NAME_UNITS : MAX_EDITED_SHORT_NAME_UNITS,
+  );
   const position = storePosition(form);
   const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
   parseGeoHashIn(form.get('GEOHashIn'), bits);
   parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
   const cells = nineCells(position.lat, position.lon, SAME_NAME_CELL_BITS);
-  if (services.stores.sameNameWithin(position, SAME_NAME_KM, name, short, cells))
+  if (services.stores.sameNameWithin(position, SAME_NAME_KM, { name, short, exceptStore: storeId }, cells))
     return refusal(SAME_NAME_TEXT);
   return { message: 'success', data: NO_SAME_NAME_TEXT };
 };
@@ -97,33 +116,9 @@ const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
 const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
   const { form, services } = ctx;
   const user = sessionUser(ctx);
-  const position = storePosition(form);
-  const geoHash = form.get('GEOHash') ?? '';
-  if (geoHash !== geohash9(position.lat, position.lon)) return refusal(BAD_GEOHASH_TEXT);
-  const { name, short } = namesOf(form);
-  const storeType = form.get('StoreType') ?? '';
-  if (storeType === '') return refusal(REQUIRED_TEXT);
-  if (!services.stores.isSubIndustry(storeType)) return refusal(NO_SUB_INDUSTRY_TEXT);
-  const store = {
-    store_name: name,
-    store_short_name: short,
-    industry_type: storeType,
-    province: textOf(form, 'Province', MAX_TEXT_UNITS, false),
-    city: textOf(form, 'City', MAX_TEXT_UNITS, false),
-    district: textOf(form, 'District', MAX_TEXT_UNITS, false),
-    gps_location: textOf(form, 'GPSLocation', MAX_TEXT_UNITS, true),
-    administrator: user.user_name,
-    telephone: textOf(form, 'Telephone', MAX_TEXT_UNITS, true),
-    detail_place: textOf(form, 'DetailPlace', MAX_TEXT_UNITS, true),
-    business_hours_from: textOf(form, 'BizBeginTime', 5, true),
-    business_hours_end: textOf(form, 'BizEndTime', 5, true),
-    memo: textOf(form, 'Memo', MAX_MEMO_UNITS, false),
-    latitude: position.lat,
-    longitude: position.lon,
-    geohash: geoHash,
-  };
-  if (!HOUR_MINUTE.test(store.business_hours_from) || !HOUR_MINUTE.test(store.business_hours_end))
-    return refusal(BAD_TIME_TEXT);
+  const read = storeFieldsOf(ctx, MAX_SHORT_NAME_UNITS);
+  if ('refused' in read) return read.refused;
+  const store = { ...read.store, administrator: user.user_name };
   const onlyStore = user.user_grade !== ADMIN_GRADE;
   if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) return refusal(ONE_STORE_TEXT);
 
@@ -137,7 +132,71 @@ const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
   return { message: 'success', data: CREATED_TEXT };
 };
 
+/**
+ * The store's fields as both the create and the update forms send them, checked: the point with
+ * its geohash, the names, an existing sub-industry, the starred texts and the hours.
+ */
+function storeFieldsOf(
+  { form, services }: EndpointContext,
+  maxShort: number,
+): { store: Omit<NewStore, 'administrator' | 'header_image'> } | { refused: EndpointResult } {
+  const position = storePosition(form);
+  const geoHash = form.get('GEOHash') ?? '';
+  if (geoHash !== geohash9(position.lat, position.lon)) return { refused: refusal(BAD_GEOHASH_TEXT) };
+  const { name, short } = namesOf(form, maxShort);
+  const storeType = form.get('StoreType') ?? '';
+  if (storeType === '') return { refused: refusal(REQUIRED_TEXT) };
+  if (!services.stores.isSubIndustry(storeType)) return { refused: refusal(NO_SUB_INDUSTRY_TEXT) };
+  const store = {
+    store_name: name,
+    store_short_name: short,
+    industry_type: storeType,
+    province: textOf(form, 'Province', MAX_TEXT_UNITS, false),
+    city: textOf(form, 'City', MAX_TEXT_UNITS, false),
+    district: textOf(form, 'District', MAX_TEXT_UNITS, false),
+    gps_location: textOf(form, 'GPSLocation', MAX_TEXT_UNITS, true),
+    telephone: textOf(form, 'Telephone', MAX_TEXT_UNITS, true),
+    detail_place: textOf(form, 'DetailPlace', MAX_TEXT_UNITS, true),
+    business_hours_from: textOf(form, 'BizBeginTime', 5, true),
+    business_hours_end: textOf(form, 'BizEndTime', 5, true),
+    memo: textOf(form, 'Memo', MAX_MEMO_UNITS, false),
+    latitude: position.lat,
+    longitude: position.lon,
+    geohash: geoHash,
+  };
+  if (!HOUR_MINUTE.test(store.business_hours_from) || !HOUR_MINUTE.test(store.business_hours_end))
+    return { refused: refusal(BAD_TIME_TEXT) };
+  return { store };
+}
+
+/**
+ * updatestorebaseinfo.ashx: the caller's own store ("StoreCode") gets the data sent; a file part,
+ * when sent, becomes its photo (the store's previous uploaded photo is removed). Checked as at
+ * creation, but both names may have up to 10 characters.
+ */
+const updatestorebaseinfo: EndpointHandler = async (ctx: EndpointContext) => {
+  const { form, services } = ctx;
+  const user = sessionUser(ctx);
+  const id = parseWhole('StoreCode', form.get('StoreCode'), 1, MAX_ID);
+  const owner = services.stores.ownership(id);
+  if (!owner) return refusal(NO_STORE_TEXT);
+  if (owner.administrator !== user.user_name) return refusal(NOT_OWN_STORE_TEXT);
+  const read = storeFieldsOf(ctx, MAX_EDITED_SHORT_NAME_UNITS);
+  if ('refused' in read) return read.refused;
+  const file = form.file('file');
+  const before = services.stores.storeById(id)?.header_image ?? '';
+  const photo = file ? await services.images.save(file, STORE_IMAGE_FOLDER, user.user_name) : null;
+  if (!services.stores.updateStore(id, read.store, photo)) {
+    if (photo) services.images.remove(photo);
+    return refusal(NO_STORE_TEXT);
+  }
+  // Only a photo uploaded for a store is its own; the seeded photos are shared.
+  if (photo && before.startsWith(`~/upload/${STORE_IMAGE_FOLDER}/`)) services.images.remove(before);
+  return { message: 'success', data: UPDATED_TEXT };
+};
+
 export const storeManagementHandlers: Record<string, EndpointHandler> = {
   'twoKMhaveSameStore.ashx': twoKMhaveSameStore,
   'insertstoreinfo.ashx': insertstoreinfo,
+  'updatestorebaseinfo.ashx': updatestorebaseinfo,
 };
