@@ -1,8 +1,44 @@
+import { useEffect, useState } from 'react';
+import { takeOwnDeviceFix } from '../foundation/maps/deviceFix';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { ComingSoon } from '../foundation/widgets/ComingSoon';
+import { useNav } from '../foundation/navigation/NavStack';
+import { useNotifier } from '../foundation/providers/context';
+import { thumbUrl } from '../foundation/util/images';
+import { showUploadingDialog } from '../foundation/widgets/dialogs';
+import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { defaultMyStoreDeps, MyStoreState, UPDATED_RESULT } from './MyStoreState';
+import { StoreForm } from './StoreForm';
+import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
 
-/** Stands until its own screen is built; takes the arguments the screen will take. */
-export function MyStore(_props: { store: StoreInfo; user: UserInfo; detailPlace: string }) {
-  return <ComingSoon title="修改门店信息" />;
+/**
+ * The store edit form "修改门店信息": the store form prefilled from the record; pops with "mmmmmm"
+ * after an update. `detailPlace` is taken for its caller's sake; the form reads the record's own.
+ */
+export function MyStore({ store, user }: { store: StoreInfo; user: UserInfo; detailPlace: string }) {
+  const nav = useNav();
+  const [state] = useState(() => {
+    const s = new MyStoreState(
+      store,
+      user,
+      defaultMyStoreDeps(() => takeOwnDeviceFix(), storeFormToast, showUploadingDialog, hideKeyboard),
+    );
+    s.start();
+    return s;
+  });
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  const actions = useStoreFormActions(state);
+
+  const save = async () => {
+    if ((await state.save()) === 'saved') nav.pop(UPDATED_RESULT);
+  };
+
+  return (
+    <StoreForm
+      state={state}
+      options={{ title: '修改门店信息', variant: 'edit', storedPhotoUrl: thumbUrl(store.HeaderImage) }}
+      actions={{ ...actions, onSave: () => void save() }}
+    />
+  );
 }

@@ -6,6 +6,7 @@ import {
   IonIcon,
   IonInput,
   IonItem,
+  IonSpinner,
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
@@ -17,12 +18,14 @@ import {
   documentTextOutline,
   gridOutline,
   homeOutline,
+  imageOutline,
   locationOutline,
   phonePortraitOutline,
   storefrontOutline,
   timeOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { AppBarTitle } from '../foundation/widgets/AppBar';
 import type { StoreFormState, StoreFormTexts } from './StoreFormState';
 import { STORE_FORM_TIPS } from './storeFormRules';
@@ -43,10 +46,32 @@ export interface StoreFormActions {
 
 export interface StoreFormOptions {
   title: string;
-  /** The sub-industry field's label: "行业子类*" on the creation forms. */
-  industryLabel: string;
-  /** The preview of a stored photo while no new one is picked (the edit form). */
-  storedPhotoUrl?: string | null;
+  /**
+   * 'create': the photo beside the sub-industry ("行业子类*"), a read-only map field, a typed
+   * telephone. 'edit': a photo row above the names, "行业分类*" after them, a map field that can be
+   * typed into, a read-only telephone, and the store's current photo until a new one is picked.
+   */
+  variant: 'create' | 'edit';
+  /** The current photo's thumbnail address (the edit form); '' shows the error icon. */
+  storedPhotoUrl?: string;
+}
+
+/** The store's current photo: a spinner while it loads, the error icon when it cannot be shown. */
+function StoredPhoto({ src }: { src: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="store-stored-photo">
+      {!loaded && src !== '' && <IonSpinner className="store-photo-spinner" />}
+      <Thumbnail
+        src={src}
+        testId="store-stored-photo"
+        alt="门店照片"
+        lazy={false}
+        box={{ width: 90, height: 120, borderRadius: 15 }}
+        onSettled={() => setLoaded(true)}
+      />
+    </div>
+  );
 }
 
 /** A read-only field: a tap runs `onTap` (when given); the text cannot be edited or selected. */
@@ -93,12 +118,14 @@ function TextField({
   label,
   icon,
   lines,
+  readOnly = false,
 }: {
   state: StoreFormState;
   field: keyof StoreFormTexts;
   label: string;
   icon: string;
   lines?: number;
+  readOnly?: boolean;
 }) {
   const value = state.texts[field];
   return (
@@ -117,6 +144,8 @@ function TextField({
           label={label}
           labelPlacement="floating"
           value={value}
+          readonly={readOnly}
+          tabIndex={readOnly ? -1 : undefined}
           onIonInput={(e) => state.setText(field, String(e.detail.value ?? ''))}
         />
       )}
@@ -141,7 +170,64 @@ export function StoreForm({
   children?: ReactNode;
 }) {
   const t = state.texts;
-  const preview = state.photo?.previewUrl ?? options.storedPhotoUrl ?? null;
+  const edit = options.variant === 'edit';
+  const photoButtons = (
+    <div className="store-photo-buttons">
+      <button type="button" onClick={() => actions.pickPhoto('camera')}>
+        拍照
+      </button>
+      <button type="button" onClick={() => actions.pickPhoto('gallery')}>
+        相册
+      </button>
+    </div>
+  );
+  const industry = (
+    <ReadOnlyField
+      label={edit ? '行业分类*' : '行业子类*'}
+      icon={gridOutline}
+      value={t.industryText}
+      onTap={actions.pickSubIndustry}
+      testId="store-industry"
+    />
+  );
+  const names = (
+    <>
+      <TextField state={state} field="storeName" label="门店全称*" icon={homeOutline} />
+      <TextField state={state} field="storeShortName" label="门店简称*" icon={storefrontOutline} />
+    </>
+  );
+  const head = edit ? (
+    <>
+      <div className="store-photo-row">
+        <span className="store-photo-label">
+          <IonIcon icon={imageOutline} aria-hidden="true" /> 照片(一张)*
+        </span>
+        {photoButtons}
+      </div>
+      <div className="store-photo-edit" data-testid="store-photo">
+        {state.photo ? (
+          <img src={state.photo.previewUrl} alt="门店照片" />
+        ) : (
+          <StoredPhoto src={options.storedPhotoUrl ?? ''} />
+        )}
+      </div>
+      {names}
+      {industry}
+    </>
+  ) : (
+    <>
+      <div className="store-form-first-row">
+        <div className="store-form-half">
+          {photoButtons}
+          <div className="store-photo" data-testid="store-photo">
+            {state.photo ? <img src={state.photo.previewUrl} alt="门店照片" /> : <span>门店照片(1张)*</span>}
+          </div>
+        </div>
+        <div className="store-form-half">{industry}</div>
+      </div>
+      {names}
+    </>
+  );
   return (
     <>
       <IonHeader className="app-bar">
@@ -161,32 +247,7 @@ export function StoreForm({
       </IonHeader>
       <IonContent>
         <div className="store-form">
-          <div className="store-form-first-row">
-            <div className="store-form-half">
-              <div className="store-photo-buttons">
-                <button type="button" onClick={() => actions.pickPhoto('camera')}>
-                  拍照
-                </button>
-                <button type="button" onClick={() => actions.pickPhoto('gallery')}>
-                  相册
-                </button>
-              </div>
-              <div className="store-photo" data-testid="store-photo">
-                {preview ? <img src={preview} alt="门店照片" /> : <span>门店照片(1张)*</span>}
-              </div>
-            </div>
-            <div className="store-form-half">
-              <ReadOnlyField
-                label={options.industryLabel}
-                icon={gridOutline}
-                value={t.industryText}
-                onTap={actions.pickSubIndustry}
-                testId="store-industry"
-              />
-            </div>
-          </div>
-          <TextField state={state} field="storeName" label="门店全称*" icon={homeOutline} />
-          <TextField state={state} field="storeShortName" label="门店简称*" icon={storefrontOutline} />
+          {head}
           <div className="store-map-row">
             <div className="store-map-field">
               <ReadOnlyField
@@ -219,7 +280,13 @@ export function StoreForm({
               testId="store-end-time"
             />
           </div>
-          <TextField state={state} field="telephone" label="服务电话*" icon={phonePortraitOutline} />
+          <TextField
+            state={state}
+            field="telephone"
+            label="服务电话*"
+            icon={phonePortraitOutline}
+            readOnly={edit}
+          />
           <TextField state={state} field="memo" label="其他说明" icon={documentTextOutline} lines={2} />
           {children}
           <div className="store-form-tips">{STORE_FORM_TIPS}</div>

@@ -7,12 +7,14 @@ import { ChangeNotifier } from '../foundation/providers/ChangeNotifier';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import {
   checkStoreForm,
+  CREATE_CHECKS,
   hourText,
   NO_POSITION_TEXT,
   subIndustryText,
   TOO_FAR_TEXT,
   withinPickRange,
   type LatLon,
+  type StoreCheckOptions,
   type SubIndustryChoice,
 } from './storeFormRules';
 
@@ -75,8 +77,6 @@ export class StoreFormState extends ChangeNotifier {
   /** The chosen sub-industry's code, sent as "StoreType". */
   storeType = '';
   userInfo: UserInfo | null = null;
-  /** True while the map field shows the notice of a refused pick: it then counts as empty. */
-  pickRefused = false;
   private telephoneTyped = false;
   protected disposed = false;
 
@@ -91,12 +91,6 @@ export class StoreFormState extends ChangeNotifier {
 
   protected changed(): void {
     if (!this.disposed) this.notifyListeners();
-  }
-
-  /** Starts the device fix and the reading of the stored user, waiting for neither. */
-  start(): void {
-    void this.getCurrentLocation();
-    void this.getLoginInfo();
   }
 
   /** The screen's own device fix; only a fix with a position is kept. */
@@ -166,10 +160,8 @@ export class StoreFormState extends ChangeNotifier {
     }
     const device = { latitude: this.deviceLatitude, longitude: this.deviceLongitude };
     if (!withinPickRange(device, point)) {
-      this.pickRefused = true;
       this.texts = { ...this.texts, gpsLocation: TOO_FAR_TEXT };
     } else {
-      this.pickRefused = false;
       this.latitude = point.latitude;
       this.longitude = point.longitude;
       this.texts = { ...this.texts, gpsLocation: point.address };
@@ -178,14 +170,10 @@ export class StoreFormState extends ChangeNotifier {
   }
 
   /** The first failing input check's text, or null. */
-  check(): string | null {
-    const t = this.texts;
-    return checkStoreForm({
-      ...t,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      hasPhoto: this.photo !== null,
-      gpsLocation: this.pickRefused ? '' : t.gpsLocation,
-    });
+  check(options: StoreCheckOptions = CREATE_CHECKS): string | null {
+    return checkStoreForm(
+      { ...this.texts, latitude: this.latitude, longitude: this.longitude, hasPhoto: this.photo !== null },
+      options,
+    );
   }
 }

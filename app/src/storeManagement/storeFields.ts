@@ -67,3 +67,37 @@ export function createStoreFields(s: NewStoreInput): FormFields {
     ['Memo', s.memo],
   ];
 }
+
+/** What an edited store is sent with. */
+export interface UpdatedStoreInput extends Omit<NewStoreInput, 'photo'> {
+  /** Only a newly picked photo goes along. */
+  photo: { file: Blob; path: string } | null;
+  storeCode: string;
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** The update request: "file" only with a new photo, then the store with its place as the record holds it. */
+export function updateStoreFields(s: UpdatedStoreInput): FormFields {
+  return [
+    ...(s.photo ? ([['file', s.photo]] as const) : []),
+    ['StoreCode', s.storeCode],
+    ['Latitude', doubleText(s.latitude)],
+    ['Longitude', doubleText(s.longitude)],
+    ['GEOHash', geohash9(s.latitude, s.longitude)],
+    ['Province', s.province],
+    ['City', s.city],
+    ['District', s.district],
+    ['StoreName', s.storeName],
+    ['StoreShortName', s.storeShortName],
+    ['StoreType', s.storeType],
+    ['GPSLocation', s.gpsLocation],
+    ['DetailPlace', s.detailPlace],
+    ['BizBeginTime', s.bizBeginTime],
+    ['BizEndTime', s.bizEndTime],
+    ['Telephone', s.telephone],
+    ['Administrator', s.administrator],
+    ['Memo', s.memo],
+  ];
+}

@@ -9,6 +9,7 @@ export const NO_POSITION_TEXT = '定位信息无法获取';
 export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
 export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
 export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
+export const EDITED_SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过10个字符';
 export const SAME_NAME_NEARBY_TEXT = '所选择位置2公里范围内有相同的门店名称和简称，不能保存，请更改后再保存.';
 export const TOO_FAR_TEXT = '超过20公里了，请重选.';
 export const SAVE_FAILED_TEXT = '记录保存出错，无法保存，请核查.';
@@ -18,6 +19,7 @@ export const STORE_FORM_TIPS =
 
 export const MAX_NAME_UNITS = 10;
 export const MAX_SHORT_NAME_UNITS = 8;
+export const MAX_EDITED_SHORT_NAME_UNITS = 10;
 /** How far from the device a store may be placed. */
 export const MAX_PICK_KM = 20;
 /** Where the hour pickers start, whatever the fields hold. */
@@ -33,7 +35,7 @@ export interface StoreFormInput {
   storeShortName: string;
   /** The sub-industry field's text. */
   industryText: string;
-  /** The map field's text; '' while a refused pick shows its notice there. */
+  /** The map field's text; the notice of a refused pick counts as empty. */
   gpsLocation: string;
   detailPlace: string;
   bizBeginTime: string;
@@ -41,26 +43,41 @@ export interface StoreFormInput {
   telephone: string;
 }
 
+/** How the creation and edit forms differ in their checks. */
+export interface StoreCheckOptions {
+  photoRequired: boolean;
+  maxShortName: number;
+}
+
+export const CREATE_CHECKS: StoreCheckOptions = { photoRequired: true, maxShortName: MAX_SHORT_NAME_UNITS };
+export const EDIT_CHECKS: StoreCheckOptions = {
+  photoRequired: false,
+  maxShortName: MAX_EDITED_SHORT_NAME_UNITS,
+};
+
 /**
  * The first failing check's text, or null when the form may be saved. In order: a position, the
- * photo and every starred field (blanks count as input; the memo may be empty), the full name's
- * length, then the short name's (UTF-16 units, one per Chinese character).
+ * photo (when required) and every starred field (blanks count as input; the memo may be empty),
+ * the full name's length, then the short name's (UTF-16 units, one per Chinese character).
  */
-export function checkStoreForm(f: StoreFormInput): string | null {
+export function checkStoreForm(f: StoreFormInput, o: StoreCheckOptions = CREATE_CHECKS): string | null {
   if (f.latitude === null || f.longitude === null) return NO_POSITION_TEXT;
   const required = [
     f.storeName,
     f.storeShortName,
     f.industryText,
-    f.gpsLocation,
+    f.gpsLocation === TOO_FAR_TEXT ? '' : f.gpsLocation,
     f.detailPlace,
     f.bizBeginTime,
     f.bizEndTime,
     f.telephone,
   ];
-  if (!f.hasPhoto || required.some((t) => t.length === 0)) return REQUIRED_TEXT;
+  if ((o.photoRequired && !f.hasPhoto) || required.some((t) => t.length === 0)) return REQUIRED_TEXT;
   if (f.storeName.length > MAX_NAME_UNITS) return NAME_TOO_LONG_TEXT;
-  if (f.storeShortName.length > MAX_SHORT_NAME_UNITS) return SHORT_NAME_TOO_LONG_TEXT;
+  if (f.storeShortName.length > o.maxShortName)
+    return o.maxShortName === MAX_SHORT_NAME_UNITS
+      ? SHORT_NAME_TOO_LONG_TEXT
+      : EDITED_SHORT_NAME_TOO_LONG_TEXT;
   return null;
 }
 

@@ -13,10 +13,21 @@ export interface ThumbnailProps {
   /** Added to the box of the error icon. */
   failedStyle?: CSSProperties;
   onClick?: () => void;
+  /** Told once the image has loaded or failed (a page that shows its own loading sign). */
+  onSettled?: () => void;
 }
 
 /** An image scaled to cover its box; an error icon in the same box when it cannot be loaded. */
-export function Thumbnail({ src, box, testId, alt = '', lazy = true, failedStyle, onClick }: ThumbnailProps) {
+export function Thumbnail({
+  src,
+  box,
+  testId,
+  alt = '',
+  lazy = true,
+  failedStyle,
+  onClick,
+  onSettled,
+}: ThumbnailProps) {
   const [failed, setFailed] = useState(false);
   if (failed || src === '') {
     return (
@@ -34,7 +45,11 @@ export function Thumbnail({ src, box, testId, alt = '', lazy = true, failedStyle
       data-testid={testId}
       loading={lazy ? 'lazy' : undefined}
       onClick={onClick}
-      onError={() => setFailed(true)}
+      onLoad={onSettled}
+      onError={() => {
+        setFailed(true);
+        onSettled?.();
+      }}
       style={{ ...box, objectFit: 'cover', display: 'block', ...(onClick ? { cursor: 'pointer' } : {}) }}
     />
   );
