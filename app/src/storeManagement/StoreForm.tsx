@@ -250,12 +250,16 @@ export function StoreForm({
           {head}
           <div className="store-map-row">
             <div className="store-map-field">
-              <ReadOnlyField
-                label="地图位置*"
-                icon={locationOutline}
-                value={t.gpsLocation}
-                testId="store-map"
-              />
+              {edit ? (
+                <TextField state={state} field="gpsLocation" label="地图位置*" icon={locationOutline} />
+              ) : (
+                <ReadOnlyField
+                  label="地图位置*"
+                  icon={locationOutline}
+                  value={t.gpsLocation}
+                  testId="store-map"
+                />
+              )}
             </div>
             <button type="button" className="store-map-button" onClick={actions.pickPoint}>
               选
