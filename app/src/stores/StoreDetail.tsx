@@ -24,7 +24,7 @@ import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/pag
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { coordinateOf, show } from '../foundation/util/display';
+import { coordinateOf, distanceKmText, show } from '../foundation/util/display';
 import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
@@ -34,7 +34,6 @@ import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { openPointDisplay } from '../foundation/navigation/pointDisplay';
 import { platform } from '../platform';
 import {
-  distanceKmText,
   FOLLOW_LOGIN_TIP,
   HIDDEN_RECORD_TEXT,
   ITEMS_HEADING,

@@ -7,11 +7,10 @@ import { postForm, replyDataText, type FormFields, type PostOutcome } from '../f
 import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { NO_NETWORK_TEXT } from '../foundation/paging/PagedListController';
-import { show } from '../foundation/util/display';
+import { show, telUrl } from '../foundation/util/display';
 import {
   FOLLOW_FAILED_TOAST,
   FOLLOWED_TOAST,
-  telUrl,
   UNFOLLOW_FAILED_TOAST,
   UNFOLLOWED_TOAST,
 } from './storeDetailRules';

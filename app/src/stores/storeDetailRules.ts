@@ -1,5 +1,3 @@
-import { oneDecimalText } from '../foundation/util/display';
-
 export const STORE_DETAIL_TITLE = '门店资讯';
 export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否确定登录？';
 export const FOLLOWED_TOAST = '已关注';
@@ -18,22 +16,4 @@ export function maskedTelephone(phone: string | null | undefined): string {
   const chars = Array.from(phone ?? '');
   if (chars.length === 0) return '';
   return '****' + (chars.length > 4 ? chars.slice(-4).join('') : '');
-}
-
-// What a URL may carry as it stands: unreserved characters, sub-delimiters, ":", "@" and "/".
-const URL_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
-
-/** "tel://" and the whole number, percent-encoding only what a URL cannot carry; null for none. */
-export function telUrl(phone: string | null | undefined): string | null {
-  const text = (phone ?? '').trim();
-  if (text === '') return null;
-  let out = '';
-  for (const ch of text) out += URL_SAFE.test(ch) ? ch : encodeURIComponent(ch);
-  return 'tel://' + out;
-}
-
-/** The distance cell: kilometres with one decimal and "千米"; '' when the text is not a number. */
-export function distanceKmText(text: string | null | undefined): string {
-  const km = oneDecimalText(text);
-  return km === '' ? '' : km + '千米';
 }

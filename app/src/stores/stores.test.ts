@@ -10,7 +10,8 @@ import {
   GeoPosition,
 } from '../foundation/providers/LocationGPS';
 import { mapPageFor } from '../foundation/navigation/pointDisplay';
-import { distanceKmText, maskedTelephone, telUrl } from './storeDetailRules';
+import { distanceKmText, telUrl } from '../foundation/util/display';
+import { maskedTelephone } from './storeDetailRules';
 import { storeInfoListOptions, withoutFixShowsFailure } from './StoreInfoList';
 import { BLACK, BLUE, GREY, isNewItem, oneDecimal, titleColour } from './storeRowRules';
 import { storeTabsFromReply } from './storeTabs';

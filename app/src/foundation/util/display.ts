@@ -16,3 +16,21 @@ export function coordinateOf(text: string | null | undefined): number | null {
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
 }
+
+// What a URL may carry as it stands: unreserved characters, sub-delimiters, ":", "@" and "/".
+const URL_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+/** "tel://" and the whole number, percent-encoding only what a URL cannot carry; null for none. */
+export function telUrl(phone: string | null | undefined): string | null {
+  const text = (phone ?? '').trim();
+  if (text === '') return null;
+  let out = '';
+  for (const ch of text) out += URL_SAFE.test(ch) ? ch : encodeURIComponent(ch);
+  return 'tel://' + out;
+}
+
+/** The distance cell: kilometres with one decimal and "千米"; '' when the text is not a number. */
+export function distanceKmText(text: string | null | undefined): string {
+  const km = oneDecimalText(text);
+  return km === '' ? '' : km + '千米';
+}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
-import { business, list, location, megaphone, time } from 'ionicons/icons';
+import { bicycle, bus, business, car, list, location, megaphone, time, train, walk } from 'ionicons/icons';
 import { Constants } from '../api/Constants';
 import type { DiscountInfo } from '../models/DiscountInfoModel';
 import { DateUtilTool } from '../util/DateUtilTool';
@@ -53,7 +53,20 @@ const cell: CSSProperties = {
 };
 const icon: CSSProperties = { fontSize: 13, verticalAlign: '-2px' };
 
-export function displaySubtitle(r: DiscountInfo) {
+/** How far an item is, as an icon: walking up to 1 km, then bicycle, car (over 5), bus (over 100), train (over 500). */
+export function distanceIcon(text: string | null | undefined): { icon: string; name: string } {
+  const km = Number(text);
+  if (text == null || text.trim() === '' || !Number.isFinite(km) || km <= 1)
+    return { icon: walk, name: 'walk' };
+  if (km > 500) return { icon: train, name: 'train' };
+  if (km > 100) return { icon: bus, name: 'bus' };
+  if (km > 5) return { icon: car, name: 'car' };
+  return { icon: bicycle, name: 'bicycle' };
+}
+
+/** The row's bottom line; `distanceIcons` shows the distance with the icon of its range (the owner's store page). */
+export function displaySubtitle(r: DiscountInfo, distanceIcons = false) {
+  const far = distanceIcons ? distanceIcon(r.distance) : { icon: location, name: 'location' };
   const status = show(r.statusflag);
   const todayColour = isTodayText(r.publishtime) ? '#000' : faint;
   return (
@@ -66,8 +79,8 @@ export function displaySubtitle(r: DiscountInfo) {
         <IonIcon icon={status === '' ? time : megaphone} style={icon} aria-hidden="true" />
         {' ' + (status === '' ? rowTimeText(r.publishtime) : status)}
       </div>
-      <div style={{ ...cell, flex: 2, color: 'grey', textAlign: 'right' }}>
-        <IonIcon icon={location} style={icon} aria-hidden="true" />
+      <div style={{ ...cell, flex: 2, color: 'grey', textAlign: 'right' }} data-testid="row-distance">
+        <IonIcon icon={far.icon} style={icon} aria-hidden="true" data-icon={far.name} />
         {distanceText(r.distance)}
       </div>
     </div>
@@ -107,6 +120,8 @@ export interface DiscountInfoRowProps {
    * (width − 30 − 2 × gap) / 3 wide: (W − 40) / 3 in the nearby lists, (W − 50) / 3 in the search.
    */
   photoGap?: number;
+  /** The distance with the icon of its range (walking, bicycle, car, bus, train). */
+  distanceIcons?: boolean;
 }
 
 /** The photo strip's gap in the nearby lists and the rows that copy them. */
@@ -121,6 +136,7 @@ export function DiscountInfoRow({
   onOpen,
   squareThumb = false,
   photoGap = ROW_PHOTO_GAP,
+  distanceIcons = false,
 }: DiscountInfoRowProps) {
   const parts = photoParts(info.imageids);
   const open = () => onOpen(info);
@@ -151,7 +167,7 @@ export function DiscountInfoRow({
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           {displayTitle(info)}
-          {displaySubtitle(info)}
+          {displaySubtitle(info, distanceIcons)}
         </div>
         {parts[0] === '' ? (
           <IonIcon icon={list} style={{ fontSize: 24, color: faint, flex: 'none' }} aria-label="无图片" />
@@ -182,7 +198,7 @@ export function DiscountInfoRow({
         ))}
       </div>
       <div style={{ height: 3 }} />
-      {displaySubtitle(info)}
+      {displaySubtitle(info, distanceIcons)}
       <div style={{ height: 5 }} />
     </div>
   );
