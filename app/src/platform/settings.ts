@@ -21,6 +21,10 @@ export interface PlatformSettings {
   captchaCodes?: string[];
   /** Forces the phone platform the navigation URLs are written for. */
   os?: PhoneOs;
+  /** "fail" makes every point-of-interest search fail. */
+  poiSearch?: 'fail' | 'ok';
+  /** Milliseconds the point-of-interest search waits before answering. */
+  poiSearchDelayMs?: number;
 }
 
 export type PhoneOs = 'android' | 'ios';
@@ -80,5 +84,8 @@ export function parsePlatformSettings(text: string | null): PlatformSettings | n
     if (codes.length > 0) out.captchaCodes = codes;
   }
   if (o.os === 'android' || o.os === 'ios') out.os = o.os;
+  if (o.poiSearch === 'fail' || o.poiSearch === 'ok') out.poiSearch = o.poiSearch;
+  if (typeof o.poiSearchDelayMs === 'number' && o.poiSearchDelayMs >= 0)
+    out.poiSearchDelayMs = o.poiSearchDelayMs;
   return out;
 }

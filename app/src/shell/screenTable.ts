@@ -40,6 +40,8 @@ export const screens: ScreenLoaders = {
   SelectIndustryType: () => import('../storeManagement/SelectIndustryType').then((m) => m.SelectIndustryType),
   SelectStoreLocation: () =>
     import('../storeManagement/SelectStoreLocation').then((m) => m.SelectStoreLocation),
+  CopyPointFromBaidu: () => import('../storeManagement/CopyPointFromBaidu').then((m) => m.CopyPointFromBaidu),
+  CopyPointFromGaoDe: () => import('../storeManagement/CopyPointFromGaoDe').then((m) => m.CopyPointFromGaoDe),
   MyStore: () => import('../storeManagement/MyStore').then((m) => m.MyStore),
   MyStoreDetail: () => import('../storeManagement/MyStoreDetail').then((m) => m.MyStoreDetail),
   UploadDiscountInfo: () => import('../publishing/UploadDiscountInfo').then((m) => m.UploadDiscountInfo),

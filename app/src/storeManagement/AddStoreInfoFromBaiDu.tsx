@@ -1,6 +1,13 @@
-import { ComingSoon } from '../foundation/widgets/ComingSoon';
+import { AddStoreInfoFromBaiDuState } from './AddStoreInfoFromPoiState';
+import { PoiCreationForm } from './PoiCreationForm';
 
-/** Stands until its own screen is built; takes the arguments the screen will take. */
+/** Store creation from a point of interest picked on Baidu Maps; pops with "mmmmm" after a create. */
 export function AddStoreInfoFromBaiDu() {
-  return <ComingSoon title="创建门店" />;
+  return (
+    <PoiCreationForm
+      makeState={(deps) => new AddStoreInfoFromBaiDuState(deps)}
+      mapButton="百度"
+      picker="CopyPointFromBaidu"
+    />
+  );
 }

@@ -1,6 +1,13 @@
-import { ComingSoon } from '../foundation/widgets/ComingSoon';
+import { AddStoreInfoFromGaoDeState } from './AddStoreInfoFromPoiState';
+import { PoiCreationForm } from './PoiCreationForm';
 
-/** Stands until its own screen is built; takes the arguments the screen will take. */
+/** Store creation from a point of interest found on AMap; pops with "mmmmm" after a create. */
 export function AddStoreInfoFromGaoDe() {
-  return <ComingSoon title="创建门店" />;
+  return (
+    <PoiCreationForm
+      makeState={(deps) => new AddStoreInfoFromGaoDeState(deps)}
+      mapButton="高德"
+      picker="CopyPointFromGaoDe"
+    />
+  );
 }

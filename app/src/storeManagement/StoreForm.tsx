@@ -54,6 +54,10 @@ export interface StoreFormOptions {
   variant: 'create' | 'edit';
   /** The current photo's thumbnail address (the edit form); '' shows the error icon. */
   storedPhotoUrl?: string;
+  /** The map button's text ("选" unless told: "百度", "高德" on the point-of-interest forms). */
+  mapButton?: string;
+  /** The notice at the end of the form (the one with the 2 km rule unless told). */
+  tips?: string;
 }
 
 /** The store's current photo: a spinner while it loads, the error icon when it cannot be shown. */
@@ -262,7 +266,7 @@ export function StoreForm({
               )}
             </div>
             <button type="button" className="store-map-button" onClick={actions.pickPoint}>
-              选
+              {options.mapButton ?? '选'}
             </button>
           </div>
           <TextField state={state} field="detailPlace" label="到达指南*" icon={bicycleOutline} lines={2} />
@@ -293,7 +297,7 @@ export function StoreForm({
           />
           <TextField state={state} field="memo" label="其他说明" icon={documentTextOutline} lines={2} />
           {children}
-          <div className="store-form-tips">{STORE_FORM_TIPS}</div>
+          <div className="store-form-tips">{options.tips ?? STORE_FORM_TIPS}</div>
         </div>
       </IonContent>
     </>

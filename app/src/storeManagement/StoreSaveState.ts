@@ -52,6 +52,10 @@ export abstract class StoreSaveState extends StoreFormState {
   protected abstract saveRequest(latitude: number, longitude: number): SaveRequest | null;
   /** The toast and its time for a transport failure of that post. */
   protected abstract transportToast(outcome: { error: string; status?: number }): [string, number];
+  /** Whether the 2 km request runs before the upload (the point-of-interest forms make none). */
+  protected readonly checksSameNameNearby: boolean = true;
+  /** How long the server's refusal text shows. */
+  protected readonly refusalToastMs: number = ONE_SECOND_MS;
 
   /**
    * The 2 km request: false when no other store of either name lies within 2 km, true when one
@@ -104,23 +108,7 @@ export abstract class StoreSaveState extends StoreFormState {
     }
     const latitude = this.latitude as number;
     const longitude = this.longitude as number;
-    let same: boolean | null;
-    try {
-      same = await this.twoKMhaveSameStore(
-        latitude,
-        longitude,
-        this.texts.storeName,
-        this.texts.storeShortName,
-      );
-    } catch (e) {
-      console.log('twoKMhaveSameStore failed', e);
-      return 'stopped';
-    }
-    if (same === null || this.disposed) return 'stopped';
-    if (same) {
-      this.deps.toast(SAME_NAME_NEARBY_TEXT, ONE_SECOND_MS);
-      return 'stopped';
-    }
+    if (this.checksSameNameNearby && !(await this.noSameNameNearby(latitude, longitude))) return 'stopped';
 
     const dialog = await this.deps.showUploading();
     let outcome: PostOutcome;
@@ -138,6 +126,28 @@ export abstract class StoreSaveState extends StoreFormState {
     return this.handleReply(outcome, dialog);
   }
 
+  /** The 2 km step of the save: true when it may go on; a refusal is told, other failures are not. */
+  private async noSameNameNearby(latitude: number, longitude: number): Promise<boolean> {
+    let same: boolean | null;
+    try {
+      same = await this.twoKMhaveSameStore(
+        latitude,
+        longitude,
+        this.texts.storeName,
+        this.texts.storeShortName,
+      );
+    } catch (e) {
+      console.log('twoKMhaveSameStore failed', e);
+      return false;
+    }
+    if (same === null || this.disposed) return false;
+    if (same) {
+      this.deps.toast(SAME_NAME_NEARBY_TEXT, ONE_SECOND_MS);
+      return false;
+    }
+    return true;
+  }
+
   /** Every outcome closes the upload dialog; only "success" closes the screen. */
   private async handleReply(outcome: PostOutcome, dialog: UploadingHandle): Promise<SaveOutcome> {
     switch (outcome.kind) {
@@ -151,7 +161,7 @@ export abstract class StoreSaveState extends StoreFormState {
           return 'saved';
         }
         const text = replyDataText(outcome.body);
-        if (text !== '') this.deps.toast(text, ONE_SECOND_MS);
+        if (text !== '') this.deps.toast(text, this.refusalToastMs);
         await dialog.dismiss();
         return 'stopped';
       }

@@ -2,6 +2,7 @@ import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import type { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
+import type { BaiduMapPointCopy } from '../foundation/models/BaiduMapPointCopy';
 import type { IndustryChoice } from './industryPickers';
 import type { SubIndustryChoice } from './storeFormRules';
 
@@ -20,6 +21,10 @@ declare module '../foundation/navigation/screens' {
     SelectIndustryType: { props: object; result: IndustryChoice };
     /** The Baidu point picker of a store's position: the picked point (WGS-84) and its address. */
     SelectStoreLocation: { props: object; result: BaiduMapPoint };
+    /** The Baidu point-of-interest picker: the tapped point of interest (WGS-84), its name and address. */
+    CopyPointFromBaidu: { props: object; result: BaiduMapPointCopy };
+    /** The AMap point-of-interest picker: the selected search result (WGS-84), its name and address. */
+    CopyPointFromGaoDe: { props: object; result: BaiduMapPointCopy };
     /** The owner's store page. */
     MyStoreDetail: { props: { storeCode: string; position: GeoPosition | null } };
   }

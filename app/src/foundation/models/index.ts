@@ -10,3 +10,4 @@ export * from './SearchStoreTextModel';
 export * from './IndustryModel';
 export * from './DiscountTypeModel';
 export * from './BaiduMapPoint';
+export * from './BaiduMapPointCopy';

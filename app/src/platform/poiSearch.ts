@@ -1,0 +1,80 @@
+// The AMap point-of-interest search: a keyword search around a point. On a phone it is the AMap
+// search service; here it searches the maps' point-of-interest fixture the map views draw.
+
+import { GpsUtil } from '../foundation/util/GpsUtil';
+import { POI_FIXTURE, type FixturePoi } from './maps/poiFixture';
+import type { MapCoordinate } from './maps/types';
+import { platformSettings } from './settings';
+
+/** What a search around a point asks for. */
+export interface PoiAroundQuery {
+  keyword: string;
+  /** GCJ-02. */
+  center: MapCoordinate;
+  radiusMetres: number;
+  /** From 1. */
+  page: number;
+  pageSize: number;
+}
+
+/** One point of interest found; a text the service does not know is absent. */
+export interface PoiSearchResult {
+  /** GCJ-02. */
+  point: MapCoordinate;
+  name: string;
+  cityName?: string;
+  address?: string;
+}
+
+export interface PoiSearch {
+  /** The points of interest matching the keyword within the radius, nearest first; rejects on failure. */
+  searchAround(query: PoiAroundQuery): Promise<PoiSearchResult[]>;
+}
+
+/**
+ * Searches the fixture: a point matches when its name or address holds the keyword; an empty
+ * keyword matches nothing, as the service finds nothing without a keyword or a category.
+ */
+export class FixturePoiSearch implements PoiSearch {
+  constructor(private readonly pois: readonly FixturePoi[] = POI_FIXTURE) {}
+
+  async searchAround(q: PoiAroundQuery): Promise<PoiSearchResult[]> {
+    const s = platformSettings();
+    if (s.poiSearchDelayMs) await new Promise((r) => setTimeout(r, s.poiSearchDelayMs));
+    if (s.poiSearch === 'fail') throw new Error('point-of-interest search unavailable');
+    const { latitude, longitude } = q.center;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('invalid centre');
+    const keyword = q.keyword.trim().toLowerCase();
+    if (keyword === '') return [];
+    // The fixture is WGS-84: the centre is brought there to measure.
+    const [lat, lon] = GpsUtil.gcj02_To_Gps84(latitude, longitude);
+    const found = this.pois
+      .filter((p) => p.name.toLowerCase().includes(keyword) || (p.address ?? '').includes(keyword))
+      .map((p) => ({ p, metres: GpsUtil.getDistance(lat, lon, p.latitude, p.longitude) }))
+      .filter((x) => x.metres <= q.radiusMetres)
+      .sort((a, b) => a.metres - b.metres);
+    const from = (Math.max(1, q.page) - 1) * q.pageSize;
+    return found.slice(from, from + q.pageSize).map(({ p }) => {
+      const [gLat, gLon] = GpsUtil.gps84_To_Gcj02(p.latitude, p.longitude);
+      return {
+        point: { latitude: gLat, longitude: gLon },
+        name: p.name,
+        ...(p.city !== undefined && { cityName: p.city }),
+        ...(p.address !== undefined && { address: p.address }),
+      };
+    });
+  }
+}
+
+let current: PoiSearch | null = null;
+
+/** The search the app uses (the fixture's until a phone build brings the service's). */
+export function getPoiSearch(): PoiSearch {
+  current ??= new FixturePoiSearch();
+  return current;
+}
+
+/** Tests put their own search in (null restores the default). */
+export function setPoiSearch(search: PoiSearch | null): void {
+  current = search;
+}

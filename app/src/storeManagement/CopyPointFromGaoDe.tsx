@@ -1,0 +1,125 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { checkmark, closeCircle, location, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ConfirmAction } from '../foundation/maps/MapPageParts';
+import { useNav } from '../foundation/navigation/NavStack';
+import { useLocationGPS, useNotifier } from '../foundation/providers/context';
+import { AppBarTitle, BackButton } from '../foundation/widgets/AppBar';
+import { showTipDialog } from '../foundation/widgets/dialogs';
+import { IconText } from '../foundation/widgets/IconText';
+import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { AMapView } from '../platform/maps/MapViews';
+import { getPoiSearch } from '../platform/poiSearch';
+import { CopyPointFromGaoDeState, type PoiModel } from './CopyPointFromGaoDeState';
+import './poiPickers.css';
+
+const MASK_MS = 500;
+const BLUE = '#2196f3';
+
+function PoiRow({ row, selected, onTap }: { row: PoiModel; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="poi-row" aria-pressed={selected} onClick={onTap} data-testid="poi-row">
+      <span className="poi-row-line">
+        <IonIcon
+          icon={location}
+          aria-hidden="true"
+          style={{ fontSize: 20, color: selected ? BLUE : '#9e9e9e' }}
+        />
+        <span className="poi-row-title" style={{ color: selected ? BLUE : '#424242' }}>
+          {row.title}
+        </span>
+        {selected && <IconText icon={checkmark} text="" direction="horizontal" className="poi-row-check" />}
+      </span>
+      <span className="poi-row-address" style={{ color: selected ? BLUE : '#424242' }}>
+        {row.address}
+      </span>
+    </button>
+  );
+}
+
+/** The AMap point-of-interest picker: pops with a `BaiduMapPointCopy` (WGS-84) when confirmed. */
+export function CopyPointFromGaoDe() {
+  const nav = useNav();
+  const gps = useLocationGPS();
+  const [state] = useState(() => {
+    const s = new CopyPointFromGaoDeState(gps, {
+      search: getPoiSearch(),
+      hideKeyboard,
+      notice: (text) => void showTipDialog(text),
+    });
+    s.takeBrowsingPosition();
+    return s;
+  });
+  useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
+  // Until the map is tapped, the searches look around the browsing position once it is known.
+  useEffect(() => state.takeBrowsingPosition(), [state, gps.version]);
+
+  const confirm = () => {
+    const pick = state.confirm();
+    if (pick) nav.pop(pick);
+  };
+
+  return (
+    <>
+      <IonHeader className="app-bar">
+        <IonToolbar color="primary">
+          <BackButton />
+          <AppBarTitle title="拾取标注" centred />
+          <IonButtons slot="end">
+            <ConfirmAction onClick={confirm} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="poi-picker">
+          <div className="poi-search-band">
+            <form
+              className="poi-search-field"
+              role="search"
+              onSubmit={(e) => {
+                e.preventDefault();
+                state.submit(state.keyword);
+              }}
+            >
+              <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 20, color: '#9e9e9e' }} />
+              <input
+                type="search"
+                enterKeyHint="search"
+                placeholder="输入关键字"
+                aria-label="输入关键字"
+                value={state.keyword}
+                onChange={(e) => state.setKeyword(e.currentTarget.value)}
+                onBlur={() => console.log('onEditingComplete')}
+              />
+              <button type="button" aria-label="清除" onClick={() => state.clearKeyword()}>
+                <IonIcon icon={closeCircle} aria-hidden="true" style={{ fontSize: 20, color: '#9e9e9e' }} />
+              </button>
+            </form>
+          </div>
+          <div className="poi-map">
+            <AMapView
+              zoomButtons
+              scaleBar
+              zoomLevel={14}
+              maskDelayMs={MASK_MS}
+              onMapCreated={state.onMapCreated}
+              onMapTap={state.onMapTap}
+            />
+          </div>
+          <div className="poi-rows" data-testid="poi-rows" hidden={state.hideList}>
+            {!state.hideList &&
+              state.list.map((row, i) => (
+                <PoiRow
+                  key={i}
+                  row={row}
+                  selected={state.isSelected(row)}
+                  onTap={() => void state.tapRow(row)}
+                />
+              ))}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
