@@ -172,11 +172,12 @@ test.describe('the my page', () => {
 
     await page.getByRole('button', { name: '创建门店' }).click();
     await sheet.getByRole('button', { name: '从高德地图拾取' }).click();
-    await expect(topScreen(page)).toContainText('此功能即将开放.');
+    await expect(topScreen(page).getByRole('button', { name: '高德', exact: true })).toBeVisible();
     const fetches = (await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length;
     // A store made meanwhile shows once the creation screen returns.
     await insertStore(hooks, 'zhangsan');
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await topScreen(page).getByRole('button', { name: '关闭' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
     await expectRequests(hooks, 'getstorebaseinfobyadmin.ashx', fetches + 1);
     await expect(page.getByTestId('my-store-card')).toBeVisible();
