@@ -5,6 +5,7 @@ import { WebLocationService, type LocationService } from './location';
 import { BrowserMapApps, type InstalledMapApps } from './mapApps';
 import { WebNetworkCheck, type NetworkCheck } from './network';
 import { WebLocationPermission, type LocationPermission } from './permission';
+import { FixturePoiSearch, type PoiSearch } from './poiSearch';
 import { BrowserPushClient, type PushClient } from './push';
 
 /** The platform facilities the app uses; tests replace members with their own. */
@@ -17,6 +18,8 @@ export interface Platform {
   push: PushClient;
   launcher: UrlLauncher;
   appInfo: AppInfoSource;
+  /** The AMap point-of-interest search. */
+  poiSearch: PoiSearch;
 }
 
 /** The browser's own means: what a phone browser runs. */
@@ -31,5 +34,6 @@ export function browserPlatform(): Platform {
     push: new BrowserPushClient(),
     launcher: new BrowserLauncher(),
     appInfo: new BuildAppInfo(),
+    poiSearch: new FixturePoiSearch(),
   };
 }

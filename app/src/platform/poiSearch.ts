@@ -1,10 +1,11 @@
-// The AMap point-of-interest search: a keyword search around a point. On a phone it is the AMap
-// search service; here it searches the maps' point-of-interest fixture the map views draw.
+// The AMap point-of-interest search: a keyword search around a point. The app carries no AMap
+// search service of its own yet, so every form searches the point-of-interest fixture the map
+// views draw.
 
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { POI_FIXTURE, type FixturePoi } from './maps/poiFixture';
 import type { MapCoordinate } from './maps/types';
-import { platformSettings } from './settings';
+import type { PlatformSettings } from './settings';
 
 /** What a search around a point asks for. */
 export interface PoiAroundQuery {
@@ -39,9 +40,6 @@ export class FixturePoiSearch implements PoiSearch {
   constructor(private readonly pois: readonly FixturePoi[] = POI_FIXTURE) {}
 
   async searchAround(q: PoiAroundQuery): Promise<PoiSearchResult[]> {
-    const s = platformSettings();
-    if (s.poiSearchDelayMs) await new Promise((r) => setTimeout(r, s.poiSearchDelayMs));
-    if (s.poiSearch === 'fail') throw new Error('point-of-interest search unavailable');
     const { latitude, longitude } = q.center;
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('invalid centre');
     const keyword = q.keyword.trim().toLowerCase();
@@ -66,15 +64,16 @@ export class FixturePoiSearch implements PoiSearch {
   }
 }
 
-let current: PoiSearch | null = null;
+/** A search slowed down or failing as the test settings ask. */
+export class SteeredPoiSearch implements PoiSearch {
+  constructor(
+    private readonly inner: PoiSearch,
+    private readonly s: PlatformSettings,
+  ) {}
 
-/** The search the app uses (the fixture's until a phone build brings the service's). */
-export function getPoiSearch(): PoiSearch {
-  current ??= new FixturePoiSearch();
-  return current;
-}
-
-/** Tests put their own search in (null restores the default). */
-export function setPoiSearch(search: PoiSearch | null): void {
-  current = search;
+  async searchAround(q: PoiAroundQuery): Promise<PoiSearchResult[]> {
+    if (this.s.poiSearchDelayMs) await new Promise((r) => setTimeout(r, this.s.poiSearchDelayMs));
+    if (this.s.poiSearch === 'fail') throw new Error('point-of-interest search unavailable');
+    return this.inner.searchAround(q);
+  }
 }

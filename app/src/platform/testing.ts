@@ -9,6 +9,7 @@ import { mapTestHook } from './maps/testHook';
 import type { LocationPermission } from './permission';
 import { BrowserPushClient } from './push';
 import type { PermissionStatus, PlatformSettings } from './settings';
+import { SteeredPoiSearch } from './poiSearch';
 
 /** URLs handed to the launcher, in order; read by tests through `window.__platform`. */
 export const launchedUrls: string[] = [];
@@ -75,6 +76,7 @@ export function testPlatform(s: PlatformSettings, base: Platform = browserPlatfo
     network,
     push: new TestPushClient(),
     launcher: new RecordingLauncher(apps),
+    poiSearch: new SteeredPoiSearch(base.poiSearch, s),
   };
 }
 

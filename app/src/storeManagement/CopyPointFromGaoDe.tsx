@@ -9,7 +9,7 @@ import { showTipDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { AMapView } from '../platform/maps/MapViews';
-import { getPoiSearch } from '../platform/poiSearch';
+import { platform } from '../platform';
 import { CopyPointFromGaoDeState, type PoiModel } from './CopyPointFromGaoDeState';
 import './poiPickers.css';
 
@@ -43,7 +43,7 @@ export function CopyPointFromGaoDe() {
   const gps = useLocationGPS();
   const [state] = useState(() => {
     const s = new CopyPointFromGaoDeState(gps, {
-      search: getPoiSearch(),
+      search: platform.poiSearch,
       hideKeyboard,
       notice: (text) => void showTipDialog(text),
     });

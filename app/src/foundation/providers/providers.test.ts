@@ -18,6 +18,7 @@ function fakePlatform(over: Partial<Platform> = {}): Platform {
     push: {} as Platform['push'],
     launcher: { canLaunch: async () => true, launch: async () => true },
     appInfo: { get: async () => ({ appName: 'Marlith', version: '0.1.0' }) },
+    poiSearch: { searchAround: async () => [] },
     ...over,
   };
 }

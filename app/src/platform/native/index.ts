@@ -5,6 +5,7 @@ import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import type { Platform } from '../facilities';
+import { FixturePoiSearch } from '../poiSearch';
 import { CapacitorAppInfo, installBackKey } from './app';
 import { NativeGeocoderService } from './geocoder';
 import { AppLauncherLauncher } from './launcher';
@@ -27,5 +28,7 @@ export function nativePlatform(os: 'android' | 'ios'): Platform {
     push: new CapacitorPushClient(os, PushNotifications),
     launcher: new AppLauncherLauncher(AppLauncher),
     appInfo: new CapacitorAppInfo(App),
+    // No AMap search plugin is installed: the maps' own points of interest are searched.
+    poiSearch: new FixturePoiSearch(),
   };
 }
