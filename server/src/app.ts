@@ -17,6 +17,7 @@ import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { adminHandlers } from './routes/admin.js';
 import { registerApi } from './routes/api.js';
+import { catalogueHandlers } from './routes/catalogue.js';
 import { myStoreHandlers } from './routes/myStore.js';
 import { registrationHandlers } from './routes/registration.js';
 import { itemDetailHandlers } from './routes/itemDetail.js';
@@ -42,6 +43,7 @@ const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   storesHandlers,
   adminHandlers,
   storeManagementHandlers,
+  catalogueHandlers,
 ];
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;

@@ -64,9 +64,8 @@ describe('caller guard', () => {
     );
     expect(asUser.json?.message).toBe('error');
     expect(asUser.json?.data).toMatch(/权限/);
-    // A guarded call that is not built yet answers the stub once the guard lets it through.
-    const asAdmin = await post(app, 'deleteinfotype.ashx', [['ID', '1']], { cookie: admin });
-    expect(asAdmin.json).toEqual({ message: 'error', data: '该功能尚未开放' });
+    const asAdmin = await post(app, 'getinfotype.ashx', [], { cookie: admin });
+    expect(asAdmin.json?.message).toBe('success');
   });
 });
 

@@ -1,4 +1,5 @@
 import { createAdminRepository } from './admin.js';
+import { createCatalogueRepository } from './catalogue.js';
 import type { Db } from './index.js';
 import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
@@ -24,6 +25,7 @@ export function createRepositories(db: Db, opts: { sessionDays: number }) {
     stores: createStoreRepository(db),
     storeSearch: createStoreSearchRepository(db),
     smsCodes: createSmsCodeRepository(db),
+    catalogue: createCatalogueRepository(db),
   };
 }
 
