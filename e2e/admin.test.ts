@@ -99,8 +99,9 @@ test.describe('the administration menu', () => {
     await expect(page.getByPlaceholder('输入用户名包含的字符')).toHaveValue('');
 
     for (const [tile, title] of [
-      ['行业分类', '行业分类'],
-      ['资讯类型', '资讯类型'],
+      ['行业分类', '行业大类管理'],
+      ['行业子类', '行业子类管理'],
+      ['资讯类型', '资讯类型管理'],
     ]) {
       await topScreen(page).getByRole('button', { name: '返回' }).click();
       await openList(page, tile);
