@@ -48,9 +48,8 @@ export function CatalogueList<T>({
 }) {
   return (
     <Screen
-      title={title}
+      title={<span className="catalogue-title">{title}</span>}
       centerTitle
-      contentClassName="catalogue-screen"
       actions={<BarAction icon={add} label="添加" onClick={onAdd} />}
     >
       {rows && rows.length > 0 ? (
@@ -138,9 +137,8 @@ export function CatalogueForm({
 }) {
   return (
     <Screen
-      title={title}
+      title={<span className="catalogue-title">{title}</span>}
       centerTitle
-      contentClassName="catalogue-screen"
       actions={<BarAction icon={saveIcon === 'check' ? checkmark : add} label="保存" onClick={onSave} />}
     >
       <div className="catalogue-form">{children}</div>
