@@ -12,6 +12,11 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The count triggers make every write to items and stores a multi-row statement, which keeps a
+  // statement journal: in memory it costs little, in a temporary file it would triple an insert.
+  db.pragma('temp_store = MEMORY');
+  // A row replaced by INSERT OR REPLACE then fires its delete triggers too, so the counts follow.
+  db.pragma('recursive_triggers = ON');
   migrate(db);
   return db;
 }

@@ -219,4 +219,117 @@ ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX idx_sessions_expiry ON sessions(expires_at);
 `,
   },
+  {
+    version: 6,
+    name: 'listed records counted per position and geohash cell, kept by triggers',
+    sql: `
+-- How many listed records lie at each position, per seven-character geohash cell and industry
+-- code, so that a nearby list adds up a cell lying wholly inside its circle, and tells how many of
+-- a cell its edge crosses lie inside, without reading the records (items share their store's
+-- position, so a cell holds few rows). Items count when shown (not hidden, store not hidden),
+-- stores when not hidden: the lists' rule. The triggers below keep both exact on every write, in
+-- the write's own statement; a row whose count falls to zero is dropped.
+CREATE TABLE item_cells (
+  cell TEXT NOT NULL,
+  industry_type TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (cell, industry_type, latitude, longitude)
+) WITHOUT ROWID;
+CREATE TABLE store_cells (
+  cell TEXT NOT NULL,
+  industry_type TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (cell, industry_type, latitude, longitude)
+) WITHOUT ROWID;
+
+CREATE TRIGGER item_cells_insert AFTER INSERT ON items
+WHEN NEW.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores WHERE id = NEW.store_id AND hide_user <> '')
+BEGIN
+  INSERT INTO item_cells (cell, industry_type, latitude, longitude, n) VALUES (substr(NEW.geohash, 1, 7), NEW.industry_type, NEW.latitude, NEW.longitude, 1)
+  ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER item_cells_delete AFTER DELETE ON items
+WHEN OLD.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores WHERE id = OLD.store_id AND hide_user <> '')
+BEGIN
+  UPDATE item_cells SET n = n - 1 WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude;
+  DELETE FROM item_cells WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND n <= 0;
+END;
+
+CREATE TRIGGER item_cells_update
+AFTER UPDATE OF store_id, hide_user, industry_type, geohash, latitude, longitude ON items
+WHEN OLD.store_id IS NOT NEW.store_id OR (OLD.hide_user = '') IS NOT (NEW.hide_user = '') OR OLD.industry_type IS NOT NEW.industry_type
+  OR substr(OLD.geohash, 1, 7) IS NOT substr(NEW.geohash, 1, 7) OR OLD.latitude IS NOT NEW.latitude
+  OR OLD.longitude IS NOT NEW.longitude
+BEGIN
+  UPDATE item_cells SET n = n - 1
+  WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND OLD.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores WHERE id = OLD.store_id AND hide_user <> '');
+  DELETE FROM item_cells WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND n <= 0;
+  INSERT INTO item_cells (cell, industry_type, latitude, longitude, n)
+  SELECT substr(NEW.geohash, 1, 7), NEW.industry_type, NEW.latitude, NEW.longitude, 1 WHERE NEW.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores WHERE id = NEW.store_id AND hide_user <> '')
+  ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+-- Hiding a store takes its shown items out of the counts; showing it puts them back.
+CREATE TRIGGER item_cells_store_shown AFTER UPDATE OF hide_user ON stores
+WHEN (OLD.hide_user = '') <> (NEW.hide_user = '')
+BEGIN
+  INSERT INTO item_cells (cell, industry_type, latitude, longitude, n)
+  SELECT substr(geohash, 1, 7), industry_type, latitude, longitude, CASE WHEN NEW.hide_user = '' THEN count(*) ELSE -count(*) END
+  FROM items WHERE store_id = NEW.id AND hide_user = '' GROUP BY 1, 2, 3, 4
+  ON CONFLICT DO UPDATE SET n = n + excluded.n;
+  DELETE FROM item_cells WHERE n <= 0 AND (cell, industry_type, latitude, longitude) IN
+    (SELECT substr(geohash, 1, 7), industry_type, latitude, longitude FROM items WHERE store_id = NEW.id);
+END;
+
+-- Deleting a store deletes its items, whose triggers then no longer see the store: the items of a
+-- hidden store are first counted back in, so that those deletes leave the counts exact.
+CREATE TRIGGER item_cells_hidden_store_delete BEFORE DELETE ON stores
+WHEN OLD.hide_user <> ''
+BEGIN
+  INSERT INTO item_cells (cell, industry_type, latitude, longitude, n)
+  SELECT substr(geohash, 1, 7), industry_type, latitude, longitude, count(*) FROM items WHERE store_id = OLD.id AND hide_user = '' GROUP BY 1, 2, 3, 4
+  ON CONFLICT DO UPDATE SET n = n + excluded.n;
+END;
+
+CREATE TRIGGER store_cells_insert AFTER INSERT ON stores
+WHEN NEW.hide_user = ''
+BEGIN
+  INSERT INTO store_cells (cell, industry_type, latitude, longitude, n) VALUES (substr(NEW.geohash, 1, 7), NEW.industry_type, NEW.latitude, NEW.longitude, 1)
+  ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+CREATE TRIGGER store_cells_delete AFTER DELETE ON stores
+WHEN OLD.hide_user = ''
+BEGIN
+  UPDATE store_cells SET n = n - 1 WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude;
+  DELETE FROM store_cells WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND n <= 0;
+END;
+
+CREATE TRIGGER store_cells_update
+AFTER UPDATE OF hide_user, industry_type, geohash, latitude, longitude ON stores
+WHEN (OLD.hide_user = '') IS NOT (NEW.hide_user = '') OR OLD.industry_type IS NOT NEW.industry_type
+  OR substr(OLD.geohash, 1, 7) IS NOT substr(NEW.geohash, 1, 7) OR OLD.latitude IS NOT NEW.latitude
+  OR OLD.longitude IS NOT NEW.longitude
+BEGIN
+  UPDATE store_cells SET n = n - 1 WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND OLD.hide_user = '';
+  DELETE FROM store_cells WHERE cell = substr(OLD.geohash, 1, 7) AND industry_type = OLD.industry_type AND latitude = OLD.latitude AND longitude = OLD.longitude AND n <= 0;
+  INSERT INTO store_cells (cell, industry_type, latitude, longitude, n)
+  SELECT substr(NEW.geohash, 1, 7), NEW.industry_type, NEW.latitude, NEW.longitude, 1 WHERE NEW.hide_user = ''
+  ON CONFLICT DO UPDATE SET n = n + 1;
+END;
+
+INSERT INTO item_cells (cell, industry_type, latitude, longitude, n)
+SELECT substr(i.geohash, 1, 7), i.industry_type, i.latitude, i.longitude, count(*) FROM items i
+WHERE i.hide_user = '' AND NOT EXISTS (SELECT 1 FROM stores hs WHERE hs.id = i.store_id AND hs.hide_user <> '')
+GROUP BY 1, 2, 3, 4;
+INSERT INTO store_cells (cell, industry_type, latitude, longitude, n)
+SELECT substr(s.geohash, 1, 7), s.industry_type, s.latitude, s.longitude, count(*) FROM stores s
+WHERE s.hide_user = '' GROUP BY 1, 2, 3, 4;
+`,
+  },
 ];

@@ -3,13 +3,17 @@ import ngeohash from 'ngeohash';
 import {
   boundingBox,
   cellUpperBound,
+  EARTH_RADIUS_KM,
   GEOHASH_BASE32,
   haversineKm,
   STORED_GEOHASH_LENGTH,
   type Position,
 } from '../geo.js';
+import { CellWalk, COUNTED_CELL_LENGTH, type CellReader, type Hit } from './cellWalk.js';
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
+
+export type { Hit };
 
 /** A page of records around a position, within a radius, nearest first. */
 export interface AroundQuery {
@@ -34,11 +38,7 @@ export interface NearbyPage<T> {
 }
 
 type Candidate = [id: number, lat: number, lon: number, storeId?: number];
-/** A record found within the radius, with its distance in km from the query position. */
-export interface Hit {
-  id: number;
-  km: number;
-}
+type Table = 'items' | 'stores';
 
 const ITEM_SELECT = `
 SELECT i.*, s.gps_location, s.store_short_name, s.store_name, s.header_image,
@@ -120,6 +120,11 @@ function cached(db: Db, sql: string): Database.Statement {
 export interface ScanFilter {
   where: string;
   params: Record<string, string | number>;
+  /**
+   * The same condition on the cell counts (alias "c", columns industry_type and n), when the counts
+   * can answer it; without one the list keeps the range scan.
+   */
+  counted?: string;
 }
 
 /** One page of hits, nearest first (ties by id), and how many there are in all. */
@@ -129,52 +134,211 @@ export function pageOf(hits: Hit[], pageIndex: number, pageSize: number): { page
   return { page: hits.slice(offset, offset + pageSize), total: hits.length };
 }
 
-/** The text of the range scan `nearby` runs once per cell (exported for the query-plan test). */
+/**
+ * The text of the range scan of one cell (`@lo`..`@hi`), or with `ranges` of every cell of a JSON
+ * list of [lo, hi] pairs at once (each row then starts with the pair's index). Exported for the
+ * query-plan test.
+ */
 export function nearbyScanSql(
-  table: 'items' | 'stores',
-  opts: { industry?: boolean; filter?: ScanFilter } = {},
+  table: Table,
+  opts: { industry?: boolean; filter?: ScanFilter; ranges?: boolean } = {},
 ): string {
   const a = table === 'items' ? 'i' : 's';
   // An item's store half of ITEM_VISIBLE is checked in memory against the hidden stores, by store_id.
   const [visible, storeId] =
     table === 'items' ? ["i.hide_user = ''", ', i.store_id'] : [STORE_VISIBLE('s'), ''];
   const industry = opts.industry ? ` AND ${a}.industry_type >= @ind AND ${a}.industry_type < @indEnd` : '';
-  return `SELECT ${a}.id, ${a}.latitude, ${a}.longitude${storeId}
-     FROM ${table} ${a} INDEXED BY idx_${table}_geo
-     WHERE ${a}.geohash >= @lo AND ${a}.geohash < @hi
+  const [head, from, lo, hi] = opts.ranges
+    ? ['r.key, ', 'json_each(@ranges) r CROSS JOIN ', 'r.value ->> 0', 'r.value ->> 1']
+    : ['', '', '@lo', '@hi'];
+  return `SELECT ${head}${a}.id, ${a}.latitude, ${a}.longitude${storeId}
+     FROM ${from}${table} ${a} INDEXED BY idx_${table}_geo
+     WHERE ${a}.geohash >= ${lo} AND ${a}.geohash < ${hi}
        AND ${a}.latitude BETWEEN @minLat AND @maxLat AND ${a}.longitude BETWEEN @minLon AND @maxLon
        AND ${visible}${industry}${opts.filter ? ` AND (${opts.filter.where})` : ''}`;
 }
 
+const cellsTable = (table: Table) => `${table === 'items' ? 'item' : 'store'}_cells c`;
+const CELL_RANGE = 'c.cell >= r.value ->> 0 AND c.cell < r.value ->> 1';
+
+/** The text of the count of each cell of a JSON list of [lo, hi] pairs, in the list's order. */
+export function cellCountSql(table: Table, where: readonly string[]): string {
+  const cond = where.map((w) => ` AND (${w})`).join('');
+  return `SELECT (SELECT coalesce(sum(c.n), 0) FROM ${cellsTable(table)} WHERE ${CELL_RANGE}${cond})
+     FROM json_each(@ranges) r ORDER BY r.key`;
+}
+
+/** The distance in km of the count row "c" from @lat, @lon, as `haversineKm` computes it. */
+const ROW_KM = `2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
+    pow(sin((c.latitude - @lat) * @rad / 2), 2)
+    + @cosLat * cos(c.latitude * @rad) * pow(sin((c.longitude - @lon) * @rad / 2), 2))))`;
+
+/**
+ * The text of the tally of each cell of a JSON list of [lo, hi] pairs: by pair index, how many
+ * counted records lie in the box and surely within the radius, and as JSON the rows so near the
+ * radius that the distance must be taken again as the scan takes it.
+ */
+export function cellTallySql(table: Table, where: readonly string[]): string {
+  const cond = where.map((w) => ` AND (${w})`).join('');
+  return `SELECT key, coalesce(sum(n) FILTER (WHERE km <= @kmIn), 0),
+       json_group_array(json_array(latitude, longitude, n)) FILTER (WHERE km > @kmIn AND km <= @kmOut)
+     FROM (SELECT r.key, c.latitude, c.longitude, c.n, ${ROW_KM} AS km
+       FROM json_each(@ranges) r CROSS JOIN ${cellsTable(table)}
+       WHERE ${CELL_RANGE}${cond}
+         AND c.latitude BETWEEN @minLat AND @maxLat AND c.longitude BETWEEN @minLon AND @maxLon)
+     GROUP BY key`;
+}
+
+type Fixed = Record<string, string | number>;
+
+/** The fixed parameters of a list's scan: the box, the industry range and the filter's values. */
+function fixedParams(box: Box, q: NearbyQuery, filter?: ScanFilter): Fixed {
+  return {
+    ...box,
+    ...(q.industry ? { ind: q.industry, indEnd: `${q.industry}~` } : {}),
+    ...filter?.params,
+  };
+}
+
+/** Keeps a record of the scan when it is within the radius (and not of an excluded store). */
+function hitOf(q: NearbyQuery, c: Candidate, excludedStores?: ReadonlySet<number>): Hit | undefined {
+  const [id, lat, lon, storeId] = c;
+  if (storeId !== undefined && excludedStores?.has(storeId)) return undefined;
+  const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
+  return km <= q.radiusKm ? { id, km } : undefined;
+}
+
 /**
  * One range scan per cell on the (geohash, latitude, longitude) index, a bounding-box prefilter on
- * the same index, then the exact distance, order by distance and the page. Never a full scan.
+ * the same index, then the exact distance, order by distance and the page. Never a full scan; the
+ * lists whose filter the cell counts cannot answer use it, and it is the reference of the others.
  */
-function nearby(
+export function nearbyScan(
   db: Db,
-  table: 'items' | 'stores',
+  table: Table,
   q: NearbyQuery,
   filter?: ScanFilter,
   excludedStores?: ReadonlySet<number>,
 ): { page: Hit[]; total: number; candidates: number } {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const stmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter })).raw(true);
-  const fixed = {
-    ...box,
-    ...(q.industry ? { ind: q.industry, indEnd: `${q.industry}~` } : {}),
-    ...filter?.params,
-  };
+  const fixed = fixedParams(box, q, filter);
   const hits: Hit[] = [];
   let candidates = 0;
   for (const [lo, hi] of scanRanges(q.cells, box)) {
-    for (const [id, lat, lon, storeId] of stmt.all({ lo, hi, ...fixed }) as Candidate[]) {
+    for (const c of stmt.all({ lo, hi, ...fixed }) as Candidate[]) {
       candidates++;
-      if (storeId !== undefined && excludedStores?.has(storeId)) continue;
-      const km = haversineKm(q.position.lat, q.position.lon, lat, lon);
-      if (km <= q.radiusKm) hits.push({ id, km });
+      const hit = hitOf(q, c, excludedStores);
+      if (hit) hits.push(hit);
     }
   }
   return { ...pageOf(hits, q.pageIndex, q.pageSize), candidates };
+}
+
+const rangesOf = (cells: readonly string[]) => JSON.stringify(cells.map((c) => [c, cellUpperBound(c)]));
+
+/**
+ * The page and the total from the cell counts: cells wholly inside the circle add their count,
+ * only the cells its edge crosses are read, and the page is read nearest cells first. Same rows,
+ * order and total as `nearbyScan`, as long as each record's geohash is that of its position (the
+ * range scan relies on that too, to leave out the cells outside the box).
+ */
+function nearbyCounted(
+  db: Db,
+  table: Table,
+  q: NearbyQuery,
+  filter?: ScanFilter,
+  excludedStores?: ReadonlySet<number>,
+): { page: Hit[]; total: number; candidates: number } {
+  const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
+  const fixed = fixedParams(box, q, filter);
+  const where = [
+    ...(q.industry ? ['c.industry_type >= @ind AND c.industry_type < @indEnd'] : []),
+    ...(filter?.counted ? [filter.counted] : []),
+  ];
+  const countStmt = cached(db, cellCountSql(table, where)).pluck();
+  const tallyStmt = cached(db, cellTallySql(table, where)).raw(true);
+  const readStmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter, ranges: true })).raw(
+    true,
+  );
+  const countParams = Object.fromEntries(
+    Object.entries(fixed).filter(([k]) => where.some((w) => w.includes(`@${k}`))),
+  );
+  let candidates = 0;
+  const reader: CellReader = {
+    count: (cells) => countStmt.all({ ranges: rangesOf(cells), ...countParams }) as number[],
+    tally: (cells) => {
+      const { lat, lon } = q.position;
+      // Rows this near the radius (far beyond the difference of two sine tables) are decided here.
+      const margin = 1e-9 * (1 + q.radiusKm);
+      const out = cells.map(() => 0);
+      const rows = tallyStmt.all({
+        ranges: rangesOf(cells),
+        ...box,
+        ...countParams,
+        lat,
+        lon,
+        rad: Math.PI / 180,
+        cosLat: Math.cos((lat * Math.PI) / 180),
+        kmIn: q.radiusKm - margin,
+        kmOut: q.radiusKm + margin,
+      }) as [number, number, string | null][];
+      for (const [key, inside, near] of rows) {
+        out[key] = inside;
+        for (const [la, lo, n] of JSON.parse(near ?? '[]') as [number, number, number][])
+          if (haversineKm(lat, lon, la, lo) <= q.radiusKm) out[key] += n;
+      }
+      return out;
+    },
+    read: (cells) => {
+      const out: Hit[][] = cells.map(() => []);
+      for (const [key, ...c] of readStmt.all({ ranges: rangesOf(cells), ...fixed }) as [
+        number,
+        ...Candidate,
+      ][]) {
+        candidates++;
+        const hit = hitOf(q, c, excludedStores);
+        if (hit) out[key].push(hit);
+      }
+      return out;
+    },
+  };
+  const walk = new CellWalk(reader, { position: q.position, radiusKm: q.radiusKm, box, cells: q.cells });
+  const total = walk.total();
+  const offset = (q.pageIndex - 1) * q.pageSize;
+  const page = offset < total ? walk.nearest(offset + q.pageSize).slice(offset) : [];
+  return { page, total, candidates };
+}
+
+/** Whether the cell counts can answer the list: its filter has a counted form, its cells one length. */
+function countable(q: NearbyQuery, filter?: ScanFilter): boolean {
+  if (filter && !filter.counted) return false;
+  const len = q.cells[0]?.length ?? 0;
+  return len <= COUNTED_CELL_LENGTH && q.cells.every((c) => c.length === len);
+}
+
+const readTx = new WeakMap<Db, (fn: () => unknown) => unknown>();
+/** Runs the reads of one list in one read transaction, so its total and its page see the same rows. */
+function inOneRead<T>(db: Db, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  let tx = readTx.get(db);
+  if (!tx) readTx.set(db, (tx = db.transaction((f: () => unknown) => f())));
+  return tx(fn) as T;
+}
+
+/** A page of the list, from the cell counts where they can answer it, else from the range scan. */
+function nearby(
+  db: Db,
+  table: Table,
+  q: NearbyQuery,
+  filter?: ScanFilter,
+  excludedStores?: () => ReadonlySet<number>,
+): { page: Hit[]; total: number; candidates: number } {
+  const cells = [...new Set(q.cells)];
+  const dq = { ...q, cells };
+  return inOneRead(db, () =>
+    (countable(dq, filter) ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
+  );
 }
 
 /** The records of the given ids through `select` (aliased `alias`), in the order of the ids. */
@@ -219,11 +383,12 @@ export function storesAt(db: Db, page: Hit[]): (StoreFull & { distance_km: numbe
 export function nearbyItems(db: Db, q: NearbyQuery, filter?: ScanFilter): NearbyPage<ItemRow> {
   // Same rows as ITEM_VISIBLE; the store half is checked against the (few) hidden stores in memory,
   // which keeps the scan on the covering index.
-  const hiddenStores = new Set(
-    cached(db, `SELECT id FROM stores INDEXED BY idx_stores_hidden WHERE hide_user <> ''`)
-      .pluck()
-      .all() as number[],
-  );
+  const hiddenStores = () =>
+    new Set(
+      cached(db, `SELECT id FROM stores INDEXED BY idx_stores_hidden WHERE hide_user <> ''`)
+        .pluck()
+        .all() as number[],
+    );
   const r = nearby(db, 'items', q, filter, hiddenStores);
   const rows = rowsInOrder<ItemRow>(
     db,
@@ -255,3 +420,19 @@ export function nearbyItemsFullScan(db: Db, q: NearbyQuery): { ids: number[]; to
 }
 
 export { ITEM_SELECT, STORE_SELECT };
+
+/**
+ * Recounts the cell counts from the rows, in one transaction. The triggers keep them exact; this
+ * is for a database whose rows were written with the triggers off (or a check that they agree).
+ */
+export function rebuildCellCounts(db: Db): void {
+  db.transaction(() => {
+    db.exec(`DELETE FROM item_cells; DELETE FROM store_cells;
+      INSERT INTO item_cells (cell, industry_type, latitude, longitude, n)
+      SELECT substr(i.geohash, 1, ${COUNTED_CELL_LENGTH}), i.industry_type, i.latitude, i.longitude, count(*)
+      FROM items i WHERE ${ITEM_VISIBLE('i')} GROUP BY 1, 2, 3, 4;
+      INSERT INTO store_cells (cell, industry_type, latitude, longitude, n)
+      SELECT substr(s.geohash, 1, ${COUNTED_CELL_LENGTH}), s.industry_type, s.latitude, s.longitude, count(*)
+      FROM stores s WHERE ${STORE_VISIBLE('s')} GROUP BY 1, 2, 3, 4;`);
+  })();
+}

@@ -45,7 +45,10 @@ export function storeMatchFilter(match: StoreMatch): ScanFilter | undefined {
     where.push(`(${BY_NAME})`);
     params.like = likeContains(match.nameText);
   }
-  return where.length ? { where: where.join(' AND '), params } : undefined;
+  if (where.length === 0) return undefined;
+  // A sub-industry alone is an industry code, which the cell counts hold; a name is not.
+  const counted = match.nameText === undefined ? 'c.industry_type = @subType' : undefined;
+  return { where: where.join(' AND '), params, ...(counted ? { counted } : {}) };
 }
 
 /** The store search, the followed stores of a user, the store hot words and the industry catalogue. */

@@ -1,0 +1,92 @@
+import ngeohash from 'ngeohash';
+import { EARTH_RADIUS_KM, haversineKm, type Position } from '../geo.js';
+
+// How near and how far the records of a geohash cell can lie from a position. The nearby lists
+// use these to add a cell's count without reading it, to leave a cell out, and to read cells
+// nearest first. Both bounds hold for the distances `haversineKm` computes, rounding included.
+
+const RAD = Math.PI / 180;
+/** Degrees added around a cell, far beyond any rounding of a stored position. */
+const CELL_MARGIN_DEG = 1e-9;
+/** Kilometres taken off a nearest bound and off a radius before a cell counts as wholly inside. */
+const KM_MARGIN = 1e-9;
+const RELATIVE_MARGIN = 1e-12;
+
+export interface Rect {
+  minLat: number;
+  maxLat: number;
+  minLon: number;
+  maxLon: number;
+}
+
+/** The cell's latitude/longitude rectangle, widened by a tiny margin. */
+export function cellRect(cell: string): Rect {
+  const [minLat, minLon, maxLat, maxLon] = ngeohash.decode_bbox(cell);
+  return {
+    minLat: Math.max(-90, minLat - CELL_MARGIN_DEG),
+    maxLat: Math.min(90, maxLat + CELL_MARGIN_DEG),
+    minLon: minLon - CELL_MARGIN_DEG,
+    maxLon: maxLon + CELL_MARGIN_DEG,
+  };
+}
+
+/** Whether the longitude lies in [min, max], taking the date line into account. */
+function lonWithin(lon: number, min: number, max: number): boolean {
+  return [lon, lon - 360, lon + 360].some((l) => l >= min && l <= max);
+}
+
+/** Angle (radians) from the position to the nearest point of the meridian half-circle at `lon`. */
+function toMeridian(p: Position, lon: number): number {
+  let d = Math.abs(p.lon - lon) % 360;
+  if (d > 180) d = 360 - d;
+  // Beyond a quarter turn the nearest point of the half-circle is a pole.
+  if (d >= 90) return (90 - Math.abs(p.lat)) * RAD;
+  return Math.asin(Math.min(1, Math.cos(p.lat * RAD) * Math.sin(d * RAD)));
+}
+
+/**
+ * Kilometres that no point of the rectangle is nearer than. The latitude gap is one bound; outside
+ * the rectangle's longitudes, any path to it crosses one of its two edge meridians, which is another.
+ */
+export function nearestKm(p: Position, r: Rect): number {
+  const latGap = p.lat < r.minLat ? r.minLat - p.lat : p.lat > r.maxLat ? p.lat - r.maxLat : 0;
+  let angle = latGap * RAD;
+  if (!lonWithin(p.lon, r.minLon, r.maxLon)) {
+    angle = Math.max(angle, Math.min(toMeridian(p, r.minLon), toMeridian(p, r.maxLon)));
+  }
+  return Math.max(0, angle * EARTH_RADIUS_KM * (1 - RELATIVE_MARGIN) - KM_MARGIN);
+}
+
+/**
+ * Kilometres that no point of the rectangle is farther than: along a parallel the distance grows
+ * with the longitude difference and along a meridian it has one minimum, so the farthest point is
+ * a corner, unless the rectangle reaches the meridian opposite the position (then unbounded here).
+ */
+export function farthestKm(p: Position, r: Rect): number {
+  const opposite = p.lon > 0 ? p.lon - 180 : p.lon + 180;
+  if (lonWithin(opposite, r.minLon, r.maxLon)) return Infinity;
+  return Math.max(
+    haversineKm(p.lat, p.lon, r.minLat, r.minLon),
+    haversineKm(p.lat, p.lon, r.minLat, r.maxLon),
+    haversineKm(p.lat, p.lon, r.maxLat, r.minLon),
+    haversineKm(p.lat, p.lon, r.maxLat, r.maxLon),
+  );
+}
+
+/** Where a cell lies against a circle and its bounding box: outside, wholly inside, or across the edge. */
+export type Placement = 'out' | 'in' | 'edge';
+
+export function placeCell(
+  p: Position,
+  radiusKm: number,
+  box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
+  r: Rect,
+): Placement {
+  if (r.maxLat < box.minLat || r.minLat > box.maxLat || r.maxLon < box.minLon || r.minLon > box.maxLon)
+    return 'out';
+  if (nearestKm(p, r) > radiusKm) return 'out';
+  const inBox =
+    r.minLat >= box.minLat && r.maxLat <= box.maxLat && r.minLon >= box.minLon && r.maxLon <= box.maxLon;
+  if (inBox && farthestKm(p, r) <= radiusKm * (1 - RELATIVE_MARGIN) - KM_MARGIN) return 'in';
+  return 'edge';
+}
