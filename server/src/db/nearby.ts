@@ -310,8 +310,11 @@ function nearbyCounted(
   return { page, total, candidates };
 }
 
-/** Whether the cell counts can answer the list: its filter has a counted form, its cells one length. */
-function countable(q: NearbyQuery, filter?: ScanFilter): boolean {
+/**
+ * Whether the list is answered from the cell counts: its filter has a counted form and its cells
+ * are of one length, no longer than the counted cells. Otherwise the range scan answers it.
+ */
+export function usesCellCounts(q: NearbyQuery, filter?: ScanFilter): boolean {
   if (filter && !filter.counted) return false;
   const len = q.cells[0]?.length ?? 0;
   return len <= COUNTED_CELL_LENGTH && q.cells.every((c) => c.length === len);
@@ -337,7 +340,7 @@ function nearby(
   const cells = [...new Set(q.cells)];
   const dq = { ...q, cells };
   return inOneRead(db, () =>
-    (countable(dq, filter) ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
+    (usesCellCounts(dq, filter) ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
   );
 }
 
