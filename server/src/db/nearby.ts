@@ -336,13 +336,18 @@ function nearby(
   q: NearbyQuery,
   filter?: ScanFilter,
   excludedStores?: () => ReadonlySet<number>,
+  how: How = 'counts',
 ): { page: Hit[]; total: number; candidates: number } {
   const cells = [...new Set(q.cells)];
   const dq = { ...q, cells };
+  const counted = how === 'counts' && usesCellCounts(dq, filter);
   return inOneRead(db, () =>
-    (usesCellCounts(dq, filter) ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
+    (counted ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
   );
 }
+
+/** Where a list is answered from: the cell counts when they can, or always the range scan. */
+export type How = 'counts' | 'scan';
 
 /** The records of the given ids through `select` (aliased `alias`), in the order of the ids. */
 function rowsInOrder<T extends { id: number }>(
@@ -382,8 +387,16 @@ export function storesAt(db: Db, page: Hit[]): (StoreFull & { distance_km: numbe
   );
 }
 
-/** Visible items (see ITEM_VISIBLE) around the position, nearest first, matching `filter` if given. */
-export function nearbyItems(db: Db, q: NearbyQuery, filter?: ScanFilter): NearbyPage<ItemRow> {
+/**
+ * Visible items (see ITEM_VISIBLE) around the position, nearest first, matching `filter` if given.
+ * `how` 'scan' always takes the range scan, so that the benchmark can set the two side by side.
+ */
+export function nearbyItems(
+  db: Db,
+  q: NearbyQuery,
+  filter?: ScanFilter,
+  how: How = 'counts',
+): NearbyPage<ItemRow> {
   // Same rows as ITEM_VISIBLE; the store half is checked against the (few) hidden stores in memory,
   // which keeps the scan on the covering index.
   const hiddenStores = () =>
@@ -392,7 +405,7 @@ export function nearbyItems(db: Db, q: NearbyQuery, filter?: ScanFilter): Nearby
         .pluck()
         .all() as number[],
     );
-  const r = nearby(db, 'items', q, filter, hiddenStores);
+  const r = nearby(db, 'items', q, filter, hiddenStores, how);
   const rows = rowsInOrder<ItemRow>(
     db,
     ITEM_SELECT,
