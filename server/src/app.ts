@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import type { EndpointHandler, Services } from './context.js';
 import { openDb } from './db/index.js';
+import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
@@ -113,11 +114,13 @@ export async function build(config: Config): Promise<FastifyInstance> {
     },
   };
   const repositories = createRepositories(db, { sessionDays: config.sessionDays });
+  // Seen by every process of the server, so a replayed Salt is refused whichever one gets it.
+  const replays = new SharedReplays(path.join(config.dataDir, 'salts.db'));
   const services: Services = {
     config,
     db,
     keys,
-    salt: new SaltVerifier(keys, config.saltWindowSec),
+    salt: new SaltVerifier(keys, config.saltWindowSec, Date.now, replays),
     images,
     ...repositories,
     codes: new SmsCodeBook(repositories.smsCodes),
@@ -131,7 +134,10 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.decorate('services', services);
   app.decorate('testState', testState);
   app.decorate<SmsSender>('sms', sms);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    replays.close();
+  });
 
   // Third-party plugins first.
   await app.register(helmet, {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Config {
@@ -31,6 +32,8 @@ export interface Config {
   reportsPerMinute: number;
   /** Origins the served app loads map tiles from (its build's tile-address settings). */
   tileOrigins: string[];
+  /** Server processes sharing the port and the database; one in test mode. */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -56,6 +59,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const headersTimeoutSec = intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
   if (headersTimeoutSec > requestTimeoutSec)
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  const workers = workersSetting(env);
+  // The test hooks keep their state (request log, faults, SMS outbox) in one process.
+  if (env.TEST_HOOKS === '1' && workers > 1) throw new ConfigError('WORKERS must be 1 with TEST_HOOKS=1');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -78,7 +84,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins: tileOrigins([env.VITE_BAIDU_TILE_URL, env.VITE_AMAP_TILE_URL]),
+    workers,
   };
+}
+
+/** "WORKERS": a number of processes, or "all" for one per core. */
+function workersSetting(env: NodeJS.ProcessEnv): number {
+  if (env.WORKERS === 'all') return os.availableParallelism();
+  return intSetting(env, 'WORKERS', 1, 1, 1024);
 }
 
 /**
@@ -128,6 +141,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,
     tileOrigins: [],
+    workers: 1,
     ...overrides,
   };
 }

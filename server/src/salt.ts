@@ -46,17 +46,50 @@ export function parseSaltTime(text: string): number | null {
   return date.getTime();
 }
 
+/** Where the accepted Salts are remembered: the digest of each, with the Salt's time. */
+export interface ReplayMemory {
+  /** Remembers the digest; false, changing nothing, when it is remembered already. */
+  add(digest: string, time: number): boolean;
+  /** Forgets every digest whose time lies outside [from, to]. */
+  forgetOutside(from: number, to: number): void;
+  clear(): void;
+  readonly size: number;
+}
+
+/** The replay memory of one process. */
+export class LocalReplays implements ReplayMemory {
+  /** Digest of each accepted Salt → its time. */
+  readonly seen = new Map<string, number>();
+
+  add(digest: string, time: number): boolean {
+    if (this.seen.has(digest)) return false;
+    this.seen.set(digest, time);
+    return true;
+  }
+
+  forgetOutside(from: number, to: number): void {
+    for (const [k, time] of this.seen) if (time < from || time > to) this.seen.delete(k);
+  }
+
+  clear(): void {
+    this.seen.clear();
+  }
+
+  get size(): number {
+    return this.seen.size;
+  }
+}
+
 /**
  * Checks the Salt of a post: it decrypts under our key, reads as the time text, lies within the
  * window of our clock, and its Base64 text has not been accepted within the window. Many calls may
  * share one time text (their random padding differs); only the same ciphertext is a replay.
  *
  * The replay memory keeps a SHA-256 digest of each accepted Salt (a fixed 43 characters, whatever
- * the Salt's length) with the Salt's time, until that time leaves the window.
+ * the Salt's length) with the Salt's time, until that time leaves the window. It is this process's
+ * own unless given one that every process of the server shares.
  */
 export class SaltVerifier {
-  /** Digest of each accepted Salt → its time. */
-  private seen = new Map<string, number>();
   private lastPrune = 0;
   windowMs: number;
 
@@ -64,6 +97,7 @@ export class SaltVerifier {
     private readonly keys: ServerKeys,
     windowSec: number,
     private readonly now: () => number = Date.now,
+    private readonly memory: ReplayMemory = new LocalReplays(),
   ) {
     this.windowMs = windowSec * 1000;
   }
@@ -93,9 +127,7 @@ export class SaltVerifier {
     const now = this.now();
     if (Math.abs(now - time) > this.windowMs) return { ok: false, reason: 'expired' };
     this.prune(now);
-    const key = digest(salt);
-    if (this.seen.has(key)) return { ok: false, reason: 'replayed' };
-    this.seen.set(key, time);
+    if (!this.memory.add(digest(salt), time)) return { ok: false, reason: 'replayed' };
     return { ok: true, time };
   }
 
@@ -106,14 +138,14 @@ export class SaltVerifier {
   private prune(now: number): void {
     if (now - this.lastPrune < 1000) return;
     this.lastPrune = now;
-    for (const [k, time] of this.seen) if (Math.abs(now - time) > this.windowMs) this.seen.delete(k);
+    this.memory.forgetOutside(now - this.windowMs, now + this.windowMs);
   }
 
   clear(): void {
-    this.seen.clear();
+    this.memory.clear();
   }
 
   get remembered(): number {
-    return this.seen.size;
+    return this.memory.size;
   }
 }

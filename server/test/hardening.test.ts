@@ -441,7 +441,7 @@ describe('housekeeping', () => {
     const v = new SaltVerifier(app.services.keys, 60, () => now);
     const salt = saltFor(app, saltTextOf(new Date(at)));
     expect(v.check(salt).ok).toBe(true);
-    const keys = [...(v as unknown as { seen: Map<string, number> }).seen.keys()];
+    const keys = [...(v as unknown as { memory: { seen: Map<string, number> } }).memory.seen.keys()];
     expect(keys.map((k) => k.length)).toEqual([43]);
     expect(keys).not.toContain(salt);
     // Widened after the Salt was taken: the Salt is good for longer, and so is its memory.

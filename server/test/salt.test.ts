@@ -1,5 +1,7 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SharedReplays } from '../src/db/saltReplays.js';
 import { loadOrCreateKeys } from '../src/keys.js';
 import { parseSaltTime, SaltVerifier, unpadPkcs1 } from '../src/salt.js';
 import { saltTextOf, tempDir } from './helpers.js';
@@ -88,5 +90,25 @@ describe('SaltVerifier', () => {
     now = at + 62_000;
     v.check(encrypt(saltTextOf(new Date(now))));
     expect(v.remembered).toBe(1);
+  });
+});
+
+describe('the shared replay memory', () => {
+  it('is one memory for every connection to its file, and forgets by time', () => {
+    const dir = tempDir();
+    const [a, b] = [0, 1].map(() => new SharedReplays(path.join(dir, 'salts.db')));
+    try {
+      expect(a.add('d1', 1000)).toBe(true);
+      expect(b.add('d1', 1000)).toBe(false);
+      expect(b.add('d2', 5000)).toBe(true);
+      expect(a.size).toBe(2);
+      a.forgetOutside(2000, 9000);
+      expect([b.size, b.add('d1', 1000), b.add('d2', 5000)]).toEqual([1, true, false]);
+      b.clear();
+      expect(a.size).toBe(0);
+    } finally {
+      a.close();
+      b.close();
+    }
   });
 });
