@@ -1,5 +1,5 @@
-// Server benchmarks: Salt verification, the nearby lists at a million items and the write cost of
-// their cell counts.
+// Server benchmarks: Salt verification, the nearby lists at a million items, the write cost of
+// their cell counts, and the list's requests per second with one worker and with one per core.
 // Ratios are measured side by side in one run; goals are checked here, never in tests.
 process.env.TZ ||= 'Asia/Shanghai';
 
@@ -15,6 +15,7 @@ import { loadOrCreateKeys } from '../src/keys.js';
 import { ImageStore } from '../src/images.js';
 import { SaltVerifier } from '../src/salt.js';
 import { benchItemsPage } from './itemsPage.js';
+import { benchThroughput } from './throughput.js';
 import { benchWrites } from './writes.js';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 1_000_000);
@@ -176,6 +177,7 @@ function goal(text: string, ok: boolean) {
 }
 
 await benchWrites(path.join(root, '.cache', 'bench', `writes-${process.pid}`), goal);
+await benchThroughput(goal);
 
 const failed = results.filter((r) => !r.ok).length;
 console.log(`\n${results.length - failed} goals met, ${failed} missed`);
