@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyAll, openDb, type Db } from '../src/db/index.js';
 import {
+  nearbyCounted,
   nearbyItems,
   nearbyScan,
   nearbyStores,
@@ -161,6 +162,9 @@ describe('nearby lists from the cell counts', () => {
   it('give the rows, order and total of a scan of every row, on random positions, radii and pages', () => {
     const rand = prng(11);
     const rows = allRows(db);
+    const hidden = new Set(
+      (db.prepare(`SELECT id FROM stores WHERE hide_user <> ''`).all() as { id: number }[]).map((r) => r.id),
+    );
     let onRadius = 0;
     let nonEmpty = 0;
     for (let k = 0; k < 400; k++) {
@@ -176,6 +180,14 @@ describe('nearby lists from the cell counts', () => {
           () => {
             const p = nearbyItems(db, q);
             return { ids: p.rows.map((r) => r.id), total: p.total };
+          },
+          () => fullScan(rows.items, q),
+        ],
+        [
+          'items, deep pages read nearest first too',
+          () => {
+            const p = nearbyCounted(db, 'items', q, undefined, hidden, Infinity);
+            return { ids: p.page.map((h) => h.id), total: p.total };
           },
           () => fullScan(rows.items, q),
         ],

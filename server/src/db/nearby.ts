@@ -235,20 +235,26 @@ export function nearbyScan(
   return { ...pageOf(hits, q.pageIndex, q.pageSize), candidates };
 }
 
+/** The page is read nearest first while it lies within the first 1/DEEP_PAGE_SHARE of the list. */
+const DEEP_PAGE_SHARE = 4;
+
 const rangesOf = (cells: readonly string[]) => JSON.stringify(cells.map((c) => [c, cellUpperBound(c)]));
 
 /**
- * The page and the total from the cell counts: cells wholly inside the circle add their count,
- * only the cells its edge crosses are read, and the page is read nearest cells first. Same rows,
+ * The page and the total from the cell counts: cells wholly inside the circle add their count, the
+ * cells its edge crosses are tallied from their count rows, and the page is read nearest cells
+ * first (or, deep in the list, by the scan). Same rows,
  * order and total as `nearbyScan`, as long as each record's geohash is that of its position (the
  * range scan relies on that too, to leave out the cells outside the box).
  */
-function nearbyCounted(
+export function nearbyCounted(
   db: Db,
   table: Table,
   q: NearbyQuery,
   filter?: ScanFilter,
   excludedStores?: ReadonlySet<number>,
+  /** Pages past this share of the list are read by the scan (Infinity: never; for the tests). */
+  deepPageShare = DEEP_PAGE_SHARE,
 ): { page: Hit[]; total: number; candidates: number } {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const fixed = fixedParams(box, q, filter);
@@ -306,8 +312,14 @@ function nearbyCounted(
   const walk = new CellWalk(reader, { position: q.position, radiusKm: q.radiusKm, box, cells: q.cells });
   const total = walk.total();
   const offset = (q.pageIndex - 1) * q.pageSize;
-  const page = offset < total ? walk.nearest(offset + q.pageSize).slice(offset) : [];
-  return { page, total, candidates };
+  if (offset >= total) return { page: [], total, candidates };
+  // A page deep in the list passes most records on its way: the scan, which reads each once, is then
+  // the cheaper way to it.
+  if ((offset + q.pageSize) * deepPageShare > total) {
+    const scanned = nearbyScan(db, table, q, filter, excludedStores);
+    return { ...scanned, candidates: candidates + scanned.candidates };
+  }
+  return { page: walk.nearest(offset + q.pageSize).slice(offset), total, candidates };
 }
 
 /**
