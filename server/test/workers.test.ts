@@ -5,6 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { md5Hex } from '../src/db/passwords.js';
 import { nineCells } from '../src/geo.js';
 import { saltTextOf } from './helpers.js';
@@ -154,4 +155,19 @@ describe('several worker processes', () => {
       expect(r.json.message, JSON.stringify(r.json)).toBe('noresult');
     }
   }, 30_000);
+});
+
+describe('the WORKERS setting', () => {
+  it.each<[string, Record<string, string>, number | 'refused']>([
+    ['absent: one', {}, 1],
+    ['a number', { WORKERS: '4' }, 4],
+    ['"all": one per core', { WORKERS: 'all' }, os.availableParallelism()],
+    ['zero', { WORKERS: '0' }, 'refused'],
+    ['not a number', { WORKERS: 'many' }, 'refused'],
+    ['one with the test hooks', { WORKERS: '1', TEST_HOOKS: '1' }, 1],
+    ['more with the test hooks', { WORKERS: '2', TEST_HOOKS: '1' }, 'refused'],
+  ])('%s', (_name, env, want) => {
+    if (want === 'refused') expect(() => loadConfig(env)).toThrow(ConfigError);
+    else expect(loadConfig(env).workers).toBe(want);
+  });
 });
