@@ -243,9 +243,9 @@ const rangesOf = (cells: readonly string[]) => JSON.stringify(cells.map((c) => [
 /**
  * The page and the total from the cell counts: cells wholly inside the circle add their count, the
  * cells its edge crosses are tallied from their count rows, and the page is read nearest cells
- * first (or, deep in the list, by the scan). Same rows,
- * order and total as `nearbyScan`, as long as each record's geohash is that of its position (the
- * range scan relies on that too, to leave out the cells outside the box).
+ * first (or, deep in the list, by the scan). Same rows, order and total as `nearbyScan`, as long
+ * as each record's geohash is that of its position (the range scan relies on that too, to leave
+ * out the cells outside the box).
  */
 export function nearbyCounted(
   db: Db,
@@ -275,7 +275,8 @@ export function nearbyCounted(
     count: (cells) => countStmt.all({ ranges: rangesOf(cells), ...countParams }) as number[],
     tally: (cells) => {
       const { lat, lon } = q.position;
-      // Rows this near the radius (far beyond the difference of two sine tables) are decided here.
+      // SQLite's sines and ours may differ in the last digit: rows this near the radius (a
+      // nanometre per km, far beyond that) are decided here, by the scan's own distance.
       const margin = 1e-9 * (1 + q.radiusKm);
       const out = cells.map(() => 0);
       const rows = tallyStmt.all({
