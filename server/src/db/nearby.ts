@@ -276,7 +276,7 @@ export function nearbyCounted(
     tally: (cells) => {
       const { lat, lon } = q.position;
       // SQLite's sines and ours may differ in the last digit: rows this near the radius (a
-      // nanometre per km, far beyond that) are decided here, by the scan's own distance.
+      // micrometre per km, far beyond that) are decided here, by the scan's own distance.
       const margin = 1e-9 * (1 + q.radiusKm);
       const out = cells.map(() => 0);
       const rows = tallyStmt.all({
