@@ -10,6 +10,7 @@ import {
   type NearbyQuery,
   type ScanFilter,
 } from '../src/db/nearby.js';
+import { cellRect, farthestKm, nearestKm } from '../src/db/cellBounds.js';
 import { prng } from '../src/db/seed.js';
 import { storeMatchFilter } from '../src/db/storeSearch.js';
 import { boundingBox, geohash9, haversineKm, nineCells, type Position } from '../src/geo.js';
@@ -127,9 +128,14 @@ function randomQuery(records: readonly Row[], rand: () => number): NearbyQuery &
   else if (kind < 0.9) position = { lat: 22.8 + rand() * 0.2, lon: 113.6 + rand() * 0.3 };
   else position = { lat: 30 + rand(), lon: 100 + rand() };
   let [bits, radiusKm] = pick(RADIUS_TABLE);
-  if (rand() < 0.3) {
+  const other = rand();
+  if (other < 0.3) {
     bits = 1 + Math.floor(rand() * 7);
     radiusKm = rand() * 40;
+  } else if (other < 0.36) {
+    // Up to the widest radius the server takes, over half the globe.
+    bits = 1 + Math.floor(rand() * 2);
+    radiusKm = rand() * 20_000;
   }
   // A record exactly on the radius.
   const onRadius = rand() < 0.25;
@@ -349,5 +355,34 @@ describe('the cell counts', () => {
     const kept = snapshot();
     rebuildCellCounts(db);
     expect(kept).toEqual(snapshot());
+  });
+});
+
+describe('the distance bounds of a cell', () => {
+  it('hold for every point of the cell, from anywhere, near the poles and across the date line too', () => {
+    const rand = prng(5);
+    const base32 = '0123456789bcdefghjkmnpqrstuvwxyz';
+    for (let k = 0; k < 3000; k++) {
+      const len = 1 + Math.floor(rand() * 7);
+      const cell = Array.from({ length: len }, () => base32[Math.floor(rand() * 32)]).join('');
+      const r = cellRect(cell);
+      // From inside the cell, from near it, or from anywhere on the globe.
+      const near = rand() < 0.6;
+      const p = near
+        ? {
+            lat: Math.max(-90, Math.min(90, r.minLat + (rand() * 3 - 1) * (r.maxLat - r.minLat))),
+            lon: r.minLon + (rand() * 3 - 1) * (r.maxLon - r.minLon),
+          }
+        : { lat: rand() * 180 - 90, lon: rand() * 360 - 180 };
+      const lo = nearestKm(p, r);
+      const hi = farthestKm(p, r);
+      for (let j = 0; j < 20; j++) {
+        const lat = r.minLat + rand() * (r.maxLat - r.minLat);
+        const lon = r.minLon + rand() * (r.maxLon - r.minLon);
+        const km = haversineKm(p.lat, p.lon, lat, lon);
+        expect(km, `${cell} from ${p.lat},${p.lon}`).toBeGreaterThanOrEqual(lo);
+        expect(km, `${cell} from ${p.lat},${p.lon}`).toBeLessThanOrEqual(hi);
+      }
+    }
   });
 });

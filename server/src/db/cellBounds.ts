@@ -58,19 +58,40 @@ export function nearestKm(p: Position, r: Rect): number {
 }
 
 /**
- * Kilometres that no point of the rectangle is farther than: along a parallel the distance grows
- * with the longitude difference and along a meridian it has one minimum, so the farthest point is
- * a corner, unless the rectangle reaches the meridian opposite the position (then unbounded here).
+ * The latitude (degrees) of the point of the meridian half-circle at `lon` farthest from the
+ * position, when it lies strictly between the poles. Along that half-circle cos(distance) is
+ * A·sin(lat) + B·cos(lat), smallest where (sin, cos) of the latitude points away from (A, B).
+ */
+function farthestOnMeridian(p: Position, lon: number): number | undefined {
+  const a = Math.sin(p.lat * RAD);
+  const b = Math.cos(p.lat * RAD) * Math.cos((lon - p.lon) * RAD);
+  const lat = Math.atan2(-a, -b) / RAD;
+  return Math.abs(lat) < 90 ? lat : undefined;
+}
+
+/**
+ * Kilometres that no point of the rectangle is farther than. Along a parallel the distance grows
+ * with the longitude difference, so unless the rectangle reaches the meridian opposite the position
+ * (then unbounded here) a parallel edge is farthest at a corner; along a meridian edge the farthest
+ * point is a corner or that edge's own farthest point; inside, no point is farther than the edges
+ * (the one point that would be, opposite the position, lies on the opposite meridian).
  */
 export function farthestKm(p: Position, r: Rect): number {
   const opposite = p.lon > 0 ? p.lon - 180 : p.lon + 180;
   if (lonWithin(opposite, r.minLon, r.maxLon)) return Infinity;
-  return Math.max(
+  let km = Math.max(
     haversineKm(p.lat, p.lon, r.minLat, r.minLon),
     haversineKm(p.lat, p.lon, r.minLat, r.maxLon),
     haversineKm(p.lat, p.lon, r.maxLat, r.minLon),
     haversineKm(p.lat, p.lon, r.maxLat, r.maxLon),
   );
+  for (const lon of [r.minLon, r.maxLon]) {
+    const lat = farthestOnMeridian(p, lon);
+    if (lat !== undefined && lat > r.minLat && lat < r.maxLat)
+      km = Math.max(km, haversineKm(p.lat, p.lon, lat, lon));
+  }
+  // The point found is only as exact as its latitude: a margin far beyond that.
+  return km * (1 + 1e-9) + 1e-9;
 }
 
 /** Where a cell lies against a circle and its bounding box: outside, wholly inside, or across the edge. */
