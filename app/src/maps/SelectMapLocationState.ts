@@ -3,7 +3,6 @@
 
 import { BaiduPickerState } from '../foundation/maps/BMFBaseMapState';
 import { takeOwnDeviceFix, type OwnDeviceFix } from '../foundation/maps/deviceFix';
-import { LatestLookup } from '../foundation/maps/latestLookup';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { platform } from '../platform';
@@ -42,7 +41,6 @@ export function baiduAddressText(p: Placemark | undefined): string | null {
 export class SelectMapLocationState extends BaiduPickerState {
   radiusChoice = 5;
   radiusCircle: CircleOverlay | null = null;
-  private readonly lookups = new LatestLookup();
   private mapLoaded = false;
   private confirmed = false;
 
@@ -96,7 +94,7 @@ export class SelectMapLocationState extends BaiduPickerState {
   }
 
   /** Marker, centre, circle and zoom of the chosen point (nothing while none is known). */
-  private drawChosenPoint(): void {
+  protected drawChosenPoint(): void {
     const at = this.chosenPoint();
     if (this.disposed || !at) return;
     void this.mapController?.showUserLocation(true);
@@ -147,39 +145,12 @@ export class SelectMapLocationState extends BaiduPickerState {
 
   /** Fills the address field from the reverse geocoder; only the latest lookup writes. */
   getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    return this.lookups.run(
-      () => this.deps.geocoder.placemarkFromCoordinates(latitude, longitude),
-      (outcome) => {
-        const text = outcome.ok ? baiduAddressText(outcome.value[0]) : null;
-        if (text === null) {
-          console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
-          this.setAddressFailed();
-          return;
-        }
-        this.setState(() => {
-          this.addressController = text;
-        });
-      },
-    );
+    return this.lookUpAddress(this.deps.geocoder, latitude, longitude, baiduAddressText);
   }
 
   /** "当前位置": the device's position becomes the chosen point. */
-  async getCurrentLocation(): Promise<void> {
-    const fix = await this.deps.deviceFix();
-    if (this.disposed) return;
-    if (fix.kind === 'failed') this.deps.toast(FIX_FAILED_TOAST);
-    if (fix.kind !== 'fix') return;
-    // The fix brings its own address; answers of lookups still on their way are dropped.
-    this.lookups.cancel();
-    this.setState(() => {
-      this.pointList = [fix.latitude, fix.longitude];
-      this.addressController = fix.address;
-    });
-    this.setState(() => {
-      this.pointList = GpsUtil.gcj02_To_Bd09(this.pointList[0], this.pointList[1]);
-      [this.chosenLat, this.chosenLng] = this.pointList;
-      this.drawChosenPoint();
-    });
+  getCurrentLocation(): Promise<void> {
+    return this.takeDeviceFix(this.deps.deviceFix, this.deps.toast);
   }
 
   /**

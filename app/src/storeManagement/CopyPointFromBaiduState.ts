@@ -3,7 +3,6 @@
 // returned point are WGS-84.
 
 import { BaiduPickerState } from '../foundation/maps/BMFBaseMapState';
-import { LatestLookup } from '../foundation/maps/latestLookup';
 import { BaiduMapPointCopy } from '../foundation/models/BaiduMapPointCopy';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
@@ -24,7 +23,6 @@ export class CopyPointFromBaiduState extends BaiduPickerState {
   poiName: string | null = null;
   /** The text of the read-only name field. */
   poiNameController = '';
-  private readonly lookups = new LatestLookup();
   private mapLoaded = false;
 
   constructor(
@@ -73,7 +71,7 @@ export class CopyPointFromBaiduState extends BaiduPickerState {
     );
   }
 
-  private drawChosenPoint(): void {
+  protected drawChosenPoint(): void {
     if (this.disposed || !this.chosenPoint()) return;
     void this.mapController?.showUserLocation(true);
     this.updateUserLocation();
@@ -99,20 +97,7 @@ export class CopyPointFromBaiduState extends BaiduPickerState {
 
   /** Sub-locality and name of the point, then "附近"; only the latest lookup writes its answer. */
   getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    return this.lookups.run(
-      () => this.deps.geocoder.placemarkFromCoordinates(latitude, longitude),
-      (outcome) => {
-        const text = outcome.ok ? storePointAddress(outcome.value[0]) : null;
-        if (text === null) {
-          console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
-          this.setAddressFailed();
-          return;
-        }
-        this.setState(() => {
-          this.addressController = text;
-        });
-      },
-    );
+    return this.lookUpAddress(this.deps.geocoder, latitude, longitude, storePointAddress);
   }
 
   /**

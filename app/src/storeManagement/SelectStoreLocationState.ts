@@ -3,9 +3,8 @@
 
 import { BaiduPickerState } from '../foundation/maps/BMFBaseMapState';
 import { takeOwnDeviceFix, type OwnDeviceFix } from '../foundation/maps/deviceFix';
-import { LatestLookup } from '../foundation/maps/latestLookup';
 import { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
-import { LOCATION_FAILED_TEXT, type LocationGPS } from '../foundation/providers/LocationGPS';
+import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { platform } from '../platform';
 import type { Geocoder, Placemark } from '../platform/geocoder';
@@ -32,7 +31,6 @@ export function storePointAddress(p: Placemark | undefined): string | null {
 }
 
 export class SelectStoreLocationState extends BaiduPickerState {
-  private readonly lookups = new LatestLookup();
   private mapLoaded = false;
   private confirming = false;
 
@@ -82,7 +80,7 @@ export class SelectStoreLocationState extends BaiduPickerState {
   }
 
   /** The red marker on the chosen point, the map centred there. */
-  private drawChosenPoint(): void {
+  protected drawChosenPoint(): void {
     if (this.disposed || !this.chosenPoint()) return;
     void this.mapController?.showUserLocation(true);
     this.updateUserLocation();
@@ -102,39 +100,12 @@ export class SelectStoreLocationState extends BaiduPickerState {
 
   /** Fills the address field by reverse geocoding; only the latest lookup writes its answer. */
   getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    return this.lookups.run(
-      () => this.deps.geocoder.placemarkFromCoordinates(latitude, longitude),
-      (outcome) => {
-        const text = outcome.ok ? storePointAddress(outcome.value[0]) : null;
-        if (text === null) {
-          console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
-          this.setAddressFailed();
-          return;
-        }
-        this.setState(() => {
-          this.addressController = text;
-        });
-      },
-    );
+    return this.lookUpAddress(this.deps.geocoder, latitude, longitude, storePointAddress);
   }
 
   /** "我的位置": the device's position, with the location service's own address. */
-  async getCurrentLocation(): Promise<void> {
-    const fix = await this.deps.deviceFix();
-    if (this.disposed) return;
-    if (fix.kind === 'failed') this.deps.toast(LOCATION_FAILED_TEXT);
-    if (fix.kind !== 'fix') return;
-    // The fix brings its own address: answers of lookups still on their way are dropped.
-    this.lookups.cancel();
-    this.setState(() => {
-      this.pointList = [fix.latitude, fix.longitude];
-      this.addressController = fix.address;
-    });
-    this.setState(() => {
-      this.pointList = GpsUtil.gcj02_To_Bd09(this.pointList[0], this.pointList[1]);
-      [this.chosenLat, this.chosenLng] = this.pointList;
-      this.drawChosenPoint();
-    });
+  getCurrentLocation(): Promise<void> {
+    return this.takeDeviceFix(this.deps.deviceFix, this.deps.toast);
   }
 
   /**

@@ -10,6 +10,10 @@ import type {
   UserLocationDisplay,
 } from '../../platform/maps/types';
 import { LOCATION_FAILED_TEXT } from '../providers/LocationGPS';
+import { GpsUtil } from '../util/GpsUtil';
+import type { Geocoder, Placemark } from '../../platform/geocoder';
+import type { OwnDeviceFix } from './deviceFix';
+import { LatestLookup } from './latestLookup';
 
 export const MAP_LOADED_LOG = 'mapDidLoad-地图加载完成';
 
@@ -74,6 +78,59 @@ export abstract class BaiduPickerState extends BMFBaseMapState {
   addressController = '';
   userLocation: UserLocation | null = null;
   locationDisplayParam: UserLocationDisplay | null = null;
+  /** The address lookups: only the latest one may write its answer. */
+  protected readonly lookups = new LatestLookup();
+
+  /** Draws the chosen point on the map (marker, circle, centre: each picker its own). */
+  protected abstract drawChosenPoint(): void;
+
+  /**
+   * Fills the address field from the reverse geocoder with the picker's own text of the place; a
+   * failed lookup, or a place without the parts the text needs, shows the failure text.
+   */
+  protected lookUpAddress(
+    geocoder: Geocoder,
+    latitude: number,
+    longitude: number,
+    addressOf: (p: Placemark | undefined) => string | null,
+  ): Promise<void> {
+    return this.lookups.run(
+      () => geocoder.placemarkFromCoordinates(latitude, longitude),
+      (outcome) => {
+        const text = outcome.ok ? addressOf(outcome.value[0]) : null;
+        if (text === null) {
+          console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
+          this.setAddressFailed();
+          return;
+        }
+        this.setState(() => {
+          this.addressController = text;
+        });
+      },
+    );
+  }
+
+  /** The position button: the device's position becomes the chosen point, with the fix's own address. */
+  protected async takeDeviceFix(
+    deviceFix: () => Promise<OwnDeviceFix>,
+    toast: (text: string) => void,
+  ): Promise<void> {
+    const fix = await deviceFix();
+    if (this.disposed) return;
+    if (fix.kind === 'failed') toast(LOCATION_FAILED_TEXT);
+    if (fix.kind !== 'fix') return;
+    // The fix brings its own address: answers of lookups still on their way are dropped.
+    this.lookups.cancel();
+    this.setState(() => {
+      this.pointList = [fix.latitude, fix.longitude];
+      this.addressController = fix.address;
+    });
+    this.setState(() => {
+      this.pointList = GpsUtil.gcj02_To_Bd09(this.pointList[0], this.pointList[1]);
+      [this.chosenLat, this.chosenLng] = this.pointList;
+      this.drawChosenPoint();
+    });
+  }
 
   /** The chosen point, or null while none is known. */
   chosenPoint(): MapCoordinate | null {
