@@ -20,6 +20,9 @@ import { adminHandlers } from './routes/admin.js';
 import { registerApi } from './routes/api.js';
 import { catalogueHandlers } from './routes/catalogue.js';
 import { myStoreHandlers } from './routes/myStore.js';
+import { ownItemHandlers } from './routes/ownItems.js';
+import { recoveryHandlers } from './routes/recovery.js';
+import { RecoveryTickets } from './recovery.js';
 import { registrationHandlers } from './routes/registration.js';
 import { itemDetailHandlers } from './routes/itemDetail.js';
 import { itemHandlers } from './routes/items.js';
@@ -36,7 +39,9 @@ import { createThrottles } from './throttle.js';
 const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   accountHandlers,
   registrationHandlers,
+  recoveryHandlers,
   myStoreHandlers,
+  ownItemHandlers,
   itemHandlers,
   itemDetailHandlers,
   itemSearchHandlers,
@@ -130,6 +135,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
       comments: new PerUserRate(config.commentsPerMinute),
       reports: new PerUserRate(config.reportsPerMinute),
     },
+    recoveryTickets: new RecoveryTickets(),
   };
   app.decorate('services', services);
   app.decorate('testState', testState);

@@ -5,6 +5,7 @@ import type { UserRow } from './db/records.js';
 import type { Repositories } from './db/repositories.js';
 import type { Form } from './http/form.js';
 import type { ImageStore } from './images.js';
+import type { RecoveryTickets } from './recovery.js';
 import type { ServerKeys } from './keys.js';
 import type { PerUserRate } from './rate.js';
 import type { SaltVerifier } from './salt.js';
@@ -30,6 +31,8 @@ export interface Services extends Repositories {
   throttles: Throttles;
   /** Per-user write rates: comments with replies, and reports. */
   rates: { comments: PerUserRate; reports: PerUserRate };
+  /** Password-recovery tickets earned by a correct code. */
+  recoveryTickets: RecoveryTickets;
 }
 
 /** What an endpoint handler gets: the post's fields in order, the session's user, the services. */

@@ -114,7 +114,7 @@ const GUARDS: Record<string, GuardSpec> = {
   'isfocus.ashx': user('UserName'),
   'focus.ashx': user('UserName'),
   'unfocus.ashx': user('UserName'),
-  'changepwd.ashx': user('UserName'),
+  'changepwd.ashx': user('username'),
   'changemyheadimage.ashx': user('UserName'),
   'infosofmyself.ashx': user('PublishID'),
   'updateinfostatus.ashx': user('UserName'),
@@ -130,6 +130,15 @@ const GUARDS: Record<string, GuardSpec> = {
   'deleteimage.ashx': user('UserName'),
 };
 for (const n of ENDPOINTS_BY_AREA.admin) GUARDS[`${n}.ashx`] = admin('HideUser', 'CloseUser', 'ProUser');
+
+/**
+ * The calls the app judges by their reply text alone (any text is an acceptance): every refusal
+ * of theirs, the frame's own included (Salt, form, stub), is the empty text.
+ */
+export const EMPTY_TEXT_REFUSALS: ReadonlySet<string> = new Set([
+  'forgetpwdstep1.ashx',
+  'forgetpwdstep2.ashx',
+]);
 
 export function guardSpec(file: string): GuardSpec {
   return GUARDS[file] ?? OPEN;

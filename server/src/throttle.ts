@@ -80,7 +80,8 @@ const MINUTE = 60_000;
 
 /**
  * The throttles of the calls a guest can repeat at will: SMS codes (one per number a minute, ten
- * per client an hour) and failed logins (five per number, twenty per client, in fifteen minutes).
+ * per client an hour), failed logins and failed recovery checks (five per number, twenty per
+ * client, in fifteen minutes).
  */
 export function createThrottles(now: () => number = Date.now) {
   return {
@@ -89,9 +90,14 @@ export function createThrottles(now: () => number = Date.now) {
       new RateLimiter(5, 15 * MINUTE, now),
       new RateLimiter(20, 15 * MINUTE, now),
     ),
+    recoveryFailures: new PairThrottle(
+      new RateLimiter(5, 15 * MINUTE, now),
+      new RateLimiter(20, 15 * MINUTE, now),
+    ),
     clear() {
       this.sms.clear();
       this.loginFailures.clear();
+      this.recoveryFailures.clear();
     },
   };
 }

@@ -4,6 +4,7 @@ import type { Db } from './index.js';
 import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
 import { createItemSearchRepository } from './itemSearch.js';
+import { createOwnItemRepository } from './ownItems.js';
 import { createSessionRepository } from './sessions.js';
 import { createSmsCodeRepository } from './smsCodes.js';
 import { createStoreRepository } from './stores.js';
@@ -22,6 +23,7 @@ export function createRepositories(db: Db, opts: { sessionDays: number }) {
     items: createItemRepository(db),
     itemDetail: createItemDetailRepository(db),
     itemSearch: createItemSearchRepository(db),
+    ownItems: createOwnItemRepository(db),
     stores: createStoreRepository(db),
     storeSearch: createStoreSearchRepository(db),
     smsCodes: createSmsCodeRepository(db),

@@ -27,6 +27,7 @@ export function createUserRepository(db: Db) {
     `INSERT INTO users (user_name, pwd_hash, reg_time, telephone, user_grade, head_image, close_user)
      VALUES (@user_name, @pwd_hash, @reg_time, @telephone, @user_grade, @head_image, @close_user)`,
   );
+  const setHeadImage = db.prepare<[string, number]>('UPDATE users SET head_image = ? WHERE id = ?');
   return {
     byId: (id: number) => byId.get(id),
     byName: (name: string) => byName.get(name),
@@ -48,9 +49,18 @@ export function createUserRepository(db: Db) {
       const ok = await verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
       return user && ok ? user : undefined;
     },
+    /** Whether the password matches the user's; false for no such user (at the same cost). */
+    async passwordMatches(id: number, md5Text: string): Promise<boolean> {
+      const user = byId.get(id);
+      const ok = await verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
+      return user !== undefined && ok;
+    },
     async setPassword(id: number, md5Text: string): Promise<void> {
       const hash = await hashPasswordAsync(md5Text);
       db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, id);
+    },
+    setHeadImage(id: number, path: string): void {
+      setHeadImage.run(path, id);
     },
   };
 

@@ -8,7 +8,13 @@ import {
   type Services,
 } from '../context.js';
 import type { UserRow } from '../db/records.js';
-import { ENDPOINT_FILES, filePartsOf, guardSpec, PUBLIC_KEY_ENDPOINT } from '../endpoints.js';
+import {
+  EMPTY_TEXT_REFUSALS,
+  ENDPOINT_FILES,
+  filePartsOf,
+  guardSpec,
+  PUBLIC_KEY_ENDPOINT,
+} from '../endpoints.js';
 import { FieldError } from '../geo.js';
 import { declaredTooLarge, readForm, type FormLimits, type FormProblem } from '../http/form.js';
 import { checkCaller } from '../http/guard.js';
@@ -110,20 +116,25 @@ export function registerApi(
 
     if (endpoint === PUBLIC_KEY_ENDPOINT) return { message: 'success', publickey: services.keys.publicPem };
 
+    // A call judged by its text alone must not read a refusal as success.
+    const refuse = (text: string) => {
+      if (!EMPTY_TEXT_REFUSALS.has(endpoint)) return refusal(text);
+      return reply.type('text/plain; charset=utf-8').send('');
+    };
     const saltResult: SaltResult = salt ?? services.salt.check(form.get('Salt'));
-    if (!saltResult.ok) return refusal(SALT_REFUSAL_TEXT[saltResult.reason]);
+    if (!saltResult.ok) return refuse(SALT_REFUSAL_TEXT[saltResult.reason]);
     if (form.problem && form.problem !== 'stopped') {
       // A photo endpoint's post is too large for its photo, as a rule.
       const problem = form.problem === 'bodyTooLarge' && files > 0 ? 'tooLarge' : form.problem;
-      return refusal(PROBLEM_TEXT[problem]);
+      return refuse(PROBLEM_TEXT[problem]);
     }
 
     const sessionUserRow = sessionUser(request, reply);
     const guard = checkCaller(guardSpec(endpoint), form, sessionUserRow);
-    if (!guard.ok) return guard.reply;
+    if (!guard.ok) return EMPTY_TEXT_REFUSALS.has(endpoint) ? refuse('') : guard.reply;
 
     const handler = handlers.get(endpoint);
-    if (!handler) return refusal(STUB_TEXT);
+    if (!handler) return refuse(STUB_TEXT);
     const ctx: EndpointContext = {
       endpoint,
       form,
@@ -138,7 +149,7 @@ export function registerApi(
     try {
       return (await handler(ctx)) satisfies EndpointResult;
     } catch (err) {
-      if (err instanceof FieldError || err instanceof UploadError) return refusal(err.message);
+      if (err instanceof FieldError || err instanceof UploadError) return refuse(err.message);
       request.log.error({ err, endpoint }, 'endpoint failed');
       return reply.code(500).send({ message: 'error', data: '服务器内部错误' });
     }

@@ -1,0 +1,83 @@
+import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { isMd5Hex } from '../db/passwords.js';
+import { TICKET_LIFETIME_MS } from '../recovery.js';
+import { PHONE_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
+import { emptyText } from './shared.js';
+
+// Password recovery, for guests: "getmypassword" sends a code to a registered number,
+// "forgetpwdstep1" checks number and code and, when they match, hands out a short-lived
+// single-use ticket in an HttpOnly cookie; "forgetpwdstep2" sets the new password of the
+// ticket's number only. The app judges the last two by their reply text alone, so every "no"
+// of theirs is the empty text.
+
+export const RECOVERY = 'pwd';
+export const TICKET_COOKIE = 'rt';
+export const PHONE_UNKNOWN_TEXT = '该手机号码未注册.';
+export const VERIFIED_TEXT = '验证成功.';
+export const RESET_TEXT = '密码已重置.';
+
+const ticketCookie = {
+  path: '/appashx/forgetpwdstep2.ashx',
+  httpOnly: true,
+  sameSite: 'strict' as const,
+};
+
+/** getmypassword.ashx: "phoneNo"; throttled like the registration's codes. */
+const getmypassword: EndpointHandler = ({ form, services, request }) => {
+  const phone = form.get('phoneNo') ?? '';
+  if (!/^\d{11}$/.test(phone)) return refusal(PHONE_BAD_TEXT);
+  const user = services.users.byPhone(phone);
+  if (!user) return refusal(PHONE_UNKNOWN_TEXT);
+  const { sms: throttle } = services.throttles;
+  if (throttle.blocked(phone, request.ip)) return refusal(SMS_TOO_OFTEN_TEXT);
+  throttle.hit(phone, request.ip);
+  services.sms.send(phone, services.codes.issue(phone, user.user_name, RECOVERY));
+  return { message: 'success', data: SMS_SENT_TEXT };
+};
+
+/** forgetpwdstep1.ashx: "phoneno", "smscode". A match uses the code up and sets the ticket. */
+const forgetpwdstep1: EndpointHandler = (ctx) => {
+  const { form, services, request, reply } = ctx;
+  const phone = form.get('phoneno') ?? '';
+  const failures = services.throttles.recoveryFailures;
+  if (failures.blocked(phone, request.ip)) return emptyText(ctx);
+  const user = /^\d{11}$/.test(phone) ? services.users.byPhone(phone) : undefined;
+  const check = user
+    ? services.codes.check(phone, user.user_name, RECOVERY, form.get('smscode') ?? '')
+    : 'none';
+  if (check !== 'ok') {
+    failures.hit(phone, request.ip);
+    return emptyText(ctx);
+  }
+  services.codes.consume(phone, RECOVERY);
+  reply.setCookie(TICKET_COOKIE, services.recoveryTickets.issue(phone), {
+    ...ticketCookie,
+    maxAge: Math.floor(TICKET_LIFETIME_MS / 1000),
+  });
+  return { message: 'success', data: VERIFIED_TEXT };
+};
+
+/**
+ * forgetpwdstep2.ashx: "Telephone", "UserPwd" (the new password's MD5). Only the number the
+ * ticket was issued for is reset; the ticket is used up and every session of the user ends.
+ */
+const forgetpwdstep2: EndpointHandler = async (ctx: EndpointContext) => {
+  const { form, services, request, reply } = ctx;
+  const phone = form.get('Telephone') ?? '';
+  const pwd = form.get('UserPwd') ?? '';
+  if (!isMd5Hex(pwd)) return emptyText(ctx);
+  const use = services.recoveryTickets.use(request.cookies[TICKET_COOKIE], phone);
+  if (use !== 'ok') return emptyText(ctx);
+  reply.clearCookie(TICKET_COOKIE, ticketCookie);
+  const user = services.users.byPhone(phone);
+  if (!user) return emptyText(ctx);
+  await services.users.setPassword(user.id, pwd);
+  services.sessions.closeAllOf(user.id);
+  return { message: 'success', data: RESET_TEXT };
+};
+
+export const recoveryHandlers: Record<string, EndpointHandler> = {
+  'getmypassword.ashx': getmypassword,
+  'forgetpwdstep1.ashx': forgetpwdstep1,
+  'forgetpwdstep2.ashx': forgetpwdstep2,
+};
