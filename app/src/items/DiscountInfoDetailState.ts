@@ -8,6 +8,7 @@ import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectC
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { USER_KEY } from '../foundation/storage/LocalData';
+import { parseStoredUser } from '../foundation/storage/storedUser';
 import { oneDecimalText } from '../foundation/util/display';
 import { getKeyValueStore } from '../platform/keyValue';
 
@@ -227,16 +228,11 @@ export class DiscountInfoDetailState {
       console.log('stored user unreadable', e);
       return this.snap.user;
     }
-    if (text === null || text === '') return this.snap.user;
-    try {
-      const user = UserInfo.fromJson(JSON.parse(text) as unknown);
-      this.set({ user });
-      void this.isFavorite();
-      return user;
-    } catch (e) {
-      console.log('stored user unreadable', e);
-      return this.snap.user;
-    }
+    const user = parseStoredUser(text);
+    if (!user) return this.snap.user;
+    this.set({ user });
+    void this.isFavorite();
+    return user;
   }
 
   private async call(endpoint: string, fields: FormFields): Promise<PostOutcome> {

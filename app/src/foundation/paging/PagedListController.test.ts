@@ -445,3 +445,56 @@ describe('PagedListController for lists that do not follow the position', () => 
     },
   );
 });
+
+describe('PagedListController options of a list that reads every reply (the own items)', () => {
+  const own = () =>
+    harness({
+      followsPosition: false,
+      endToastNeedsRows: true,
+      emptyReplyShowsEnd: true,
+      mergesEveryReply: true,
+    });
+  const refused: PostOutcome = { kind: 'json', body: { message: 'error', data: '登录已失效' } };
+
+  it('says "只有这么多了" for an empty reply to any request, the first load included', async () => {
+    const h = own();
+    h.c.start();
+    await h.answer(0, { kind: 'empty' });
+    expect(h.toast).toHaveBeenCalledWith('只有这么多了');
+    expect(bodyCase(h.c.getState())).toBe('empty');
+    // A pull-up on the empty list sends nothing and says nothing.
+    h.toast.mockClear();
+    await h.c.onFooterRefresh();
+    expect(h.calls).toHaveLength(1);
+    expect(h.toast).not.toHaveBeenCalled();
+  });
+
+  it('merges a reply whatever its message, and one that is no page adds no rows', async () => {
+    const h = own();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    h.c.start();
+    await h.answer(0, { kind: 'json', body: { message: 'whatever', TotalCount: 12, data: rows(0, 10) } });
+    expect(h.ids()).toHaveLength(10);
+    void h.c.onFooterRefresh();
+    await h.answer(1, refused);
+    expect(h.ids()).toHaveLength(10);
+    expect(log.mock.calls.some(([l]) => String(l).startsWith('异常==》'))).toBe(true);
+    expect(h.onRefused).not.toHaveBeenCalled();
+    // A pull-down whose reply is no page leaves the list empty.
+    h.c.pullToRefresh();
+    await h.answer(2, { kind: 'unreadable', text: '<html>' });
+    expect(h.ids()).toEqual([]);
+    expect(bodyCase(h.c.getState())).toBe('empty');
+    log.mockRestore();
+  });
+
+  it('keeps the defaults without the options: a refusal goes to onRefused, an empty first reply is silent', async () => {
+    const h = harness({ followsPosition: false });
+    h.c.start();
+    await h.answer(0, refused);
+    expect(h.onRefused).toHaveBeenCalledWith('登录已失效', expect.anything(), Constants.START_REQUEST);
+    h.c.reload();
+    await h.answer(1, { kind: 'empty' });
+    expect(h.toast).not.toHaveBeenCalled();
+  });
+});

@@ -88,6 +88,13 @@ export interface PagedListOptions<R> {
   emptyReplyKeepsRecommend?: boolean;
   /** The "只有这么多了" of a pull-up at the end is shown only while rows are shown. */
   endToastNeedsRows?: boolean;
+  /** An empty reply to any request says "只有这么多了" (the server's "nothing (more)"). */
+  emptyReplyShowsEnd?: boolean;
+  /**
+   * Every JSON reply is merged as a page, whatever its "message": one that cannot be read as a
+   * page adds no rows (a pull-down's list stays empty) and leaves the console line "异常==》".
+   */
+  mergesEveryReply?: boolean;
   /** Console line prefix, to tell lists apart in the diagnostics. */
   name?: string;
 }
@@ -314,6 +321,10 @@ export class PagedListController<R> {
         this.setNoNetworkStatus();
         return;
       case 'unreadable':
+        if (this.opts.mergesEveryReply) {
+          this.unreadablePage(new Error('reply is not JSON: ' + outcome.text), kind);
+          return;
+        }
         this.log('reply is not JSON', outcome.text);
         return;
       case 'expired':
@@ -331,7 +342,8 @@ export class PagedListController<R> {
           isRecommend: this.opts.emptyReplyKeepsRecommend ? this.state.isRecommend : false,
           isLoading: false,
         });
-        if (kind === LOADMORE_REQUEST && hadRows) this.opts.toast(NO_MORE_TEXT);
+        if (this.opts.emptyReplyShowsEnd || (kind === LOADMORE_REQUEST && hadRows))
+          this.opts.toast(NO_MORE_TEXT);
         return;
       }
       case 'json':
@@ -339,7 +351,7 @@ export class PagedListController<R> {
     }
     const body = outcome.body;
     const message = body.message;
-    if (message === 'success') {
+    if (message === 'success' || this.opts.mergesEveryReply) {
       this.DealDatas(body, kind, page);
     } else if (message === 'noresult') {
       let rows: R[];
@@ -372,6 +384,10 @@ export class PagedListController<R> {
     try {
       env = this.opts.readEnvelope(body);
     } catch (e) {
+      if (this.opts.mergesEveryReply) {
+        this.unreadablePage(e, kind);
+        return;
+      }
       this.log('malformed "success" reply', e);
       this.stopLoading();
       return;
@@ -399,6 +415,13 @@ export class PagedListController<R> {
       isLoading: false,
     });
     if (kind === REFRESH_REQUEST) this.opts.toast(REFRESHED_TEXT);
+  }
+
+  /** A reply that is no page: no rows are added; a pull-down's emptied list stays empty. */
+  private unreadablePage(e: unknown, kind: RequestKind): void {
+    console.log('异常==》' + String(e));
+    if (kind === REFRESH_REQUEST) this.update({ dataList: [], pageIndex: 1, totalCount: 0 });
+    this.stopLoading();
   }
 
   stopLoading(): void {

@@ -101,3 +101,42 @@ export async function showUploadingDialog(): Promise<UploadingHandle> {
     },
   };
 }
+
+export interface ChoiceDialog {
+  title: string;
+  choices: readonly string[];
+  /** The choice shown selected when the dialog opens ('' for none). */
+  chosen: string;
+  /** Runs at each tap on a choice. */
+  onPick: (choice: string) => void;
+  /** Runs on "确定" with the current choice ('' for none); false keeps the dialog open. */
+  onConfirm: (choice: string) => boolean;
+}
+
+/** An iOS-style dialog of radio choices with "取消" and "确定". Resolves when it has closed. */
+export async function showChoiceDialog(d: ChoiceDialog): Promise<void> {
+  defineOverlays();
+  let current = d.chosen;
+  const alert = await alertController.create({
+    header: d.title,
+    mode: 'ios',
+    inputs: d.choices.map((c) => ({
+      type: 'radio' as const,
+      label: c,
+      value: c,
+      checked: c === d.chosen,
+      handler: () => {
+        current = c;
+        d.onPick(c);
+      },
+    })),
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '确定', handler: () => d.onConfirm(current) },
+    ],
+    backdropDismiss: true,
+    cssClass: 'app-dialog',
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
