@@ -12,7 +12,12 @@ import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { useNav } from '../foundation/navigation/NavStack';
 import { LOADING_TEXT } from '../foundation/paging/PagedListController';
-import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/paging/PagedListBody';
+import {
+  LoadMoreFooter,
+  NextPageScroll,
+  PullToRefresh,
+  usePullUpWhenFits,
+} from '../foundation/paging/PagedListBody';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { thumbUrl } from '../foundation/util/images';
@@ -112,6 +117,7 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
     null,
     publishID,
   );
+  const pullUp = usePullUpWhenFits(controller);
   const items = list.dataList;
   // Taps on a row that is gone from the list (emptied for a reload) do nothing.
   const itemsRef = useRef(items);
@@ -209,7 +215,7 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
       );
     }
     return (
-      <IonContent>
+      <IonContent {...pullUp}>
         <PullToRefresh controller={controller} />
         <div data-testid="own-items" style={{ paddingTop: 5 }}>
           {items.length === 0 ? (

@@ -148,33 +148,42 @@ async function fitsOnScreen(content: HTMLIonContentElement | null): Promise<bool
   return el.scrollHeight <= el.clientHeight + 2;
 }
 
-function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' }) {
-  const { state, controller, renderRow, rowKey, which } = props;
+/**
+ * The infinite scroll only fires on scrolling; a page that fits on the screen has nothing to
+ * scroll, so there a drag upwards (or a wheel turn) asks for the next page. Spread the result on
+ * the list's `IonContent`.
+ */
+export function usePullUpWhenFits(controller: Pager) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const touchY = useRef<number | null>(null);
-
-  // The infinite scroll only fires on scrolling; a page that fits on the screen has nothing to
-  // scroll, so there a drag upwards (or a wheel turn) asks for the next page.
   const pullUpIfFits = () => {
     void fitsOnScreen(contentRef.current).then((yes) => {
       if (yes) void controller.onFooterRefresh();
     });
   };
-  const onTouchStart = (e: TouchEvent) => {
-    touchY.current = e.touches[0]?.clientY ?? null;
+  return {
+    ref: contentRef,
+    onTouchStart: (e: TouchEvent) => {
+      touchY.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const start = touchY.current;
+      touchY.current = null;
+      const end = e.changedTouches[0]?.clientY;
+      if (start !== null && end !== undefined && start - end >= PULL_UP_PX) pullUpIfFits();
+    },
+    onWheel: (e: WheelEvent) => {
+      if (e.deltaY > 0) pullUpIfFits();
+    },
   };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touchY.current;
-    touchY.current = null;
-    const end = e.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && start - end >= PULL_UP_PX) pullUpIfFits();
-  };
-  const onWheel = (e: WheelEvent) => {
-    if (e.deltaY > 0) pullUpIfFits();
-  };
+}
+
+function PullList<R>(props: PagedListBodyProps<R> & { which: 'rows' | 'empty' }) {
+  const { state, controller, renderRow, rowKey, which } = props;
+  const pullUp = usePullUpWhenFits(controller);
 
   return (
-    <IonContent ref={contentRef} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onWheel={onWheel}>
+    <IonContent {...pullUp}>
       <PullToRefresh controller={controller} />
       <div style={{ paddingTop: 5 }} data-testid="paged-list">
         {which === 'rows' ? (
