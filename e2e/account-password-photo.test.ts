@@ -87,10 +87,13 @@ test.describe('password change', () => {
   });
 });
 
-async function pickGalleryPhoto(page: Page): Promise<void> {
+async function pickGalleryPhoto(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer } = HEAD_JPEG,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topScreen(page).getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles(HEAD_JPEG);
+  await (await chooser).setFiles(file);
   await expect(topScreen(page).getByTestId('picked-photo')).toBeVisible();
 }
 
@@ -140,6 +143,7 @@ test.describe('head photo change', () => {
     text: string;
     arrange: (hooks: TestHooks) => Promise<void>;
     loggedIn: boolean;
+    file?: { name: string; mimeType: string; buffer: Buffer };
   }[] = [
     {
       name: 'the server stopped',
@@ -154,7 +158,14 @@ test.describe('head photo change', () => {
       loggedIn: true,
     },
     {
-      name: 'a refusal (no session on the server)',
+      name: 'a refusal (a file that is no picture)',
+      text: '只能上传 JPG 或 PNG 图片.',
+      arrange: async () => undefined,
+      loggedIn: true,
+      file: { name: '1700000000000.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') },
+    },
+    {
+      name: 'an expired login (no session on the server)',
       text: '登录已失效，请重新登录.',
       arrange: async () => undefined,
       loggedIn: false,
@@ -179,7 +190,7 @@ test.describe('head photo change', () => {
         await page.getByTestId('my-user-tiles').getByRole('button', { name: '修改头像' }).click();
         await expect(topScreen(page)).toContainText('修改头像');
       }
-      await pickGalleryPhoto(page);
+      await pickGalleryPhoto(page, o.file);
       await save(page);
       await confirm(page, '保存成功后将需重新登录，是否继续？');
       await expect(toast(page, o.text)).toBeVisible();

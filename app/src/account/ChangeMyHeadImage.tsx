@@ -148,6 +148,9 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
       case 'notSaved':
         await uploading.dismiss();
         void showToast(HEAD_NOT_SAVED, TOAST_ONE_SECOND_MS);
+        return;
+      case 'expired':
+        await uploading.dismiss();
     }
   };
 

@@ -185,6 +185,7 @@ describe('head photo upload', () => {
       { kind: 'unreadable', text: '<' } as PostOutcome,
     ])
       expect(await uploadheadimage(photo, 'a', frame(reply).post)).toEqual({ kind: 'notSaved' });
+    expect(await uploadheadimage(photo, 'a', frame({ kind: 'expired' }).post)).toEqual({ kind: 'expired' });
     const thrown = async () => Promise.reject(new Error('boom'));
     expect(await uploadheadimage(photo, 'a', thrown)).toEqual({ kind: 'notSaved' });
     log.mockRestore();

@@ -45,6 +45,8 @@ export async function uploadheadimage(
       console.log(outcome.error);
       console.log(outcome.status ?? '');
       return { kind: 'notSaved' };
+    case 'expired':
+      return { kind: 'expired' };
     default:
       return { kind: 'notSaved' };
   }
