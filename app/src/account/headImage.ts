@@ -15,7 +15,12 @@ export const HEAD_TIPS = '注意:修改头像后需重新登录才能生效.';
  * What an upload leads to. `notSaved` covers everything that never reached a reply (no key,
  * a transport failure, an unreadable reply): the upload dialog is up and must close with a reason.
  */
-export type HeadResult = { kind: 'done' } | { kind: 'toast'; message: string } | { kind: 'notSaved' };
+export type HeadResult =
+  | { kind: 'done' }
+  | { kind: 'toast'; message: string }
+  | { kind: 'notSaved' }
+  /** The login expired: the app root logs out and says so; the dialog only closes. */
+  | { kind: 'expired' };
 
 /** Uploads the head photo with the user name of the screen's field. */
 export async function uploadheadimage(

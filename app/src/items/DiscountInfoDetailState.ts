@@ -7,10 +7,8 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { USER_KEY } from '../foundation/storage/LocalData';
-import { parseStoredUser } from '../foundation/storage/storedUser';
+import { parseStoredUser, readStoredUserText } from '../foundation/storage/storedUser';
 import { oneDecimalText } from '../foundation/util/display';
-import { getKeyValueStore } from '../platform/keyValue';
 
 export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
 
@@ -24,7 +22,7 @@ export interface DetailDeps {
 export const defaultDetailDeps = (toast: DetailDeps['toast']): DetailDeps => ({
   post: (url, fields) => postForm(url, fields),
   toast,
-  readStoredUser: () => getKeyValueStore().get(USER_KEY),
+  readStoredUser: readStoredUserText,
 });
 
 /** The report reasons; their order is also the order of the joined text. */

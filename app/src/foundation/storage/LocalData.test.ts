@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { COUNTER_KEY, LocalData, USER_KEY } from './LocalData';
+import { parseStoredUser, readStoredUser } from './storedUser';
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {
@@ -36,5 +37,19 @@ describe('LocalData', () => {
     expect(await store.get('key_counter')).toBe('unShow');
     await local.setData('user', '{"ID":"1"}');
     expect(await local.getData('user')).toBe('{"ID":"1"}');
+  });
+});
+
+describe('the stored user', () => {
+  it.each([
+    [null, null],
+    ['', null],
+    ['not json', null],
+    ['"a text"', null],
+    [JSON.stringify({ UserName: 'zhangsan', UserGrade: '1' }), 'zhangsan'],
+  ])('%o reads as %o', async (text, name) => {
+    if (text !== null) await store.set(USER_KEY, text);
+    expect((await readStoredUser())?.UserName ?? null).toBe(name);
+    expect(parseStoredUser(text)?.UserName ?? null).toBe(name);
   });
 });

@@ -13,6 +13,11 @@ export function parseStoredUser(text: string | null | undefined): UserInfo | nul
   }
 }
 
+/** The stored "user" text as it stands ('' or null for a guest). */
+export function readStoredUserText(): Promise<string | null> {
+  return getKeyValueStore().get(USER_KEY);
+}
+
 /**
  * The stored record of the logged-in user, as the screens that read it themselves see it; null
  * for a guest, an unreadable entry or a store that cannot be read.
@@ -20,7 +25,7 @@ export function parseStoredUser(text: string | null | undefined): UserInfo | nul
 export async function readStoredUser(): Promise<UserInfo | null> {
   let text: string | null;
   try {
-    text = await getKeyValueStore().get(USER_KEY);
+    text = await readStoredUserText();
   } catch (e) {
     console.log('stored user unreadable', e);
     return null;
