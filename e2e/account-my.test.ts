@@ -11,6 +11,7 @@ import {
   loginDone,
   requests,
   startConsented,
+  systemBack,
   tapTab,
   test,
   toast,
@@ -194,13 +195,14 @@ test.describe('the my page', () => {
     await page.waitForTimeout(300);
     const fetches = (await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length;
     await page.getByRole('button', { name: '修改密码' }).click();
-    await expect(topScreen(page)).toContainText('此功能即将开放.');
+    await expect(topScreen(page).getByLabel('输入旧密码*')).toBeVisible();
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(300);
     expect((await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length).toBe(fetches);
     await page.getByRole('button', { name: '修改头像' }).click();
-    await expect(topScreen(page)).toContainText('修改头像');
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(topScreen(page).getByLabel('绑定用户名*')).toBeVisible();
+    // The system back leaves the head-photo change at once.
+    await systemBack(page);
     await expectRequests(hooks, 'getstorebaseinfobyadmin.ashx', fetches + 1);
   });
 

@@ -167,3 +167,22 @@ test.describe('the own items', () => {
     await expect(topScreen(page).getByText('未查询到记录.')).toBeVisible();
   });
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px a row's texts and cells fit`, async ({ page, context, hooks }) => {
+    await page.setViewportSize({ width, height: 740 });
+    await allowLocation(context);
+    await itemsOfZhangsan(hooks, 1, [{ status_flag: '已售完' }]);
+    await openOwnItems(page);
+    const row = rows(page).first();
+    await expect(row).toBeVisible();
+    for (const name of ['已售完', '删除', '编辑']) {
+      const cell = row.getByRole('button', { name });
+      const box = await cell.boundingBox();
+      expect(box!.x + box!.width, name).toBeLessThanOrEqual(width);
+      // The label is whole, not cut with an ellipsis.
+      const label = cell.locator('span');
+      expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth), name).toBe(true);
+    }
+  });
+}

@@ -143,6 +143,7 @@ test.describe('head photo change', () => {
     text: string;
     arrange: (hooks: TestHooks) => Promise<void>;
     loggedIn: boolean;
+    beforeSave?: (hooks: TestHooks) => Promise<void>;
     file?: { name: string; mimeType: string; buffer: Buffer };
   }[] = [
     {
@@ -165,10 +166,11 @@ test.describe('head photo change', () => {
       file: { name: '1700000000000.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') },
     },
     {
-      name: 'an expired login (no session on the server)',
+      name: 'an expired login (the server ended the session)',
       text: '登录已失效，请重新登录.',
       arrange: async () => undefined,
-      loggedIn: false,
+      beforeSave: (hooks) => hooks.expireSessions('zhangsan'),
+      loggedIn: true,
     },
     {
       name: 'no server key',
@@ -183,7 +185,7 @@ test.describe('head photo change', () => {
       if (o.loggedIn) {
         await openTile(page, '修改头像', '修改头像');
       } else {
-        // The phone believes it is logged in; the server holds no session for it.
+        // Without a key nothing reaches the server: the phone's stored login is enough here.
         await seedStorage(page, { key_counter: 'unShow', user: JSON.stringify(user) });
         await page.goto('/');
         await tapTab(page, '管理');
@@ -191,6 +193,7 @@ test.describe('head photo change', () => {
         await expect(topScreen(page)).toContainText('修改头像');
       }
       await pickGalleryPhoto(page, o.file);
+      await o.beforeSave?.(hooks);
       await save(page);
       await confirm(page, '保存成功后将需重新登录，是否继续？');
       await expect(toast(page, o.text)).toBeVisible();

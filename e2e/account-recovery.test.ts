@@ -188,3 +188,24 @@ test.describe('password recovery', () => {
     }
   });
 });
+
+test('at 360 px the controls of both recovery screens stay inside the screen', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const inside = async (names: RegExp[]) => {
+    for (const name of names) {
+      const box = await topScreen(page).getByRole('button', { name }).boundingBox();
+      expect(box!.x + box!.width, String(name)).toBeLessThanOrEqual(360);
+    }
+  };
+  await openRecovery(page, context);
+  await inside([/图像验证码/, /发验证码/, /下一步/]);
+  const code = await codeSent(page, hooks);
+  await topScreen(page).getByLabel('短信验证码*').fill(code);
+  await next(page);
+  await expect(topScreen(page)).toContainText('找回密码第2步');
+  await inside([/保存记录/]);
+});
