@@ -178,8 +178,15 @@ for (const width of [360, 390]) {
     await expect(row).toBeVisible();
     for (const name of ['已售完', '删除', '编辑']) {
       const cell = row.getByRole('button', { name });
-      const box = await cell.boundingBox();
-      expect(box!.x + box!.width, name).toBeLessThanOrEqual(width);
+      await expect
+        .poll(
+          async () => {
+            const box = await cell.boundingBox();
+            return box ? box.x + box.width : Infinity;
+          },
+          { message: name },
+        )
+        .toBeLessThanOrEqual(width);
       // The label is whole, not cut with an ellipsis.
       const label = cell.locator('span');
       expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth), name).toBe(true);

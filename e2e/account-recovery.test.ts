@@ -197,8 +197,16 @@ test('at 360 px the controls of both recovery screens stay inside the screen', a
   await page.setViewportSize({ width: 360, height: 740 });
   const inside = async (names: RegExp[]) => {
     for (const name of names) {
-      const box = await topScreen(page).getByRole('button', { name }).boundingBox();
-      expect(box!.x + box!.width, String(name)).toBeLessThanOrEqual(360);
+      // Polled: a screen being pushed slides in from the right.
+      await expect
+        .poll(
+          async () => {
+            const box = await topScreen(page).getByRole('button', { name }).boundingBox();
+            return box ? box.x + box.width : Infinity;
+          },
+          { message: String(name) },
+        )
+        .toBeLessThanOrEqual(360);
     }
   };
   await openRecovery(page, context);
