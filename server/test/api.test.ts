@@ -211,10 +211,9 @@ describe('stub endpoints', () => {
     // The one mixed-case name reaches its handler, which refuses the incomplete form.
     const routed = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']]);
     expect(routed.json).toEqual({ message: 'error', data: '所有带星号*的项目均不能为空' });
-    // Password recovery arrives later; until then its calls answer the stub.
-    const stub = await post(app, 'forgetpwdstep2.ashx', [['Latitude', '22.5']]);
-    if (stub.json?.message !== 'success')
-      expect(stub.json).toEqual({ message: 'error', data: '该功能尚未开放' });
+    // The recovery steps answer every refusal, an incomplete form included, with the empty text.
+    const recovery = await post(app, 'forgetpwdstep2.ashx', [['Latitude', '22.5']]);
+    expect(recovery.text).toBe('');
     const noSalt = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']], { salt: null });
     expect(noSalt.json?.data).toMatch(/校验/);
     expect((await post(app, 'nosuch.ashx', [])).status).toBe(404);

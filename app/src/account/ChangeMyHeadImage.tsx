@@ -15,7 +15,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useProviders } from '../foundation/providers/context';
-import { readStoredUser } from '../foundation/storage/storedUser';
+import { readStoredUser } from '../foundation/storage/LocalData';
 import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
 import { imageUrl } from '../foundation/util/images';
 import {

@@ -5,7 +5,7 @@ import type { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
 import { useProviders } from '../foundation/providers/context';
-import { readStoredUser } from '../foundation/storage/storedUser';
+import { readStoredUser } from '../foundation/storage/LocalData';
 import { showConfirmDialog, showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { CHANGE_QUESTION, checkTextField } from './changePwdRules';

@@ -7,7 +7,7 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
-import { parseStoredUser, readStoredUserText } from '../foundation/storage/storedUser';
+import { parseStoredUser, readStoredUserText } from '../foundation/storage/LocalData';
 import { oneDecimalText } from '../foundation/util/display';
 
 export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
-import { COUNTER_KEY, LocalData, USER_KEY } from './LocalData';
-import { parseStoredUser, readStoredUser } from './storedUser';
+import { COUNTER_KEY, LocalData, parseStoredUser, readStoredUser, USER_KEY } from './LocalData';
 
 let store: MemoryKeyValueStore;
 beforeEach(() => {
