@@ -135,7 +135,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
       comments: new PerUserRate(config.commentsPerMinute),
       reports: new PerUserRate(config.reportsPerMinute),
     },
-    recoveryTickets: new RecoveryTickets(),
+    recoveryTickets: new RecoveryTickets(repositories.recoveryTicketRows),
   };
   app.decorate('services', services);
   app.decorate('testState', testState);

@@ -31,7 +31,7 @@ export interface Services extends Repositories {
   throttles: Throttles;
   /** Per-user write rates: comments with replies, and reports. */
   rates: { comments: PerUserRate; reports: PerUserRate };
-  /** Password-recovery tickets earned by a correct code. */
+  /** Password-recovery tickets earned by a correct code (stored in `recoveryTicketRows`). */
   recoveryTickets: RecoveryTickets;
 }
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { RecoveryTicketRepository } from './db/recoveryTickets.js';
 
 export const TICKET_LIFETIME_MS = 10 * 60_000;
 
@@ -8,20 +9,20 @@ export type TicketUse = 'ok' | 'none' | 'otherNumber';
 
 /**
  * Password-recovery tickets: a correct SMS code earns one for its number, and the new password
- * is accepted only with it, for that number, once. Kept in memory (a restart or a test reset
- * forgets them: the user asks for a new code); only a hash of each token is held.
+ * is accepted only with it, for that number, once. Stored in the database (every server process
+ * sees them); only a hash of each token is kept.
  */
 export class RecoveryTickets {
-  private readonly tickets = new Map<string, { phone: string; expiresAt: number }>();
-
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly repo: RecoveryTicketRepository,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** A new ticket for the number; earlier tickets of the number stop counting. */
   issue(phone: string): string {
-    this.prune();
-    for (const [h, t] of this.tickets) if (t.phone === phone) this.tickets.delete(h);
     const token = randomBytes(32).toString('base64url');
-    this.tickets.set(hashOf(token), { phone, expiresAt: this.now() + TICKET_LIFETIME_MS });
+    const now = this.now();
+    this.repo.add(hashOf(token), phone, now + TICKET_LIFETIME_MS, now);
     return token;
   }
 
@@ -32,22 +33,13 @@ export class RecoveryTickets {
   use(token: string | undefined, phone: string): TicketUse {
     if (!token) return 'none';
     const h = hashOf(token);
-    const t = this.tickets.get(h);
-    if (!t || t.expiresAt <= this.now()) {
-      this.tickets.delete(h);
+    const t = this.repo.find(h);
+    if (!t) return 'none';
+    if (t.expires_at <= this.now()) {
+      this.repo.remove(h);
       return 'none';
     }
     if (t.phone !== phone) return 'otherNumber';
-    this.tickets.delete(h);
-    return 'ok';
-  }
-
-  clear(): void {
-    this.tickets.clear();
-  }
-
-  private prune(): void {
-    const now = this.now();
-    for (const [h, t] of this.tickets) if (t.expiresAt <= now) this.tickets.delete(h);
+    return this.repo.remove(h) ? 'ok' : 'none';
   }
 }

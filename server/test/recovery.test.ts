@@ -161,7 +161,7 @@ describe('password recovery', () => {
 describe('recovery tickets', () => {
   it('expire, and a new ticket of a number replaces the old one', () => {
     let now = 0;
-    const tickets = new RecoveryTickets(() => now);
+    const tickets = new RecoveryTickets(app.services.recoveryTicketRows, () => now);
     const first = tickets.issue(PHONE);
     const second = tickets.issue(PHONE);
     expect(tickets.use(first, PHONE)).toBe('none');

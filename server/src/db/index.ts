@@ -46,6 +46,7 @@ export function migrate(db: Db): void {
 /** Tables holding data, children first so deletes respect foreign keys. */
 export const DATA_TABLES = [
   'sessions',
+  'recovery_tickets',
   'sms_codes',
   'reports',
   'follows',

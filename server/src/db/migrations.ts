@@ -332,4 +332,17 @@ SELECT substr(s.geohash, 1, 7), s.industry_type, s.latitude, s.longitude, count(
 WHERE s.hide_user = '' GROUP BY 1, 2, 3, 4;
 `,
   },
+  {
+    version: 7,
+    name: 'password-recovery tickets',
+    sql: `
+-- A correct recovery code earns a ticket for its number; only a hash of the token is kept.
+CREATE TABLE recovery_tickets (
+  token_hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX idx_recovery_tickets_phone ON recovery_tickets(phone);
+`,
+  },
 ];

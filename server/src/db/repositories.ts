@@ -5,6 +5,7 @@ import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
 import { createItemSearchRepository } from './itemSearch.js';
 import { createOwnItemRepository } from './ownItems.js';
+import { createRecoveryTicketRepository } from './recoveryTickets.js';
 import { createSessionRepository } from './sessions.js';
 import { createSmsCodeRepository } from './smsCodes.js';
 import { createStoreRepository } from './stores.js';
@@ -27,6 +28,7 @@ export function createRepositories(db: Db, opts: { sessionDays: number }) {
     stores: createStoreRepository(db),
     storeSearch: createStoreSearchRepository(db),
     smsCodes: createSmsCodeRepository(db),
+    recoveryTicketRows: createRecoveryTicketRepository(db),
     catalogue: createCatalogueRepository(db),
   };
 }

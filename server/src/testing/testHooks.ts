@@ -25,7 +25,6 @@ export function registerTestHooks(app: FastifyInstance, services: Services, stat
     await seedDatabase(db, images, { items: seed, users: FIXTURE_USERS });
     state.reset();
     services.throttles.clear();
-    services.recoveryTickets.clear();
     services.salt.clear();
     services.rates.comments.clear();
     services.rates.reports.clear();
