@@ -23,6 +23,7 @@ import { myStoreHandlers } from './routes/myStore.js';
 import { ownItemHandlers } from './routes/ownItems.js';
 import { recoveryHandlers } from './routes/recovery.js';
 import { RecoveryTickets } from './recovery.js';
+import { publishingHandlers } from './routes/publishing.js';
 import { registrationHandlers } from './routes/registration.js';
 import { itemDetailHandlers } from './routes/itemDetail.js';
 import { itemHandlers } from './routes/items.js';
@@ -50,6 +51,7 @@ const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
   adminHandlers,
   storeManagementHandlers,
   catalogueHandlers,
+  publishingHandlers,
 ];
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;

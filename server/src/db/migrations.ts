@@ -345,4 +345,16 @@ CREATE TABLE recovery_tickets (
 CREATE INDEX idx_recovery_tickets_phone ON recovery_tickets(phone);
 `,
   },
+  {
+    version: 8,
+    name: 'deleted item photos remembered for their owner',
+    sql: `
+CREATE TABLE deleted_images (
+  path TEXT PRIMARY KEY,
+  user_name TEXT NOT NULL,
+  deleted_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX idx_item_photos_path ON item_photos(path);
+`,
+  },
 ];

@@ -6,6 +6,7 @@ import { createItemRepository } from './items.js';
 import { createItemSearchRepository } from './itemSearch.js';
 import { createOwnItemRepository } from './ownItems.js';
 import { createRecoveryTicketRepository } from './recoveryTickets.js';
+import { createPublishingRepository } from './publishing.js';
 import { createSessionRepository } from './sessions.js';
 import { createSmsCodeRepository } from './smsCodes.js';
 import { createStoreRepository } from './stores.js';
@@ -30,6 +31,7 @@ export function createRepositories(db: Db, opts: { sessionDays: number }) {
     smsCodes: createSmsCodeRepository(db),
     recoveryTicketRows: createRecoveryTicketRepository(db),
     catalogue: createCatalogueRepository(db),
+    publishing: createPublishingRepository(db),
   };
 }
 
