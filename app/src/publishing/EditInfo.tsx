@@ -1,7 +1,11 @@
+import { useState } from 'react';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
-import { ComingSoon } from '../foundation/widgets/ComingSoon';
+import { ItemForm } from './ItemForm';
+import { itemFormDeps } from './itemFormDeps';
+import { ItemFormState } from './ItemFormState';
 
-/** Stands until its own screen is built; takes the arguments the screen will take. */
-export function EditInfo(_props: { info: DiscountInfo }) {
-  return <ComingSoon title="编辑资讯" />;
+/** Editing an item the user published: the form opens filled from it. */
+export function EditInfo({ info }: { info: DiscountInfo }) {
+  const [state] = useState(() => new ItemFormState('edit', itemFormDeps(), info));
+  return <ItemForm state={state} title="编辑资讯" />;
 }

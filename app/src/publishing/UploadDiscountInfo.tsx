@@ -1,6 +1,10 @@
-import { ComingSoon } from '../foundation/widgets/ComingSoon';
+import { useState } from 'react';
+import { ItemForm } from './ItemForm';
+import { itemFormDeps } from './itemFormDeps';
+import { ItemFormState } from './ItemFormState';
 
-/** Stands until its own screen is built; takes the arguments the screen will take. */
+/** Publishing a new item for the user's store; `text` is not read (the "my" page passes ''). */
 export function UploadDiscountInfo(_props: { text: string }) {
-  return <ComingSoon title="发布资讯" />;
+  const [state] = useState(() => new ItemFormState('publish', itemFormDeps()));
+  return <ItemForm state={state} title="发布资讯" />;
 }

@@ -13,7 +13,6 @@ import {
   pickerWheels,
   REQUIRED_TEXT,
   TITLE_TOO_LONG_TEXT,
-  turned,
   withoutFirst,
   type ItemFormInput,
 } from './itemFormRules';
@@ -77,11 +76,7 @@ describe('the pickers', () => {
     const end = pickerStart('end', now);
     expect(pickerValuesOf(end)).toEqual([2027, 1, 4, 10, 20]);
     expect(pickedText(pickerValuesOf(now), now, false)).toBe('2026-12-28 10:20:37');
-    expect(pickedText(turned(pickerValuesOf(now), 4, 5), now, true)).toBe('2026-12-28 10:05:00');
-  });
-
-  it('move a day beyond the month to its last day', () => {
-    expect(turned([2027, 1, 31, 9, 0], 1, 2)).toEqual([2027, 2, 28, 9, 0]);
+    expect(pickedText([2026, 12, 28, 10, 5], now, true)).toBe('2026-12-28 10:05:00');
   });
 });
 

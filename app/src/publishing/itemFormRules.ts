@@ -99,7 +99,7 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** The wheels' values: [year, month (1–12), day, hour, minute]. */
-export type PickerValues = readonly [number, number, number, number, number];
+export type PickerValues = readonly number[];
 
 export function pickerValuesOf(d: Date): PickerValues {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
@@ -125,14 +125,6 @@ export function pickerWheels(values: PickerValues, now: Date = new Date()): Whee
     range(0, 23, true),
     range(0, 59, true),
   ];
-}
-
-/** The values after a wheel turned: a day beyond the month's last is moved to its last. */
-export function turned(values: PickerValues, wheel: number, value: number): PickerValues {
-  const next = [...values] as [number, number, number, number, number];
-  next[wheel] = value;
-  next[2] = Math.min(next[2], daysInMonth(next[0], next[1]));
-  return next;
 }
 
 /**

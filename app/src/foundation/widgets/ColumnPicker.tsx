@@ -20,10 +20,36 @@ export function twoDigitOptions(from: number, to: number): PickerColumn['options
   return out;
 }
 
+/**
+ * Wheels whose choices follow the values shown (a month's days follow the year and the month):
+ * given the values, the columns; a value its column no longer offers moves to the column's last.
+ */
+export type ColumnsFor = (values: readonly number[]) => readonly PickerColumn[];
+
+export interface ColumnPickerOptions {
+  columnsFor?: ColumnsFor;
+  /** Runs at each turn of a wheel. */
+  onTurn?: () => void;
+}
+
+function offered(columns: readonly PickerColumn[], values: readonly number[]): number[] {
+  return values.map((v, i) => {
+    const options = columns[i]?.options ?? [];
+    if (options.length === 0 || options.some((o) => o.value === v)) return v;
+    return options[options.length - 1].value;
+  });
+}
+
 /** The column picker's dialog: a title, "取消" and "确定", and one wheel per column. */
-export function ColumnPicker({ title, columns }: { title: string; columns: readonly PickerColumn[] }) {
+export function ColumnPicker({
+  title,
+  columns: initialColumns,
+  columnsFor,
+  onTurn,
+}: { title: string; columns: readonly PickerColumn[] } & ColumnPickerOptions) {
   const nav = useNav();
-  const [values, setValues] = useState(() => columns.map((c) => c.initial));
+  const [values, setValues] = useState(() => initialColumns.map((c) => c.initial));
+  const columns = columnsFor ? columnsFor(values) : initialColumns;
   const current = useRef(values);
   const done = useRef(false);
   const close = (result?: number[]) => {
@@ -52,8 +78,11 @@ export function ColumnPicker({ title, columns }: { title: string; columns: reado
               value={values[i]}
               onIonChange={(e) => {
                 const v = Number(e.detail.value);
-                const next = current.current.map((old, j) => (j === i ? v : old));
+                if (v === current.current[i]) return;
+                const turned = current.current.map((old, j) => (j === i ? v : old));
+                const next = columnsFor ? offered(columnsFor(turned), turned) : turned;
                 current.current = next;
+                onTurn?.();
                 setValues(next);
               }}
             >
@@ -78,7 +107,8 @@ export async function showColumnPicker(
   nav: Navigator,
   title: string,
   columns: readonly PickerColumn[],
+  options: ColumnPickerOptions = {},
 ): Promise<number[] | null> {
-  const r = await pushPopRoute<number[]>(nav, <ColumnPicker title={title} columns={columns} />);
+  const r = await pushPopRoute<number[]>(nav, <ColumnPicker title={title} columns={columns} {...options} />);
   return r ?? null;
 }

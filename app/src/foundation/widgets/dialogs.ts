@@ -140,3 +140,18 @@ export async function showChoiceDialog(d: ChoiceDialog): Promise<void> {
   await alert.present();
   await alert.onDidDismiss();
 }
+
+/** The dialog of a save: a running spinner without text; neither a tap outside nor the back key closes it. */
+export async function showProgressDialog(): Promise<UploadingHandle> {
+  defineOverlays();
+  const loading = await loadingController.create({
+    backdropDismiss: false,
+    cssClass: 'app-dialog app-progress-dialog',
+  });
+  await loading.present();
+  return {
+    async dismiss() {
+      await loading.dismiss();
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import path from 'node:path';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import {
+  allowLocation,
+  BEIJING,
+  dialog,
+  expect,
+  expectPosts,
+  fieldsSent,
+  loginDone,
+  requests,
+  startConsented,
+  tapTab,
+  test,
+  toast,
+  topScreen,
+  type TestHooks,
+} from './fixtures';
+import { pullDown, rows } from './itemsHelpers';
+
+const PHOTO = path.join(import.meta.dirname, 'assets', 'head.jpg');
+const ZHANGSAN = { phone: '13900000001', password: '123456' };
+
+async function insertStore(hooks: TestHooks, extra: Record<string, unknown> = {}) {
+  const { stores } = await hooks.insert({
+    stores: [{ administrator: 'zhangsan', store_name: '张三小店', ...BEIJING, ...extra }],
+  });
+  return String(stores[0]);
+}
+
+/** Logs zhangsan in and opens the publishing screen from the "my" page, once the store has loaded. */
+async function openPublishing(page: Page, context: BrowserContext): Promise<Locator> {
+  await allowLocation(context);
+  await startConsented(page);
+  await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
+  await tapTab(page, '管理');
+  await page.getByTestId('my-store-tiles').getByRole('button', { name: '发布资讯' }).click();
+  const form = topScreen(page);
+  await expect(form.locator('.app-bar-title')).toHaveText('发布资讯');
+  await expect(form.getByLabel('门店名称*')).toHaveValue('张三小店');
+  return form;
+}
+
+const uploading = (page: Page) => page.locator('ion-loading');
+
+/** Picks one photo from the gallery and waits until the grid shows `count` photos. */
+async function addPhoto(page: Page, form: Locator, count: number, source: '从相册选' | '拍照' = '从相册选') {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: source, exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(form.getByTestId('item-photo-cell')).toHaveCount(count);
+  await expect(uploading(page)).toHaveCount(0);
+}
+
+async function chooseType(page: Page, form: Locator, name: string) {
+  await form.getByLabel('资讯类型*').click({ force: true });
+  const chooser = page.getByRole('dialog', { name: '请选资讯类型' });
+  await expect(chooser.getByRole('radio')).not.toHaveCount(0);
+  await chooser.getByRole('radio', { name: new RegExp(`^${name}`) }).click();
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect(form.getByLabel('资讯类型*')).toHaveValue(name);
+}
+
+async function fillTexts(form: Locator, title = '周末特惠', content = '全场八折') {
+  await form.getByLabel('标题*').fill(title);
+  await form.getByLabel('内容*...').fill(content);
+}
+
+const save = (form: Locator) => form.getByRole('button', { name: '保存记录' }).click();
+
+test.describe('publishing an item', () => {
+  test('with three photos it is saved with its fields in order and shows in the nearby list', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const store = await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    await chooseType(page, form, '新品');
+    await fillTexts(form);
+    await addPhoto(page, form, 1);
+    await addPhoto(page, form, 2, '拍照');
+    await addPhoto(page, form, 3);
+    await expect(form.getByTestId('item-photo')).toHaveCount(3);
+    const urls = (await fieldsSent(hooks, 'uploadimage.ashx')).map((f) => f.map(([n]) => n));
+    expect(urls).toEqual([['file'], ['file'], ['file']]);
+    await save(form);
+    const [fields] = await expectPosts(hooks, 'insert9imageinfo.ashx', 1);
+    expect(fields.map(([n]) => n)).toEqual([
+      'StoreCode',
+      'Title',
+      'Content',
+      'InfoType',
+      'PublishUser',
+      'ImageIDs',
+    ]);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      StoreCode: store,
+      Title: '周末特惠',
+      Content: '全场八折',
+      InfoType: '新品',
+      PublishUser: 'zhangsan',
+    });
+    expect(Object.fromEntries(fields).ImageIDs.split(',')).toHaveLength(3);
+    await expect(page.locator('.app-bar-title', { hasText: '发布资讯' })).toHaveCount(0);
+    // The items tab loaded before the item existed: a pull-down brings it.
+    await tapTab(page, '资讯');
+    await pullDown(page);
+    await expect(rows(page).filter({ hasText: '周末特惠' })).toHaveCount(1);
+  });
+
+  test('checks the form in order, each refusal sending nothing', async ({ page, context, hooks }) => {
+    await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    const expectToast = async (text: string) => {
+      await save(form);
+      await expect(toast(page, text)).toBeVisible();
+      await expect(toast(page, text)).toHaveCount(0, { timeout: 3000 });
+    };
+    await expectToast('所有带星号*的项目均不能为空');
+    await chooseType(page, form, '优惠');
+    await fillTexts(form, 'a'.repeat(30));
+    await addPhoto(page, form, 1);
+    await pickTime(page, form, 'start');
+    await expectToast('有效开始时间和有效结束时间必须同时为空或者同时填写.');
+    await form.getByRole('button', { name: '清空有效开始时间(选填)' }).click();
+    await expect(form.getByLabel('有效开始时间(选填)', { exact: true })).toHaveValue('');
+    await expectToast('标题不能超过25个字符');
+    await form.getByLabel('标题*').fill('a'.repeat(24) + '😀');
+    await expectToast('标题不能超过25个字符');
+    await form.getByLabel('标题*').fill('a'.repeat(25));
+    // The end picker starts a week on; the start picker a year on is after it.
+    await pickTime(page, form, 'end');
+    await pickTime(page, form, 'start', String(new Date().getFullYear() + 1));
+    await expectToast('开始时间不能晚于结束时间.');
+    expect(await requests(hooks, 'insert9imageinfo.ashx')).toHaveLength(0);
+    await form.getByRole('button', { name: '清空有效开始时间(选填)' }).click();
+    await form.getByRole('button', { name: '清空有效结束时间(选填)' }).click();
+    await save(form);
+    await expectPosts(hooks, 'insert9imageinfo.ashx', 1);
+  });
+
+  test('nine photos disable both pick buttons; deleting one enables them; a refused upload changes nothing', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    for (let n = 1; n <= 9; n++) await addPhoto(page, form, n);
+    for (const name of ['拍照', '从相册选'])
+      await expect(form.getByRole('button', { name, exact: true })).toBeDisabled();
+    await form.getByTestId('item-photo-cell').nth(4).getByRole('button', { name: '删除' }).click();
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(8);
+    for (const name of ['拍照', '从相册选'])
+      await expect(form.getByRole('button', { name, exact: true })).toBeEnabled();
+    await hooks.fault({ endpoint: 'uploadimage.ashx', kind: 'http500', times: 1 });
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '从相册选', exact: true }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect(toast(page, '无法保存，请稍后再试.')).toBeVisible();
+    await expect(uploading(page)).toHaveCount(0);
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(8);
+  });
+
+  test('abandoning deletes the photos of this visit on the server, then closes', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    await addPhoto(page, form, 1);
+    await addPhoto(page, form, 2);
+    const paths = await form
+      .getByTestId('item-photo')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    await form.getByRole('button', { name: '放弃' }).click();
+    const question = dialog(page, '提示');
+    await expect(question).toContainText('是否确定放弃所录入的内容？');
+    await question.getByRole('button', { name: '确定' }).click();
+    const [fields] = await expectPosts(hooks, 'deleteimage.ashx', 1);
+    expect(fields[0][0]).toBe('Path');
+    expect(fields[0][1].split(',')).toHaveLength(2);
+    await expect(page.locator('.app-bar-title', { hasText: '发布资讯' })).toHaveCount(0);
+    for (const src of paths) expect((await page.request.get(src)).status()).toBe(404);
+  });
+
+  test('the photo page shows a tapped photo full size and closes on a tap', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    await addPhoto(page, form, 1);
+    await form.getByTestId('item-photo').click();
+    const zoom = page.getByTestId('zoom-image');
+    await expect(zoom.locator('img')).toBeVisible();
+    await zoom.click();
+    await expect(zoom).toHaveCount(0);
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(1);
+  });
+});
+
+/** Opens a validity picker, optionally picks a year on its first wheel, and confirms. */
+async function pickTime(page: Page, form: Locator, which: 'start' | 'end', year?: string) {
+  const label = which === 'start' ? '有效开始时间(选填)' : '有效结束时间(选填)';
+  await form.getByLabel(label, { exact: true }).click({ force: true });
+  const sheet = page.getByRole('dialog', { name: which === 'start' ? '开始时间选择' : '时间选择' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('ion-picker-column')).toHaveCount(5);
+  if (year)
+    await sheet
+      .locator('ion-picker-column')
+      .first()
+      .locator('ion-picker-column-option', { hasText: year })
+      .click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(form.getByLabel(label, { exact: true })).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+}
