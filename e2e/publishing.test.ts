@@ -1,5 +1,7 @@
+import { constants, createHash, publicEncrypt } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import {
   allowLocation,
   BEIJING,
@@ -221,3 +223,85 @@ async function pickTime(page: Page, form: Locator, which: 'start' | 'end', year?
   await expect(sheet).toHaveCount(0);
   await expect(form.getByLabel(label, { exact: true })).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 }
+
+/** Posts to the server as the app does ("Salt" first), from outside the app. */
+async function appPost(
+  request: APIRequestContext,
+  server: string,
+  endpoint: string,
+  fields: Record<string, unknown>,
+) {
+  const key = (await (await request.post(server + 'appashx/getpublickeyfromserver20.ashx')).json()) as {
+    publickey: string;
+  };
+  // The Salt is the time in China, as the app writes it.
+  const t = new Date(Date.now() + 8 * 3600_000).toISOString().replace('T', ' ').replace('Z', '');
+  const salt = publicEncrypt(
+    { key: key.publickey, padding: constants.RSA_PKCS1_PADDING },
+    Buffer.from(t),
+  ).toString('base64');
+  const res = await request.post(server + `appashx/${endpoint}`, {
+    multipart: { Salt: salt, ...fields } as never,
+  });
+  return (await res.json()) as { message: string; data?: string; url?: string };
+}
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+test.describe('what a caller may not do', () => {
+  test("another user's photo can be neither deleted nor published", async ({ playwright, server, hooks }) => {
+    const store = await insertStore(hooks);
+    const as = async (phone: string) => {
+      const request = await playwright.request.newContext();
+      const r = await appPost(request, server, 'login.ashx', { username: phone, userpwd: md5('123456') });
+      expect(r.message).toBe('success');
+      return request;
+    };
+    const lisi = await as('13900000002');
+    const zhangsan = await as(ZHANGSAN.phone);
+    const upload = await appPost(lisi, server, 'uploadimage.ashx', {
+      file: { name: 'a.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(PHOTO) },
+    });
+    expect(upload.message).toBe('success');
+    const theirs = upload.url as string;
+    expect(await appPost(zhangsan, server, 'deleteimage.ashx', { Path: theirs })).toMatchObject({
+      message: 'error',
+      data: '照片不存在或不属于您.',
+    });
+    const publish = await appPost(zhangsan, server, 'insert9imageinfo.ashx', {
+      StoreCode: store,
+      Title: 'T',
+      Content: 'C',
+      InfoType: '优惠',
+      PublishUser: 'zhangsan',
+      ImageIDs: theirs,
+    });
+    expect(publish).toMatchObject({ message: 'error', data: '照片不存在或不属于您.' });
+    // The photo is still there for its owner.
+    expect(await appPost(lisi, server, 'deleteimage.ashx', { Path: theirs })).toMatchObject({
+      message: 'success',
+    });
+    await lisi.dispose();
+    await zhangsan.dispose();
+  });
+
+  test('a store closed while the form is open publishes nothing', async ({ page, context, hooks }) => {
+    await insertStore(hooks);
+    const form = await openPublishing(page, context);
+    await chooseType(page, form, '优惠');
+    await fillTexts(form);
+    await addPhoto(page, form, 1);
+    // The owner closes the store on another page.
+    const other = await context.newPage();
+    await other.goto('/');
+    await tapTab(other, '管理');
+    await other.getByRole('button', { name: '关闭门店' }).click();
+    await dialog(other, '提示').getByRole('button', { name: '确定' }).click();
+    await expectPosts(hooks, 'adminclosestore.ashx', 1);
+    await page.bringToFront();
+    await save(form);
+    await expect(toast(page, '该门店已经关闭，无法发布资讯.')).toBeVisible();
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(1);
+    await expect(form.getByLabel('标题*')).toHaveValue('周末特惠');
+  });
+});
