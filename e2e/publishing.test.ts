@@ -157,11 +157,13 @@ test.describe('publishing an item', () => {
     await expect(form.getByTestId('item-photo-cell')).toHaveCount(8);
     for (const name of ['拍照', '从相册选'])
       await expect(form.getByRole('button', { name, exact: true })).toBeEnabled();
-    await hooks.fault({ endpoint: 'uploadimage.ashx', kind: 'http500', times: 1 });
+    // A file that is no photo: small enough to go up as it is, and refused by the server.
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '从相册选', exact: true }).click();
-    await (await chooser).setFiles(PHOTO);
-    await expect(toast(page, '无法保存，请稍后再试.')).toBeVisible();
+    await (
+      await chooser
+    ).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no photo') });
+    await expect(toast(page, '只能上传 JPG 或 PNG 图片.')).toBeVisible();
     await expect(uploading(page)).toHaveCount(0);
     await expect(form.getByTestId('item-photo-cell')).toHaveCount(8);
   });
