@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { offered } from '../foundation/widgets/ColumnPicker';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
@@ -383,4 +384,11 @@ describe('the editing state', () => {
       ['PublishUser', 'zhangsan'],
     ]);
   });
+});
+
+it('moves a day the month shown no longer has to its last day', () => {
+  const now = new Date(2027, 0, 31, 8, 0, 0);
+  const values = [2027, 2, 31, 8, 0];
+  const columns = pickerWheels(values, now).map((options, i) => ({ label: String(i), options, initial: 0 }));
+  expect(offered(columns, values)).toEqual([2027, 2, 28, 8, 0]);
 });

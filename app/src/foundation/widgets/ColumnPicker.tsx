@@ -32,7 +32,8 @@ export interface ColumnPickerOptions {
   onTurn?: () => void;
 }
 
-function offered(columns: readonly PickerColumn[], values: readonly number[]): number[] {
+/** The values moved onto what their columns offer: a value no longer offered becomes the column's last. */
+export function offered(columns: readonly PickerColumn[], values: readonly number[]): number[] {
   return values.map((v, i) => {
     const options = columns[i]?.options ?? [];
     if (options.length === 0 || options.some((o) => o.value === v)) return v;
