@@ -206,6 +206,34 @@ test.describe('publishing an item', () => {
     await expect(zoom).toHaveCount(0);
     await expect(form.getByTestId('item-photo-cell')).toHaveCount(1);
   });
+
+  for (const width of [360, 390]) {
+    test(`the form and the type chooser fit a ${width} px screen`, async ({ page, context, hooks }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await insertStore(hooks);
+      const form = await openPublishing(page, context);
+      await addPhoto(page, form, 1);
+      const box = async (l: Locator) => {
+        const b = await l.boundingBox();
+        if (!b) throw new Error('not on screen');
+        return b;
+      };
+      const label = await box(form.getByText('照片(1-9张)*'));
+      const camera = await box(form.getByRole('button', { name: '拍照', exact: true }));
+      const gallery = await box(form.getByRole('button', { name: '从相册选', exact: true }));
+      expect(label.x + label.width).toBeLessThanOrEqual(camera.x);
+      expect(gallery.x + gallery.width).toBeLessThanOrEqual(width);
+      const overflow = await form.getByTestId('item-form').evaluate((el) => el.scrollWidth - el.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await form.getByLabel('资讯类型*').click({ force: true });
+      const chooser = page.getByRole('dialog', { name: '请选资讯类型' });
+      await expect(chooser.getByRole('radio')).not.toHaveCount(0);
+      const dialogBox = await box(chooser);
+      expect(dialogBox.x).toBeGreaterThanOrEqual(0);
+      expect(dialogBox.x + dialogBox.width).toBeLessThanOrEqual(width);
+      await expect(chooser.getByRole('button', { name: '确定' })).toBeInViewport();
+    });
+  }
 });
 
 /** Opens a validity picker, optionally picks a year on its first wheel, and confirms. */
