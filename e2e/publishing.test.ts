@@ -335,3 +335,103 @@ test.describe('what a caller may not do', () => {
     await expect(form.getByLabel('标题*')).toHaveValue('周末特惠');
   });
 });
+
+/** From the "my" page: the own-items list, then "编辑" on the row of `title`. */
+async function openEdit(page: Page, title: string): Promise<Locator> {
+  await tapTab(page, '管理');
+  await page.getByTestId('my-store-tiles').getByRole('button', { name: '管理资讯' }).click();
+  const row = topScreen(page).getByTestId('own-item-row').filter({ hasText: title });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: '编辑' }).click();
+  const form = topScreen(page);
+  await expect(form.locator('.app-bar-title')).toHaveText('编辑资讯');
+  return form;
+}
+
+test.describe('editing an item', () => {
+  test('an item published with three photos is edited from the own-items list; the change shows there and nearby', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const store = await insertStore(hooks);
+    let form = await openPublishing(page, context);
+    await chooseType(page, form, '新品');
+    await fillTexts(form);
+    for (let n = 1; n <= 3; n++) await addPhoto(page, form, n);
+    await save(form);
+    const [published] = await expectPosts(hooks, 'insert9imageinfo.ashx', 1);
+    const photos = Object.fromEntries(published).ImageIDs.split(',');
+
+    form = await openEdit(page, '周末特惠');
+    await expect(form.getByLabel('门店名称*')).toHaveValue('张三小店');
+    await expect(form.getByLabel('资讯类型*')).toHaveValue('新品');
+    await expect(form.getByLabel('标题*')).toHaveValue('周末特惠');
+    await expect(form.getByLabel('有效开始时间(选填)', { exact: true })).toHaveValue('');
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(3);
+    // An own photo leaves the grid only; the server keeps it until the save.
+    await form.getByTestId('item-photo-cell').first().getByRole('button', { name: '删除' }).click();
+    await expect(form.getByTestId('item-photo-cell')).toHaveCount(2);
+    await addPhoto(page, form, 3);
+    expect(await requests(hooks, 'deleteimage.ashx')).toHaveLength(0);
+    await form.getByLabel('标题*').fill('周末特惠改');
+    await save(form);
+    const [fields] = await expectPosts(hooks, 'updatediscountinfo.ashx', 1);
+    expect(fields.map(([n]) => n)).toEqual([
+      'ID',
+      'StoreCode',
+      'Title',
+      'Content',
+      'InfoType',
+      'BeginTime',
+      'EndTime',
+      'ImageIDs',
+      'PublishUser',
+    ]);
+    const sent = Object.fromEntries(fields);
+    expect(sent).toMatchObject({ StoreCode: store, Title: '周末特惠改', BeginTime: '', EndTime: '' });
+    expect(sent.ImageIDs.split(',').slice(0, 2)).toEqual(photos.slice(1));
+
+    // The list reloads with the change; the dropped photo is gone from the server.
+    const list = topScreen(page);
+    await expect(list.getByTestId('own-item-row').filter({ hasText: '周末特惠改' })).toHaveCount(1);
+    const dropped = `${photos[0].slice(2)}`;
+    expect((await page.request.get(`appashx/${dropped}`)).status()).toBe(404);
+    expect((await page.request.get(`appashx/${photos[1].slice(2)}`)).status()).toBe(200);
+    await list.getByRole('button', { name: '返回' }).click();
+    await tapTab(page, '资讯');
+    await pullDown(page);
+    await expect(rows(page).filter({ hasText: '周末特惠改' })).toHaveCount(1);
+  });
+
+  test('without a store the edit posts nothing; abandoning deletes only the photos of this visit', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const store = await insertStore(hooks);
+    await hooks.insert({ items: [{ store_id: Number(store), title: '旧资讯', photos: 2 }] });
+    await allowLocation(context);
+    await startConsented(page);
+    await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
+    await expect
+      .poll(async () => (await requests(hooks, 'getstorebaseinfobyadmin.ashx')).length)
+      .toBeGreaterThan(0);
+    await hooks.fault({ endpoint: 'getstorebaseinfobyadmin.ashx', kind: 'empty', times: 1 });
+    const form = await openEdit(page, '旧资讯');
+    await expect(toast(page, '无法获取门店，请核查')).toBeVisible();
+    await expect(form.getByLabel('门店名称*')).toHaveValue('测试店');
+    await expect(toast(page, '无法获取门店，请核查')).toHaveCount(0, { timeout: 3000 });
+    await save(form);
+    await expect(toast(page, '无法获取门店，请核查')).toBeVisible();
+    expect(await requests(hooks, 'updatediscountinfo.ashx')).toHaveLength(0);
+
+    await addPhoto(page, form, 3);
+    await form.getByRole('button', { name: '放弃' }).click();
+    await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+    const [deleted] = await expectPosts(hooks, 'deleteimage.ashx', 1);
+    expect(deleted[0][1].split(',')).toHaveLength(1);
+    expect(deleted[0][1]).toMatch(/^~\/upload\/info\//);
+    await expect(page.locator('.app-bar-title', { hasText: '编辑资讯' })).toHaveCount(0);
+  });
+});
