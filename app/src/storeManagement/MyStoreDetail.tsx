@@ -9,7 +9,7 @@ import {
   person,
   timeOutline,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
 import { postForm, type FormFields } from '../foundation/api/postForm';
@@ -23,7 +23,6 @@ import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/p
 import { useNotifier } from '../foundation/providers/context';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { coordinateOf, distanceKmText, show } from '../foundation/util/display';
-import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import {
   showConfirmDialog,
@@ -33,7 +32,7 @@ import {
 } from '../foundation/widgets/dialogs';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { IconText } from '../foundation/widgets/IconText';
-import { Thumbnail } from '../foundation/widgets/Thumbnail';
+import { StorePhoto } from '../foundation/widgets/StorePhoto';
 import { platform } from '../platform';
 import {
   defaultMyStoreDetailDeps,
@@ -45,7 +44,6 @@ import './MyStoreDetail.css';
 
 export const NO_ITEMS_TEXT = ' 未查询到记录';
 export const ITEMS_HEADING = '   资讯列表如下 :';
-const PHOTO_HEIGHT = 120;
 const toast = (text: string) => void showToast(text, TOAST_ONE_SECOND_MS);
 
 /** What the item pages send besides the paging fields; read when a page is asked for. */
@@ -203,6 +201,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
         <div className="my-store-card">
           <div className="my-store-photo">
             <StorePhoto
+              radius={5}
               path={store.HeaderImage}
               onOpen={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)}
             />
@@ -286,26 +285,5 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
         </>
       )}
     </Screen>
-  );
-}
-
-/** The store photo's thumbnail, 120 high and 4/3 as wide; a tap opens the full-size photo. */
-function StorePhoto({ path, onOpen }: { path: string | null; onOpen: (url: string) => void }) {
-  const box: CSSProperties = {
-    width: PHOTO_HEIGHT * Constants.IMAGEDISPLAYRATIO,
-    height: PHOTO_HEIGHT,
-    borderRadius: 5,
-    overflow: 'hidden',
-  };
-  return (
-    <Thumbnail
-      src={thumbUrl(path)}
-      box={box}
-      testId="store-photo"
-      alt="门店照片"
-      lazy={false}
-      failedStyle={{ background: '#f5f5f5' }}
-      onClick={() => onOpen(imageUrl(path))}
-    />
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   appsOutline,
@@ -25,11 +25,10 @@ import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { coordinateOf, distanceKmText, show } from '../foundation/util/display';
-import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
-import { Thumbnail } from '../foundation/widgets/Thumbnail';
+import { StorePhoto } from '../foundation/widgets/StorePhoto';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { openPointDisplay } from '../foundation/navigation/pointDisplay';
 import { platform } from '../platform';
@@ -51,7 +50,6 @@ export interface StoreDetailProps {
   position: GeoPosition | null;
 }
 
-const PHOTO_HEIGHT = 120;
 const toast = (text: string) => void showToast(text);
 
 /** What the items list sends besides the paging fields; read when a page is asked for. */
@@ -276,7 +274,11 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   );
 
   const displayImage = (path: string | null) => (
-    <StorePhoto path={path} onOpen={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)} />
+    <StorePhoto
+      radius={6}
+      path={path}
+      onOpen={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)}
+    />
   );
 
   const displayTips = () => (
@@ -348,26 +350,5 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
         </>
       )}
     </Screen>
-  );
-}
-
-/** The store photo's thumbnail, 120 high and 4/3 as wide; a tap opens the full-size photo. */
-function StorePhoto({ path, onOpen }: { path: string | null; onOpen: (url: string) => void }) {
-  const box: CSSProperties = {
-    width: PHOTO_HEIGHT * Constants.IMAGEDISPLAYRATIO,
-    height: PHOTO_HEIGHT,
-    borderRadius: 6,
-    overflow: 'hidden',
-  };
-  return (
-    <Thumbnail
-      src={thumbUrl(path)}
-      box={box}
-      testId="store-photo"
-      alt="门店照片"
-      lazy={false}
-      failedStyle={{ background: '#f5f5f5' }}
-      onClick={() => onOpen(imageUrl(path))}
-    />
   );
 }
