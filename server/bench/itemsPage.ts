@@ -7,7 +7,7 @@ import { nearbyItems } from '../src/db/nearby.js';
 import { CITIES } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
 import { Form } from '../src/http/form.js';
-import { itemHandlers } from '../src/routes/items.js';
+import { itemEndpoints } from '../src/routes/items.js';
 
 type Timer = (fn: () => void, runs: number) => number;
 
@@ -26,7 +26,7 @@ export async function benchItemsPage(
   goal: (text: string, ok: boolean) => void,
   ms: (x: number) => string,
 ): Promise<void> {
-  const handler = itemHandlers['getdisctinfo.ashx'];
+  const handler = itemEndpoints.find((e) => e.file === 'getdisctinfo.ashx')!.handle;
   const cases = CITIES.slice(0, 4).flatMap((c) =>
     (
       [

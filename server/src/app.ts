@@ -7,52 +7,55 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Config } from './config.js';
-import type { EndpointHandler, Services } from './context.js';
+import type { Services } from './context.js';
 import { openDb } from './db/index.js';
 import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
+import { endpointTable } from './endpoints.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
 import { TestState, type SmsSender } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
-import { accountHandlers } from './routes/account.js';
-import { adminHandlers } from './routes/admin.js';
+import { accountEndpoints } from './routes/account.js';
+import { adminEndpoints } from './routes/admin.js';
 import { registerApi } from './routes/api.js';
-import { catalogueHandlers } from './routes/catalogue.js';
-import { myStoreHandlers } from './routes/myStore.js';
-import { ownItemHandlers } from './routes/ownItems.js';
-import { recoveryHandlers } from './routes/recovery.js';
+import { catalogueEndpoints } from './routes/catalogue.js';
+import { itemDetailEndpoints } from './routes/itemDetail.js';
+import { itemEndpoints } from './routes/items.js';
+import { itemSearchEndpoints } from './routes/itemSearch.js';
+import { myStoreEndpoints } from './routes/myStore.js';
+import { ownItemEndpoints } from './routes/ownItems.js';
+import { publicKeyEndpoints } from './routes/publicKey.js';
+import { publishingEndpoints } from './routes/publishing.js';
+import { recoveryEndpoints } from './routes/recovery.js';
+import { registrationEndpoints } from './routes/registration.js';
+import { storeManagementEndpoints } from './routes/storeManagement.js';
+import { storeSearchEndpoints } from './routes/storeSearch.js';
+import { storesEndpoints } from './routes/stores.js';
 import { RecoveryTickets } from './recovery.js';
-import { publishingHandlers } from './routes/publishing.js';
-import { registrationHandlers } from './routes/registration.js';
-import { itemDetailHandlers } from './routes/itemDetail.js';
-import { itemHandlers } from './routes/items.js';
-import { itemSearchHandlers } from './routes/itemSearch.js';
-import { storeManagementHandlers } from './routes/storeManagement.js';
-import { storeSearchHandlers } from './routes/storeSearch.js';
-import { storesHandlers } from './routes/stores.js';
 import { PerUserRate } from './rate.js';
 import { SaltVerifier } from './salt.js';
 import { SmsCodeBook } from './smsCodes.js';
 import { createThrottles } from './throttle.js';
 
-/** Every endpoint implemented so far; the rest answer with the "not yet open" stub. */
-const HANDLER_MODULES: readonly Record<string, EndpointHandler>[] = [
-  accountHandlers,
-  registrationHandlers,
-  recoveryHandlers,
-  myStoreHandlers,
-  ownItemHandlers,
-  itemHandlers,
-  itemDetailHandlers,
-  itemSearchHandlers,
-  storeSearchHandlers,
-  storesHandlers,
-  adminHandlers,
-  storeManagementHandlers,
-  catalogueHandlers,
-  publishingHandlers,
-];
+/** Every endpoint, from the declarations of the route modules. */
+const ENDPOINTS = endpointTable([
+  ...publicKeyEndpoints,
+  ...accountEndpoints,
+  ...registrationEndpoints,
+  ...recoveryEndpoints,
+  ...myStoreEndpoints,
+  ...ownItemEndpoints,
+  ...itemEndpoints,
+  ...itemDetailEndpoints,
+  ...itemSearchEndpoints,
+  ...storesEndpoints,
+  ...storeSearchEndpoints,
+  ...storeManagementEndpoints,
+  ...publishingEndpoints,
+  ...adminEndpoints,
+  ...catalogueEndpoints,
+]);
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;
 /** How often the request and header timeouts are checked. */
@@ -187,9 +190,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: appDist, prefix: '/', list: false, wildcard: true });
   }
 
-  const handlers = new Map<string, EndpointHandler>();
-  for (const m of HANDLER_MODULES) for (const [k, h] of Object.entries(m)) handlers.set(k, h);
-  registerApi(app, services, handlers, testState);
+  registerApi(app, services, ENDPOINTS, testState);
   if (testState) registerTestHooks(app, services, testState);
 
   app.setNotFoundHandler((request, reply) => {

@@ -51,11 +51,5 @@ export interface EndpointContext {
 export type EndpointResult = Record<string, unknown>;
 export type EndpointHandler = (ctx: EndpointContext) => EndpointResult | Promise<EndpointResult>;
 
-export const STUB_TEXT = '该功能尚未开放';
-export const RELOGIN_TEXT = '登录已失效，请重新登录.';
 export const NOT_ALLOWED_TEXT = '您没有权限进行此操作，请重新登录.';
 export const TOO_OFTEN_TEXT = '操作过于频繁，请稍后再试.';
-
-export function refusal(data: string): EndpointResult {
-  return { message: 'error', data };
-}

@@ -3,59 +3,10 @@ import ngeohash from 'ngeohash';
 /** Geohash length stored with every store and item. */
 export const STORED_GEOHASH_LENGTH = 9;
 export const GEOHASH_BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
-const CELL = /^'([0-9b-hjkmnp-z]{1,9})'$/;
-const DECIMAL = /^-?(?:\d+|\d+\.\d+|\.\d+)(?:[eE][-+]?\d+)?$/;
-
-export class FieldError extends Error {
-  constructor(
-    readonly field: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** A strict decimal text ("22.5", "-0.5", "20.0"); throws FieldError otherwise. */
-export function parseDecimal(field: string, text: string | undefined, min: number, max: number): number {
-  if (text === undefined || !DECIMAL.test(text)) throw new FieldError(field, `${field} 不是有效的数字`);
-  const n = Number(text);
-  if (!Number.isFinite(n) || n < min || n > max) throw new FieldError(field, `${field} 超出范围`);
-  return n;
-}
-
-/** A strict whole number text; throws FieldError otherwise. */
-export function parseWhole(field: string, text: string | undefined, min: number, max: number): number {
-  if (text === undefined || !/^\d{1,9}$/.test(text)) throw new FieldError(field, `${field} 不是有效的整数`);
-  const n = Number(text);
-  if (n < min || n > max) throw new FieldError(field, `${field} 超出范围`);
-  return n;
-}
 
 export interface Position {
   lat: number;
   lon: number;
-}
-
-/**
- * "Latitude"/"Longitude" pair. Some screens send the text "null" before the first fix: that gives
- * null (every distance then is the empty text). Anything else must be a valid coordinate.
- */
-export function parsePosition(latText: string | undefined, lonText: string | undefined): Position | null {
-  const lat = latText === 'null' ? null : parseDecimal('Latitude', latText, -90, 90);
-  const lon = lonText === 'null' ? null : parseDecimal('Longitude', lonText, -180, 180);
-  return lat === null || lon === null ? null : { lat, lon };
-}
-
-/** Parses "GEOHashIn": exactly nine quoted base-32 cells of `bits` characters, comma-joined. */
-export function parseGeoHashIn(text: string | undefined, bits: number): string[] {
-  if (text === undefined || text.length > 9 * 12) throw new FieldError('GEOHashIn', 'GEOHashIn 格式不正确');
-  const parts = text.split(',');
-  if (parts.length !== 9) throw new FieldError('GEOHashIn', 'GEOHashIn 应包含九个区块');
-  return parts.map((p) => {
-    const m = CELL.exec(p);
-    if (!m || m[1].length !== bits) throw new FieldError('GEOHashIn', 'GEOHashIn 区块格式不正确');
-    return m[1];
-  });
 }
 
 /** The exclusive upper bound of every geohash that starts with `cell`. */

@@ -3,12 +3,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from './db/index.js';
+import { FieldError } from './http/fields.js';
 import type { UploadedFile } from './http/form.js';
 
 export const THUMB_WIDTH = 360;
 const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;
 
-export class UploadError extends Error {}
+/** A photo refused as sent: missing, too large or not an image. */
+export class UploadError extends FieldError {
+  constructor(message: string) {
+    super('file', message);
+  }
+}
 
 /** The thumbnail: upright, `THUMB_WIDTH` wide at most. Decodes the whole image, so it fails on a broken one. */
 function thumbnailOf(data: Buffer): Promise<Buffer> {

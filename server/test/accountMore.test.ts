@@ -3,7 +3,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
 import { NEW_PASSWORDS_DIFFER_TEXT, OLD_PASSWORD_WRONG_TEXT } from '../src/routes/account.js';
-import { NO_ITEM_TEXT, NOT_PUBLISHER_TEXT, STATUS_BAD_TEXT } from '../src/routes/ownItems.js';
+import { OWN_ITEMS_ONLY_TEXT, STATUS_BAD_TEXT } from '../src/routes/ownItems.js';
+import { NO_ITEM_TEXT } from '../src/routes/shared.js';
 import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
@@ -228,10 +229,10 @@ describe('own items', () => {
     const id = String(u.ids[0]);
     expect((await setStatus(v.cookie, id, '失效')).json).toEqual({
       message: 'error',
-      data: NOT_PUBLISHER_TEXT,
+      data: OWN_ITEMS_ONLY_TEXT,
     });
     const del = await post(app, 'deletediscountinfo.ashx', [['ID', id]], { cookie: v.cookie });
-    expect(del.json).toEqual({ message: 'error', data: NOT_PUBLISHER_TEXT });
+    expect(del.json).toEqual({ message: 'error', data: OWN_ITEMS_ONLY_TEXT });
     expect(statusOf(u.ids[0])).toBe('');
     expect((await setStatus(u.cookie, '999999', '失效')).json).toEqual({
       message: 'error',

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_ALLOWED_TEXT, RELOGIN_TEXT } from '../src/context.js';
+import { LOGIN_EXPIRED_TEXT as RELOGIN_TEXT } from '@marlith/protocol';
+import { NOT_ALLOWED_TEXT } from '../src/context.js';
 import { md5Hex } from '../src/db/passwords.js';
-import { ENDPOINTS_BY_AREA } from '../src/endpoints.js';
 import { NO_OPEN_REPORTS_TEXT, NO_USER_TEXT } from '../src/routes/admin.js';
-import { NO_ITEM_TEXT } from '../src/routes/itemDetail.js';
-import { NO_STORE_TEXT } from '../src/routes/stores.js';
+import { adminEndpoints } from '../src/routes/admin.js';
+import { NO_ITEM_TEXT, NO_STORE_TEXT } from '../src/routes/shared.js';
 import { aroundFields, login, post, rowsOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
@@ -58,8 +58,7 @@ const CALLS: [string, Field[]][] = [
 describe('who may call the administration endpoints', () => {
   it('covers every endpoint of the lists', () => {
     const listed = new Set(CALLS.map(([e]) => e));
-    const lists = ENDPOINTS_BY_AREA.admin.map((n) => `${n}.ashx`).filter((e) => listed.has(e));
-    expect(lists).toHaveLength(15);
+    expect(adminEndpoints.map((e) => e.file).filter((e) => listed.has(e))).toHaveLength(15);
   });
 
   it.each(CALLS)('%s refuses guests and plain users, whatever the fields name', async (endpoint, fields) => {

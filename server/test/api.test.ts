@@ -5,7 +5,8 @@ import { itemMatchFilter } from '../src/db/itemSearch.js';
 import { nearbyItems, nearbyItemsFullScan, nearbyScanSql } from '../src/db/nearby.js';
 import { storeMatchFilter } from '../src/db/storeSearch.js';
 import { itemRecord } from '../src/db/records.js';
-import { FieldError, nineCells, parseGeoHashIn, parsePosition } from '../src/geo.js';
+import { nineCells } from '../src/geo.js';
+import { FieldError, parseGeoHashIn, parsePosition } from '../src/http/fields.js';
 import { login, post, startApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -206,8 +207,8 @@ describe('nearby query', () => {
   });
 });
 
-describe('stub endpoints', () => {
-  it('answer a Chinese refusal after the Salt check; unknown files are 404', async () => {
+describe('routing', () => {
+  it("refuses in the endpoint's own form after the Salt check; unknown files are 404", async () => {
     // The one mixed-case name reaches its handler, which refuses the incomplete form.
     const routed = await post(app, 'twoKMhaveSameStore.ashx', [['Latitude', '22.5']]);
     expect(routed.json).toEqual({ message: 'error', data: '所有带星号*的项目均不能为空' });

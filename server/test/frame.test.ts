@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EncryptHelper, md5Hex, saltText } from '../../app/src/foundation/api/EncryptHelper';
 import { postForm, type PostOutcome } from '../../app/src/foundation/api/postForm';
-import { ENDPOINT_NAMES } from '../../app/src/foundation/api/Constants';
-import { ENDPOINT_FILES } from '../src/endpoints.js';
 import { startApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -41,11 +39,6 @@ afterAll(async () => {
 });
 
 describe('the request frame against the server', () => {
-  it('has the same seventy endpoint file names', () => {
-    expect(ENDPOINT_FILES).toHaveLength(70);
-    expect([...ENDPOINT_FILES].sort()).toEqual([...ENDPOINT_NAMES].sort());
-  });
-
   it('passes with a Salt made by the app, and logs the fields in order with secrets masked', async () => {
     app.testState!.log = [];
     const reply = body(await postForm(`${base}login.ashx`, loginFields, app.services.keys.publicPem));

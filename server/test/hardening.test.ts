@@ -11,8 +11,8 @@ import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { md5Hex } from '../src/db/passwords.js';
 import { UploadError } from '../src/images.js';
-import { NO_ITEM_TEXT } from '../src/routes/itemDetail.js';
-import { TOO_LONG_SEARCH_TEXT } from '../src/routes/shared.js';
+import { TOO_LONG_SEARCH_TEXT } from '../src/http/fields.js';
+import { NO_ITEM_TEXT } from '../src/routes/shared.js';
 import { SaltVerifier, SALT_REFUSAL_TEXT } from '../src/salt.js';
 import {
   aroundFields,

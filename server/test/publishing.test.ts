@@ -6,17 +6,14 @@ import { md5Hex } from '../src/db/passwords.js';
 import { NOT_OWNER_TEXT } from '../src/routes/myStore.js';
 import {
   NO_TYPE_TEXT,
-  NOT_PUBLISHER_TEXT,
+  NOT_EDITOR_TEXT,
   PERIOD_BAD_TEXT,
-  PERIOD_ORDER_TEXT,
-  PERIOD_PAIR_TEXT,
   PHOTO_COUNT_TEXT,
   PHOTO_IN_USE_TEXT,
   PHOTO_NOT_YOURS_TEXT,
-  REQUIRED_TEXT,
   STORE_CLOSED_TEXT,
-  TITLE_TOO_LONG_TEXT,
 } from '../src/routes/publishing.js';
+import { PERIOD_ORDER_TEXT, PERIOD_PAIR_TEXT, REQUIRED_TEXT, TITLE_TOO_LONG_TEXT } from '@marlith/protocol';
 import { type Field, login, post, rowsOf, startApp } from './helpers.js';
 
 // The fixture users: admin (grade 10), zhangsan and lisi; the fixture's item types include "优惠".
@@ -315,7 +312,7 @@ describe('editing an item', () => {
       editFields(id, lisiStore, [await upload(lisi)], { PublishUser: 'lisi' }),
       { cookie: lisi },
     );
-    expect(byLisi.json).toMatchObject({ message: 'error', data: NOT_PUBLISHER_TEXT });
+    expect(byLisi.json).toMatchObject({ message: 'error', data: NOT_EDITOR_TEXT });
     const theirs = await upload(lisi);
     const r = await post(app, 'updatediscountinfo.ashx', editFields(id, store, [photos[0], theirs]), {
       cookie: zhangsan,

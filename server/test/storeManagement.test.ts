@@ -5,14 +5,16 @@ import { md5Hex } from '../src/db/passwords.js';
 import { geohash9, nineCells } from '../src/geo.js';
 import {
   BAD_GEOHASH_TEXT,
-  EDITED_SHORT_NAME_TOO_LONG_TEXT,
-  NAME_TOO_LONG_TEXT,
   NOT_OWN_STORE_TEXT,
   NO_SUB_INDUSTRY_TEXT,
   ONE_STORE_TEXT,
   SAME_NAME_TEXT,
-  SHORT_NAME_TOO_LONG_TEXT,
 } from '../src/routes/storeManagement.js';
+import {
+  EDITED_SHORT_NAME_TOO_LONG_TEXT,
+  SHORT_NAME_TOO_LONG_TEXT,
+  STORE_NAME_TOO_LONG_TEXT,
+} from '@marlith/protocol';
 import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
 let app: FastifyInstance;
@@ -263,7 +265,7 @@ describe('insertstoreinfo.ashx', () => {
         'a full name of 11',
         createFields('zhangsan', { StoreName: '一二三四五六七八九十一' }),
         zhangsan,
-        NAME_TOO_LONG_TEXT,
+        STORE_NAME_TOO_LONG_TEXT,
       ],
       [
         'a short name of 9',
@@ -390,7 +392,7 @@ describe('updatestorebaseinfo.ashx', () => {
       [
         'a full name of 11',
         updateFields(mine, 'zhangsan', { StoreName: '一二三四五六七八九十一' }),
-        NAME_TOO_LONG_TEXT,
+        STORE_NAME_TOO_LONG_TEXT,
       ],
       [
         'a short name of 11',

@@ -1,21 +1,23 @@
 // The item form's rules, free of React: the save checks in their order, the photo-list rules,
 // the validity texts and the date-time pickers' wheels.
 
+import {
+  MAX_PHOTOS,
+  MAX_TITLE_UNITS,
+  PERIOD_ORDER_TEXT,
+  PERIOD_PAIR_TEXT,
+  REQUIRED_TEXT,
+  TITLE_TOO_LONG_TEXT,
+} from '@marlith/protocol';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 
-export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
-export const PERIOD_PAIR_TEXT = '有效开始时间和有效结束时间必须同时为空或者同时填写.';
-export const TITLE_TOO_LONG_TEXT = '标题不能超过25个字符';
-export const PERIOD_ORDER_TEXT = '开始时间不能晚于结束时间.';
+export { REQUIRED_TEXT, PERIOD_PAIR_TEXT, TITLE_TOO_LONG_TEXT, PERIOD_ORDER_TEXT };
 export const CHOOSE_TYPE_TEXT = '请选择类型后再确定';
 export const ABANDON_QUESTION = '是否确定放弃所录入的内容？';
 export const TIPS_TEXT =
   '注意:禁止刷屏或者发布反动、涉黄、谣言等违反国家法律法规的言论.横拍的照片发布后，阅读体验更佳,建议照片横竖比为4:3.';
 
-/** The longest title, in UTF-16 code units (a character outside the BMP counts two). */
-export const MAX_TITLE_UNITS = 25;
-/** The most photos an item takes. */
-export const MAX_PHOTOS = 9;
+export { MAX_TITLE_UNITS, MAX_PHOTOS };
 
 export interface ItemFormInput {
   storeInput: string;

@@ -2,14 +2,26 @@
 // picked point, the hour texts and the sub-industry text. Plain functions, shared by the store
 // creation and edit screens.
 
+import {
+  EDITED_SHORT_NAME_TOO_LONG_TEXT,
+  MAX_EDITED_SHORT_NAME_UNITS,
+  MAX_SHORT_NAME_UNITS,
+  MAX_STORE_NAME_UNITS,
+  NO_POSITION_TEXT,
+  REQUIRED_TEXT,
+  SHORT_NAME_TOO_LONG_TEXT,
+  STORE_NAME_TOO_LONG_TEXT,
+} from '@marlith/protocol';
 import { show } from '../foundation/util/display';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 
-export const NO_POSITION_TEXT = '定位信息无法获取';
-export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
-export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
-export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
-export const EDITED_SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过10个字符';
+export {
+  NO_POSITION_TEXT,
+  REQUIRED_TEXT,
+  STORE_NAME_TOO_LONG_TEXT as NAME_TOO_LONG_TEXT,
+  SHORT_NAME_TOO_LONG_TEXT,
+  EDITED_SHORT_NAME_TOO_LONG_TEXT,
+};
 export const SAME_NAME_NEARBY_TEXT = '所选择位置2公里范围内有相同的门店名称和简称，不能保存，请更改后再保存.';
 export const TOO_FAR_TEXT = '超过20公里了，请重选.';
 export const SAVE_FAILED_TEXT = '记录保存出错，无法保存，请核查.';
@@ -22,9 +34,7 @@ export const POI_FORM_TIPS = '注意:创建门店必须发布有资讯，附近�
 export const STORE_FORM_TIPS =
   '注意:1.所选位置2公里范围内不能有全称或者简称一样的门店。2.创建门店必须发布有资讯，附近的人才能看到您的门店。';
 
-export const MAX_NAME_UNITS = 10;
-export const MAX_SHORT_NAME_UNITS = 8;
-export const MAX_EDITED_SHORT_NAME_UNITS = 10;
+export { MAX_STORE_NAME_UNITS as MAX_NAME_UNITS, MAX_SHORT_NAME_UNITS, MAX_EDITED_SHORT_NAME_UNITS };
 /** How far from the device a store may be placed. */
 export const MAX_PICK_KM = 20;
 /** Where the hour pickers start, whatever the fields hold. */
@@ -88,7 +98,7 @@ export function checkStoreForm(f: StoreFormInput, o: StoreCheckOptions = CREATE_
     const problem = poiNameProblem(f.storeName, f.storeShortName, f.poiName ?? null);
     if (problem !== null) return problem;
   }
-  if (f.storeName.length > MAX_NAME_UNITS) return NAME_TOO_LONG_TEXT;
+  if (f.storeName.length > MAX_STORE_NAME_UNITS) return STORE_NAME_TOO_LONG_TEXT;
   if (f.storeShortName.length > o.maxShortName)
     return o.maxShortName === MAX_SHORT_NAME_UNITS
       ? SHORT_NAME_TOO_LONG_TEXT

@@ -1,25 +1,49 @@
-import { NOT_ALLOWED_TEXT, refusal, RELOGIN_TEXT, type EndpointResult } from '../context.js';
+import { LOGIN_EXPIRED_TEXT } from '@marlith/protocol';
+import { NOT_ALLOWED_TEXT } from '../context.js';
 import type { UserRow } from '../db/records.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import type { GuardSpec } from '../endpoints.js';
+import { refusal } from './fields.js';
 import type { Form } from './form.js';
 
-export type GuardOutcome =
-  { ok: true; user: UserRow | null; asAdmin: boolean } | { ok: false; reply: EndpointResult };
+/**
+ * Who may call an endpoint. `caller` lists the fields that name the calling user: each one present
+ * must equal the session's user name. `admin` requires grade "10"; `ownerOrAdmin` lets the owner of
+ * the store named by the given field in as well (the handler checks ownership, the guard checks
+ * the session and the caller field).
+ */
+export interface GuardSpec {
+  login: boolean;
+  caller: readonly string[];
+  admin: boolean;
+  ownerOrAdmin?: string;
+}
+
+/** Guests may call. */
+export const OPEN: GuardSpec = { login: false, caller: [], admin: false };
+/** A logged-in user, named by the `caller` fields where sent. */
+export const loggedIn = (...caller: string[]): GuardSpec => ({ login: true, caller, admin: false });
+/** An administrator, named by the `caller` fields where sent. */
+export const administrator = (...caller: string[]): GuardSpec => ({ login: true, caller, admin: true });
+/** The administration calls: the marks they record name the caller. */
+export const ADMIN_GUARD = administrator('HideUser', 'CloseUser', 'ProUser');
 
 /**
- * The shared caller check. A field that names the caller must equal the session user's name;
- * administrator calls need grade "10". For `ownerOrAdmin` endpoints a non-administrator passes
- * here with `asAdmin` false, and the route must then check that the user owns the record.
+ * The shared caller check; a caller it refuses is thrown as a `FieldError`. A field that names the
+ * caller must equal the session user's name; administrator calls need grade "10". For
+ * `ownerOrAdmin` endpoints a non-administrator passes here with `asAdmin` false, and the handler
+ * must then check that the user owns the record.
  */
-export function checkCaller(spec: GuardSpec, form: Form, user: UserRow | null): GuardOutcome {
-  if (!spec.login) return { ok: true, user, asAdmin: false };
-  if (!user || user.close_user !== '') return { ok: false, reply: refusal(RELOGIN_TEXT) };
+export function checkCaller(
+  spec: GuardSpec,
+  form: Form,
+  user: UserRow | null,
+): { user: UserRow | null; asAdmin: boolean } {
+  if (!spec.login) return { user, asAdmin: false };
+  if (!user || user.close_user !== '') throw refusal(LOGIN_EXPIRED_TEXT);
   for (const field of spec.caller) {
-    if (form.has(field) && form.get(field) !== user.user_name)
-      return { ok: false, reply: refusal(RELOGIN_TEXT) };
+    if (form.has(field) && form.get(field) !== user.user_name) throw refusal(LOGIN_EXPIRED_TEXT);
   }
   const isAdmin = user.user_grade === ADMIN_GRADE;
-  if (spec.admin && !isAdmin && !spec.ownerOrAdmin) return { ok: false, reply: refusal(NOT_ALLOWED_TEXT) };
-  return { ok: true, user, asAdmin: isAdmin };
+  if (spec.admin && !isAdmin && !spec.ownerOrAdmin) throw refusal(NOT_ALLOWED_TEXT);
+  return { user, asAdmin: isAdmin };
 }

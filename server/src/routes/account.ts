@@ -1,6 +1,9 @@
-import { refusal, type EndpointHandler } from '../context.js';
+import type { EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { pagedReply, userRecord } from '../db/records.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { refusal } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
 import { SESSION_COOKIE } from './api.js';
 import { HEAD_IMAGE_FOLDER, PWD_BAD_TEXT } from './registration.js';
 import { sessionUser } from './shared.js';
@@ -16,17 +19,17 @@ const login: EndpointHandler = async ({ form, services, openSession, request }) 
   const phone = form.get('username') ?? '';
   const pwd = form.get('userpwd') ?? '';
   const failures = services.throttles.loginFailures;
-  if (failures.blocked(phone, request.ip)) return refusal(LOGIN_TOO_OFTEN_TEXT);
+  if (failures.blocked(phone, request.ip)) throw refusal(LOGIN_TOO_OFTEN_TEXT);
   if (!/^\d{11}$/.test(phone) || !isMd5Hex(pwd)) {
     failures.hit(phone, request.ip);
-    return refusal(MISMATCH);
+    throw refusal(MISMATCH);
   }
   const user = await services.users.authenticate(phone, pwd);
   if (!user) {
     failures.hit(phone, request.ip);
-    return refusal(MISMATCH);
+    throw refusal(MISMATCH);
   }
-  if (user.close_user !== '') return refusal('该用户已被关闭，无法登录.');
+  if (user.close_user !== '') throw refusal('该用户已被关闭，无法登录.');
   openSession(user.id);
   return pagedReply([userRecord(user)], 1, 1);
 };
@@ -45,14 +48,14 @@ const changepwd: EndpointHandler = async (ctx) => {
   const { form, services, request, reply } = ctx;
   const user = sessionUser(ctx);
   const [oldPwd, newPwd, repeat] = ['userpwd', 'userpwd1', 'userpwd2'].map((f) => form.get(f) ?? '');
-  if (![oldPwd, newPwd, repeat].every(isMd5Hex)) return refusal(PWD_BAD_TEXT);
-  if (newPwd !== repeat) return refusal(NEW_PASSWORDS_DIFFER_TEXT);
+  if (![oldPwd, newPwd, repeat].every(isMd5Hex)) throw refusal(PWD_BAD_TEXT);
+  if (newPwd !== repeat) throw refusal(NEW_PASSWORDS_DIFFER_TEXT);
   const failures = services.throttles.loginFailures;
   const key = user.telephone || user.user_name;
-  if (failures.blocked(key, request.ip)) return refusal(LOGIN_TOO_OFTEN_TEXT);
+  if (failures.blocked(key, request.ip)) throw refusal(LOGIN_TOO_OFTEN_TEXT);
   if (!(await services.users.passwordMatches(user.id, oldPwd))) {
     failures.hit(key, request.ip);
-    return refusal(OLD_PASSWORD_WRONG_TEXT);
+    throw refusal(OLD_PASSWORD_WRONG_TEXT);
   }
   await services.users.setPassword(user.id, newPwd);
   services.sessions.closeAllOf(user.id);
@@ -74,8 +77,8 @@ const changemyheadimage: EndpointHandler = async (ctx) => {
   return { message: 'success', data: HEAD_IMAGE_CHANGED_TEXT };
 };
 
-export const accountHandlers: Record<string, EndpointHandler> = {
-  'login.ashx': login,
-  'changepwd.ashx': changepwd,
-  'changemyheadimage.ashx': changemyheadimage,
-};
+export const accountEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'login.ashx', handle: login },
+  { file: 'changepwd.ashx', guard: loggedIn('username'), handle: changepwd },
+  { file: 'changemyheadimage.ashx', guard: loggedIn('UserName'), fileParts: 1, handle: changemyheadimage },
+];

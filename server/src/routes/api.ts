@@ -1,29 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  refusal,
-  STUB_TEXT,
-  type EndpointContext,
-  type EndpointHandler,
-  type EndpointResult,
-  type Services,
-} from '../context.js';
+import type { EndpointContext, EndpointResult, Services } from '../context.js';
 import type { UserRow } from '../db/records.js';
-import {
-  EMPTY_TEXT_REFUSALS,
-  ENDPOINT_FILES,
-  filePartsOf,
-  guardSpec,
-  PUBLIC_KEY_ENDPOINT,
-} from '../endpoints.js';
-import { FieldError } from '../geo.js';
+import type { Endpoint } from '../endpoints.js';
+import { FieldError } from '../http/fields.js';
 import { declaredTooLarge, readForm, type FormLimits, type FormProblem } from '../http/form.js';
 import { checkCaller } from '../http/guard.js';
-import { UploadError } from '../images.js';
 import type { TestState } from '../testing/testState.js';
 import { SALT_REFUSAL_TEXT, type SaltResult } from '../salt.js';
 
 export const SESSION_COOKIE = 'sid';
-const KNOWN = new Set(ENDPOINT_FILES);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The refusal of a post not read to its end (a refused first part answers with its Salt refusal). */
@@ -36,12 +21,13 @@ const PROBLEM_TEXT: Record<Exclude<FormProblem, 'stopped' | null>, string> = {
 
 /**
  * POST /appashx/<file>.ashx: read the form, log it and apply faults (test mode), check the Salt,
- * find the session's user, run the caller guard, then the endpoint's handler or the stub.
+ * find the session's user, run the caller guard, then the endpoint's handler. A refusal thrown
+ * by the guard or the handler (`FieldError`) is answered here, in the endpoint's refusal form.
  */
 export function registerApi(
   app: FastifyInstance,
   services: Services,
-  handlers: ReadonlyMap<string, EndpointHandler>,
+  endpoints: ReadonlyMap<string, Endpoint>,
   testState: TestState | null,
 ): void {
   const cookieOptions = {
@@ -63,10 +49,11 @@ export function registerApi(
 
   app.post<{ Params: { file: string } }>('/appashx/:file', async (request, reply) => {
     const endpoint = request.params.file;
-    if (!KNOWN.has(endpoint)) return reply.code(404).send({ message: 'error', data: '接口不存在' });
+    const declared = endpoints.get(endpoint);
+    if (!declared) return reply.code(404).send({ message: 'error', data: '接口不存在' });
 
     // Each endpoint's post has its own cap: a photo per file part it takes, the fields besides.
-    const files = filePartsOf(endpoint);
+    const files = declared.fileParts;
     const { config } = services;
     const maxBytes = config.formMaxBytes + files * config.uploadMaxBytes;
     const limits: FormLimits = {
@@ -82,7 +69,7 @@ export function registerApi(
     const form = await readForm(
       request,
       limits,
-      endpoint === PUBLIC_KEY_ENDPOINT
+      !declared.salted
         ? undefined
         : (part) => {
             salt =
@@ -114,13 +101,24 @@ export function registerApi(
       }
     }
 
-    if (endpoint === PUBLIC_KEY_ENDPOINT) return { message: 'success', publickey: services.keys.publicPem };
-
     // A call judged by its text alone must not read a refusal as success.
     const refuse = (text: string) => {
-      if (!EMPTY_TEXT_REFUSALS.has(endpoint)) return refusal(text);
+      if (declared.refusals === 'json') return { message: 'error', data: text };
       return reply.type('text/plain; charset=utf-8').send('');
     };
+    const ctx = (user: UserRow | null): EndpointContext => ({
+      endpoint,
+      form,
+      user,
+      request,
+      reply,
+      services,
+      openSession(userId) {
+        reply.setCookie(SESSION_COOKIE, services.sessions.open(userId), cookieOptions);
+      },
+    });
+    if (!declared.salted) return (await declared.handle(ctx(null))) satisfies EndpointResult;
+
     const saltResult: SaltResult = salt ?? services.salt.check(form.get('Salt'));
     if (!saltResult.ok) return refuse(SALT_REFUSAL_TEXT[saltResult.reason]);
     if (form.problem && form.problem !== 'stopped') {
@@ -129,27 +127,12 @@ export function registerApi(
       return refuse(PROBLEM_TEXT[problem]);
     }
 
-    const sessionUserRow = sessionUser(request, reply);
-    const guard = checkCaller(guardSpec(endpoint), form, sessionUserRow);
-    if (!guard.ok) return EMPTY_TEXT_REFUSALS.has(endpoint) ? refuse('') : guard.reply;
-
-    const handler = handlers.get(endpoint);
-    if (!handler) return refuse(STUB_TEXT);
-    const ctx: EndpointContext = {
-      endpoint,
-      form,
-      user: sessionUserRow,
-      request,
-      reply,
-      services,
-      openSession(userId) {
-        reply.setCookie(SESSION_COOKIE, services.sessions.open(userId), cookieOptions);
-      },
-    };
     try {
-      return (await handler(ctx)) satisfies EndpointResult;
+      const sessionUserRow = sessionUser(request, reply);
+      checkCaller(declared.guard, form, sessionUserRow);
+      return (await declared.handle(ctx(sessionUserRow))) satisfies EndpointResult;
     } catch (err) {
-      if (err instanceof FieldError || err instanceof UploadError) return refuse(err.message);
+      if (err instanceof FieldError) return refuse(err.message);
       request.log.error({ err, endpoint }, 'endpoint failed');
       return reply.code(500).send({ message: 'error', data: '服务器内部错误' });
     }

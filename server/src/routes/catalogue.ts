@@ -1,23 +1,26 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
 import type { CatalogueOutcome, CatalogueRefusal } from '../db/catalogue.js';
 import { itemTypeRecord } from '../db/records.js';
-import { FieldError, parseWhole } from '../geo.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { FieldError, idOf, refusal, textOf, type TextRule } from '../http/fields.js';
+import { ADMIN_GUARD } from '../http/guard.js';
 
 // The catalogues administrators keep: industries, sub-industries and item types. The caller
 // guard lets administrators alone in. The server makes every code; a code, once made, never
 // changes, because stores name their sub-industry by it.
 
-const MAX_ID = 999_999_999;
-const MAX_NAME_LENGTH = 50;
-const MAX_DESCRIPTION_LENGTH = 200;
 const MAX_DISPLAY_ORDER = 9999;
 
 export const EMPTY_INDUSTRY_NAME_TEXT = '行业分类名称不能为空.';
 export const EMPTY_SUB_NAME_TEXT = '行业子类名称不能为空.';
 export const EMPTY_TYPE_NAME_TEXT = '资讯类型不能为空.';
-export const TOO_LONG_TEXT = '输入内容过长.';
+export const CATALOGUE_TOO_LONG_TEXT = '输入内容过长.';
 export const DISPLAY_ORDER_TEXT = '首页分类显示顺序须为0到9999的整数.';
 export const NO_INDUSTRY_FIELDS_TEXT = '行业信息不完整.';
+
+/** Names and descriptions are typed by hand: characters are counted, and blanks alone count as empty. */
+const DESCRIPTION: TextRule = { max: 200, count: 'characters', tooLongText: CATALOGUE_TOO_LONG_TEXT };
+const NAME: TextRule = { ...DESCRIPTION, max: 50, blankIsEmpty: true };
 
 const INDUSTRY_REFUSALS: Record<CatalogueRefusal, string> = {
   missing: '该行业分类不存在.',
@@ -45,18 +48,13 @@ const TYPE_REFUSALS: Record<CatalogueRefusal, string> = {
 const repo = (ctx: EndpointContext) => ctx.services.catalogue;
 
 function answer(outcome: CatalogueOutcome, texts: Record<CatalogueRefusal, string>): EndpointResult {
-  return outcome.ok ? { message: 'success', data: '' } : refusal(texts[outcome.why]);
+  if (!outcome.ok) throw refusal(texts[outcome.why]);
+  return { message: 'success', data: '' };
 }
 
-const idOf = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
-
-/** A text field as sent (not trimmed: the forms send what was typed), within its length. */
-function textOf(ctx: EndpointContext, field: string, max: number, emptyText?: string): string {
-  const text = ctx.form.get(field) ?? '';
-  if (emptyText !== undefined && text.trim() === '') throw new FieldError(field, emptyText);
-  if (Array.from(text).length > max) throw new FieldError(field, TOO_LONG_TEXT);
-  return text;
-}
+const nameOf = (ctx: EndpointContext, field: string, emptyText: string) =>
+  textOf(ctx.form, field, { ...NAME, emptyText });
+const descriptionOf = (ctx: EndpointContext, field: string) => textOf(ctx.form, field, DESCRIPTION);
 
 /** "DisplayOrder": a whole number, blanks around it allowed (the field is typed by hand). */
 function displayOrderOf(ctx: EndpointContext): number {
@@ -80,17 +78,17 @@ function isSubIndustryPost(ctx: EndpointContext): boolean {
 const insertindustry: EndpointHandler = (ctx) => {
   if (isSubIndustryPost(ctx)) {
     const mainCode = ctx.form.get('Code') ?? '';
-    const subName = textOf(ctx, 'SubName', MAX_NAME_LENGTH, EMPTY_SUB_NAME_TEXT);
-    const description = textOf(ctx, 'Description', MAX_DESCRIPTION_LENGTH);
-    if (mainCode.length !== 2) return refusal(INDUSTRY_REFUSALS.missing);
+    const subName = nameOf(ctx, 'SubName', EMPTY_SUB_NAME_TEXT);
+    const description = descriptionOf(ctx, 'Description');
+    if (mainCode.length !== 2) throw refusal(INDUSTRY_REFUSALS.missing);
     // Here the record missing is the industry the new sub-industry goes under.
     return answer(repo(ctx).addSubIndustry(mainCode, subName, description), {
       ...SUB_REFUSALS,
       missing: INDUSTRY_REFUSALS.missing,
     });
   }
-  if (!ctx.form.has('DisplayOrder')) return refusal(NO_INDUSTRY_FIELDS_TEXT);
-  const name = textOf(ctx, 'Name', MAX_NAME_LENGTH, EMPTY_INDUSTRY_NAME_TEXT);
+  if (!ctx.form.has('DisplayOrder')) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
+  const name = nameOf(ctx, 'Name', EMPTY_INDUSTRY_NAME_TEXT);
   return answer(repo(ctx).addIndustry(name, displayOrderOf(ctx)), INDUSTRY_REFUSALS);
 };
 
@@ -100,14 +98,14 @@ const insertindustry: EndpointHandler = (ctx) => {
  * sub-industry's "Name" are never taken from the post.
  */
 const updateindustry: EndpointHandler = (ctx) => {
-  const id = idOf(ctx, 'ID');
+  const id = idOf(ctx.form, 'ID');
   if (isSubIndustryPost(ctx)) {
-    const subName = textOf(ctx, 'SubName', MAX_NAME_LENGTH, EMPTY_SUB_NAME_TEXT);
-    const description = textOf(ctx, 'Description', MAX_DESCRIPTION_LENGTH);
+    const subName = nameOf(ctx, 'SubName', EMPTY_SUB_NAME_TEXT);
+    const description = descriptionOf(ctx, 'Description');
     return answer(repo(ctx).updateSubIndustry(id, subName, description), SUB_REFUSALS);
   }
-  if (!ctx.form.has('DisplayOrder')) return refusal(NO_INDUSTRY_FIELDS_TEXT);
-  const name = textOf(ctx, 'Name', MAX_NAME_LENGTH, EMPTY_INDUSTRY_NAME_TEXT);
+  if (!ctx.form.has('DisplayOrder')) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
+  const name = nameOf(ctx, 'Name', EMPTY_INDUSTRY_NAME_TEXT);
   return answer(repo(ctx).updateIndustry(id, name, displayOrderOf(ctx)), INDUSTRY_REFUSALS);
 };
 
@@ -116,9 +114,9 @@ const updateindustry: EndpointHandler = (ctx) => {
  * (two-character code) of that "Name" when neither a sub-industry nor a store is filed under it.
  */
 const deleteindustry: EndpointHandler = (ctx) => {
-  if (ctx.form.has('ID')) return answer(repo(ctx).deleteSubIndustry(idOf(ctx, 'ID')), SUB_REFUSALS);
+  if (ctx.form.has('ID')) return answer(repo(ctx).deleteSubIndustry(idOf(ctx.form, 'ID')), SUB_REFUSALS);
   const name = ctx.form.get('Name');
-  if (name === undefined) return refusal(NO_INDUSTRY_FIELDS_TEXT);
+  if (name === undefined) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
   return answer(repo(ctx).deleteIndustryByName(name), INDUSTRY_REFUSALS);
 };
 
@@ -130,29 +128,29 @@ const getinfotype: EndpointHandler = (ctx) => ({
 
 /** insertinfotype.ashx: a new type; items name their type, so its name must be its own. */
 const insertinfotype: EndpointHandler = (ctx) => {
-  const name = textOf(ctx, 'TypeName', MAX_NAME_LENGTH, EMPTY_TYPE_NAME_TEXT);
-  const desc = textOf(ctx, 'TypeDesc', MAX_DESCRIPTION_LENGTH);
+  const name = nameOf(ctx, 'TypeName', EMPTY_TYPE_NAME_TEXT);
+  const desc = descriptionOf(ctx, 'TypeDesc');
   return answer(repo(ctx).addItemType(name, desc), TYPE_REFUSALS);
 };
 
 /** updateinfotype.ashx: "TypeID" takes "TypeName" and "TypeDesc"; its items follow a new name. */
 const updateinfotype: EndpointHandler = (ctx) => {
-  const id = idOf(ctx, 'TypeID');
-  const name = textOf(ctx, 'TypeName', MAX_NAME_LENGTH, EMPTY_TYPE_NAME_TEXT);
-  const desc = textOf(ctx, 'TypeDesc', MAX_DESCRIPTION_LENGTH);
+  const id = idOf(ctx.form, 'TypeID');
+  const name = nameOf(ctx, 'TypeName', EMPTY_TYPE_NAME_TEXT);
+  const desc = descriptionOf(ctx, 'TypeDesc');
   return answer(repo(ctx).updateItemType(id, name, desc), TYPE_REFUSALS);
 };
 
 /** deleteinfotype.ashx: the type "ID", when no item is filed under it. */
 const deleteinfotype: EndpointHandler = (ctx) =>
-  answer(repo(ctx).deleteItemType(idOf(ctx, 'ID')), TYPE_REFUSALS);
+  answer(repo(ctx).deleteItemType(idOf(ctx.form, 'ID')), TYPE_REFUSALS);
 
-export const catalogueHandlers: Record<string, EndpointHandler> = {
-  'insertindustry.ashx': insertindustry,
-  'updateindustry.ashx': updateindustry,
-  'deleteindustry.ashx': deleteindustry,
-  'getinfotype.ashx': getinfotype,
-  'insertinfotype.ashx': insertinfotype,
-  'updateinfotype.ashx': updateinfotype,
-  'deleteinfotype.ashx': deleteinfotype,
-};
+export const catalogueEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getinfotype.ashx', guard: ADMIN_GUARD, handle: getinfotype },
+  { file: 'insertinfotype.ashx', guard: ADMIN_GUARD, handle: insertinfotype },
+  { file: 'updateinfotype.ashx', guard: ADMIN_GUARD, handle: updateinfotype },
+  { file: 'deleteinfotype.ashx', guard: ADMIN_GUARD, handle: deleteinfotype },
+  { file: 'insertindustry.ashx', guard: ADMIN_GUARD, handle: insertindustry },
+  { file: 'updateindustry.ashx', guard: ADMIN_GUARD, handle: updateindustry },
+  { file: 'deleteindustry.ashx', guard: ADMIN_GUARD, handle: deleteindustry },
+];

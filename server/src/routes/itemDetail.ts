@@ -1,20 +1,20 @@
-import { refusal, TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
+import { TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
 import { commentRecord, pagedReply } from '../db/records.js';
-import { parseWhole } from '../geo.js';
 import type { ItemState } from '../db/itemDetail.js';
-import { emptyText, maySeeHidden, readPage, sessionUser } from './shared.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { idOf, MAX_ID, parseWhole, readPage, refusal, textOf, type TextRule } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
+import { emptyText, maySeeHidden, NO_ITEM_TEXT, sessionUser } from './shared.js';
 
 // Item detail: favourites, comments with the author's one reply, and reports. The caller guard has
 // already checked that any field naming the caller ("UserName", "CommentUserID", "ReplyUserID",
 // "ReportUser") is the session's user; the handlers act for that session user.
 
-const MAX_ID = 999_999_999;
 const MAX_TOP_N = 50;
 const MAX_PAGE_SIZE = 100;
 /** Longest comment, reply or report text kept; longer posts are refused rather than cut. */
 export const MAX_TEXT_LENGTH = 2000;
 
-export const NO_ITEM_TEXT = '该资讯不存在.';
 export const CLOSED_ITEM_TEXT = '该资讯已关闭，无法留言.';
 export const HIDDEN_ITEM_TEXT = '该资讯已被隐藏，无法留言.';
 export const BLANK_COMMENT_TEXT = '留言内容不能为空.';
@@ -25,9 +25,16 @@ export const NOT_AUTHOR_TEXT = '回复留言只给作者开放,谢谢关注.';
 export const ALREADY_REPLIED_TEXT = '该留言已有回复.';
 export const NO_REASON_TEXT = '必须选择举报的原因才能提交.';
 
+const TYPED_TEXT: TextRule = {
+  max: MAX_TEXT_LENGTH,
+  count: 'units',
+  tooLongText: TOO_LONG_TEXT,
+  blankIsEmpty: true,
+};
+
 const repo = (ctx: EndpointContext) => ctx.services.itemDetail;
 
-const id = (ctx: EndpointContext, field: string) => parseWhole(field, ctx.form.get(field), 1, MAX_ID);
+const id = (ctx: EndpointContext, field: string) => idOf(ctx.form, field);
 
 const isShown = (item: ItemState) => item.hide_user === '' && item.store_hide_user === '';
 
@@ -44,10 +51,8 @@ const maySee = (ctx: EndpointContext, item: ItemState) =>
   isShown(item) || maySeeHidden(ctx.user, [item.publish_user, item.store_administrator]);
 
 /** A text the user typed: trimmed for the blank check, kept as typed otherwise. */
-function typedText(ctx: EndpointContext, field: string): { text: string; blank: boolean; tooLong: boolean } {
-  const text = ctx.form.get(field) ?? '';
-  return { text, blank: text.trim() === '', tooLong: text.length > MAX_TEXT_LENGTH };
-}
+const typedText = (ctx: EndpointContext, field: string, blankText: string) =>
+  textOf(ctx.form, field, { ...TYPED_TEXT, emptyText: blankText });
 
 const isfavorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
@@ -58,7 +63,7 @@ const isfavorite: EndpointHandler = (ctx) => {
 
 const favorite: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  if (!visibleItem(ctx, itemId)) return refusal(NO_ITEM_TEXT);
+  if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
   repo(ctx).favorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已收藏.' };
 };
@@ -95,64 +100,58 @@ const getcommentsbyid: EndpointHandler = (ctx) => {
 
 const insertsubjectcomment: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'SubjectID');
-  const content = typedText(ctx, 'CommentContent');
   const r = repo(ctx);
   const item = r.itemState(itemId);
-  if (!item) return refusal(NO_ITEM_TEXT);
-  if (item.close_user !== '') return refusal(CLOSED_ITEM_TEXT);
-  if (item.hide_user !== '') return refusal(HIDDEN_ITEM_TEXT);
-  if (!maySee(ctx, item)) return refusal(HIDDEN_ITEM_TEXT);
-  if (content.blank) return refusal(BLANK_COMMENT_TEXT);
-  if (content.tooLong) return refusal(TOO_LONG_TEXT);
+  if (!item) throw refusal(NO_ITEM_TEXT);
+  if (item.close_user !== '') throw refusal(CLOSED_ITEM_TEXT);
+  if (item.hide_user !== '') throw refusal(HIDDEN_ITEM_TEXT);
+  if (!maySee(ctx, item)) throw refusal(HIDDEN_ITEM_TEXT);
+  const content = typedText(ctx, 'CommentContent', BLANK_COMMENT_TEXT);
   const user = sessionUser(ctx).user_name;
-  if (!ctx.services.rates.comments.take(user)) return refusal(TOO_OFTEN_TEXT);
-  r.addComment(itemId, user, content.text);
+  if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
+  r.addComment(itemId, user, content);
   return { message: 'success', data: '留言成功.' };
 };
 
 const updatesubjectcomment: EndpointHandler = (ctx) => {
   const commentId = id(ctx, 'CommentID');
-  const content = typedText(ctx, 'ReplyContent');
-  if (content.blank) return refusal(BLANK_REPLY_TEXT);
-  if (content.tooLong) return refusal(TOO_LONG_TEXT);
+  const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT);
   const user = sessionUser(ctx).user_name;
-  if (!ctx.services.rates.comments.take(user)) return refusal(TOO_OFTEN_TEXT);
-  switch (repo(ctx).reply(commentId, user, content.text)) {
+  if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
+  switch (repo(ctx).reply(commentId, user, content)) {
     case 'ok':
       return { message: 'success', data: '回复成功.' };
     case 'noComment':
-      return refusal(NO_COMMENT_TEXT);
+      throw refusal(NO_COMMENT_TEXT);
     case 'notAuthor':
-      return refusal(NOT_AUTHOR_TEXT);
+      throw refusal(NOT_AUTHOR_TEXT);
     case 'alreadyReplied':
-      return refusal(ALREADY_REPLIED_TEXT);
+      throw refusal(ALREADY_REPLIED_TEXT);
   }
 };
 
 const savereports: EndpointHandler = (ctx) => {
   const itemId = id(ctx, 'InfoID');
-  const reason = typedText(ctx, 'ReportReason');
-  if (reason.blank) return refusal(NO_REASON_TEXT);
-  if (reason.tooLong) return refusal(TOO_LONG_TEXT);
-  if (!visibleItem(ctx, itemId)) return refusal(NO_ITEM_TEXT);
+  const reason = typedText(ctx, 'ReportReason', NO_REASON_TEXT);
+  if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
   const user = sessionUser(ctx).user_name;
   const r = repo(ctx);
   // The same report sent again is taken as already done: stored once, answered alike.
-  if (!r.hasReport(itemId, reason.text, user)) {
-    if (!ctx.services.rates.reports.take(user)) return refusal(TOO_OFTEN_TEXT);
-    r.addReport(itemId, reason.text, user);
+  if (!r.hasReport(itemId, reason, user)) {
+    if (!ctx.services.rates.reports.take(user)) throw refusal(TOO_OFTEN_TEXT);
+    r.addReport(itemId, reason, user);
   }
   return { message: 'success', data: '举报已提交.' };
 };
 
-export const itemDetailHandlers: Record<string, EndpointHandler> = {
-  'isfavorite.ashx': isfavorite,
-  'favorite.ashx': favorite,
-  'unfavorite.ashx': unfavorite,
-  'getcommentscount.ashx': getcommentscount,
-  'gettopncomments.ashx': gettopncomments,
-  'getcommentsbyid.ashx': getcommentsbyid,
-  'insertsubjectcomment.ashx': insertsubjectcomment,
-  'updatesubjectcomment.ashx': updatesubjectcomment,
-  'savereports.ashx': savereports,
-};
+export const itemDetailEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getcommentscount.ashx', handle: getcommentscount },
+  { file: 'gettopncomments.ashx', handle: gettopncomments },
+  { file: 'getcommentsbyid.ashx', handle: getcommentsbyid },
+  { file: 'insertsubjectcomment.ashx', guard: loggedIn('CommentUserID'), handle: insertsubjectcomment },
+  { file: 'updatesubjectcomment.ashx', guard: loggedIn('ReplyUserID'), handle: updatesubjectcomment },
+  { file: 'isfavorite.ashx', guard: loggedIn('UserName'), handle: isfavorite },
+  { file: 'favorite.ashx', guard: loggedIn('UserName'), handle: favorite },
+  { file: 'unfavorite.ashx', guard: loggedIn('UserName'), handle: unfavorite },
+  { file: 'savereports.ashx', guard: loggedIn('ReportUser'), handle: savereports },
+];

@@ -1,8 +1,9 @@
-import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import { parseDateText } from '../dates.js';
 import type { ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import { limitedSearch, readAroundAt } from './shared.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { readAroundAt, refusal, searchOf } from '../http/fields.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
 // word, publication day or item type around the position.
@@ -28,7 +29,7 @@ export function dayRange(text: string): { from: number; to: number } | null {
 /** Which search a post asks for; a "PublishTime" that is not a date matches nothing. */
 function matchOf(ctx: EndpointContext): ItemMatch | null {
   const { form } = ctx;
-  const text = limitedSearch('SearchText', form.get('SearchText'));
+  const text = searchOf(form, 'SearchText');
   if (text !== undefined) return { kind: 'title', text };
   const day = form.get('PublishTime');
   if (day !== undefined) {
@@ -62,7 +63,7 @@ const searchinfo: EndpointHandler = (ctx) => {
     NO_POSITION_TEXT,
   );
   const match = matchOf(ctx);
-  if (!match) return refusal(NO_QUERY_TEXT);
+  if (!match) throw refusal(NO_QUERY_TEXT);
 
   const r = repo(ctx);
   if (match.kind === 'title' && pageIndex === 1) r.recordSearch(match.text);
@@ -74,8 +75,8 @@ const searchinfo: EndpointHandler = (ctx) => {
   );
 };
 
-export const itemSearchHandlers: Record<string, EndpointHandler> = {
-  'getsearchinfotop10.ashx': getsearchinfotop10,
-  'getdiscounttype.ashx': getdiscounttype,
-  'searchinfo.ashx': searchinfo,
-};
+export const itemSearchEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getsearchinfotop10.ashx', handle: getsearchinfotop10 },
+  { file: 'getdiscounttype.ashx', handle: getdiscounttype },
+  { file: 'searchinfo.ashx', handle: searchinfo },
+];

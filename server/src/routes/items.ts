@@ -1,8 +1,10 @@
 import type { EndpointHandler, EndpointResult, Services } from '../context.js';
 import type { AroundQuery } from '../db/nearby.js';
 import { industryRecord, itemRecord, pagedReply } from '../db/records.js';
-import { FieldError, haversineKm } from '../geo.js';
-import { readAroundAt } from './shared.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { haversineKm } from '../geo.js';
+import { FieldError, readAroundAt } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
 
 /** Largest page a list may ask for. */
 export const MAX_PAGE_SIZE = 50;
@@ -67,8 +69,8 @@ const getfavoritedisctinfo: EndpointHandler = ({ form, services }) => {
 };
 
 /** The nearby items, the favourites and the industry strip of the items tab. */
-export const itemHandlers: Record<string, EndpointHandler> = {
-  'getindustryname.ashx': getindustryname,
-  'getdisctinfo.ashx': getdisctinfo,
-  'getfavoritedisctinfo.ashx': getfavoritedisctinfo,
-};
+export const itemEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getdisctinfo.ashx', handle: getdisctinfo },
+  { file: 'getfavoritedisctinfo.ashx', guard: loggedIn('UserName'), handle: getfavoritedisctinfo },
+  { file: 'getindustryname.ashx', handle: getindustryname },
+];

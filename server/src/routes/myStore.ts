@@ -1,20 +1,20 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import type { UserRow } from '../db/records.js';
 import { pagedReply, storeRecord } from '../db/records.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import { parsePosition, parseWhole } from '../geo.js';
-import { sessionUser } from './shared.js';
-import { NO_STORE_TEXT } from './stores.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { idOf, parsePosition, refusal } from '../http/fields.js';
+import { administrator, loggedIn } from '../http/guard.js';
+import { NO_STORE_TEXT, sessionUser } from './shared.js';
 
 // The logged-in user's own store on the "my" page: fetch it, delete it, close it. The caller
 // guard has checked the session and the fields naming the caller; the owner is checked here.
 
-const MAX_ID = 999_999_999;
 export const NO_OWN_STORE_TEXT = '您尚未创建门店.';
 export const NOT_OWNER_TEXT = '您不是该门店的管理员，无法操作.';
 export const HAS_ITEMS_TEXT = '该门店已经发布有资讯，无法删除.';
 export const ALREADY_CLOSED_TEXT = '该门店已经关闭.';
-export const DELETED_TEXT = '门店已删除.';
+export const STORE_DELETED_TEXT = '门店已删除.';
 export const CLOSED_TEXT = '门店已关闭.';
 
 /** "Latitude"/"Longitude" may be absent or "null": no distance then. */
@@ -30,31 +30,26 @@ const getstorebaseinfobyadmin: EndpointHandler = (ctx) => {
   const user = sessionUser(ctx);
   const position = optionalPosition(ctx);
   const store = ctx.services.stores.firstOwnedStore(user.user_name);
-  if (!store) return refusal(NO_OWN_STORE_TEXT);
+  if (!store) throw refusal(NO_OWN_STORE_TEXT);
   return pagedReply([storeRecord(store, position)], 1, 1);
 };
 
 /** The store named by `field`, when the session user owns it (or, with `adminToo`, is an administrator). */
-function ownedStore(
-  ctx: EndpointContext,
-  field: string,
-  adminToo: boolean,
-): { refused: EndpointResult } | { id: number; user: UserRow } {
+function ownedStore(ctx: EndpointContext, field: string, adminToo: boolean): { id: number; user: UserRow } {
   const user = sessionUser(ctx);
-  const id = parseWhole(field, ctx.form.get(field), 1, MAX_ID);
+  const id = idOf(ctx.form, field);
   const found = ctx.services.stores.ownership(id);
-  if (!found) return { refused: refusal(NO_STORE_TEXT) };
+  if (!found) throw refusal(NO_STORE_TEXT);
   const mayAct = found.administrator === user.user_name || (adminToo && user.user_grade === ADMIN_GRADE);
-  if (!mayAct) return { refused: refusal(NOT_OWNER_TEXT) };
+  if (!mayAct) throw refusal(NOT_OWNER_TEXT);
   return { id, user };
 }
 
 /** deletestorebystorecode.ashx: the owner deletes a store that has published no items. */
 const deletestorebystorecode: EndpointHandler = (ctx) => {
   const got = ownedStore(ctx, 'StoreCode', false);
-  if ('refused' in got) return got.refused;
-  if (!ctx.services.stores.deleteStoreWithoutItems(got.id)) return refusal(HAS_ITEMS_TEXT);
-  return { message: 'success', data: DELETED_TEXT };
+  if (!ctx.services.stores.deleteStoreWithoutItems(got.id)) throw refusal(HAS_ITEMS_TEXT);
+  return { message: 'success', data: STORE_DELETED_TEXT };
 };
 
 /**
@@ -63,13 +58,16 @@ const deletestorebystorecode: EndpointHandler = (ctx) => {
  */
 const adminclosestore: EndpointHandler = (ctx) => {
   const got = ownedStore(ctx, 'StoreID', true);
-  if ('refused' in got) return got.refused;
-  if (!ctx.services.stores.closeStore(got.id, got.user.user_name)) return refusal(ALREADY_CLOSED_TEXT);
+  if (!ctx.services.stores.closeStore(got.id, got.user.user_name)) throw refusal(ALREADY_CLOSED_TEXT);
   return { message: 'success', data: CLOSED_TEXT };
 };
 
-export const myStoreHandlers: Record<string, EndpointHandler> = {
-  'getstorebaseinfobyadmin.ashx': getstorebaseinfobyadmin,
-  'deletestorebystorecode.ashx': deletestorebystorecode,
-  'adminclosestore.ashx': adminclosestore,
-};
+export const myStoreEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getstorebaseinfobyadmin.ashx', guard: loggedIn('Administrator'), handle: getstorebaseinfobyadmin },
+  { file: 'deletestorebystorecode.ashx', guard: loggedIn('Administrator'), handle: deletestorebystorecode },
+  {
+    file: 'adminclosestore.ashx',
+    guard: { ...administrator('CloseUser'), ownerOrAdmin: 'StoreID' },
+    handle: adminclosestore,
+  },
+];

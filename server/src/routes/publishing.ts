@@ -1,10 +1,19 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import {
+  MAX_PHOTOS,
+  MAX_TITLE_UNITS,
+  PERIOD_ORDER_TEXT,
+  PERIOD_PAIR_TEXT,
+  REQUIRED_TEXT,
+  TITLE_TOO_LONG_TEXT,
+} from '@marlith/protocol';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import { parseDateText } from '../dates.js';
 import type { ItemInput } from '../db/publishing.js';
-import { parseWhole } from '../geo.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { idOf, refusal } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
 import { NOT_OWNER_TEXT } from './myStore.js';
-import { sessionUser } from './shared.js';
-import { NO_STORE_TEXT } from './stores.js';
+import { NO_ITEM_TEXT, NO_STORE_TEXT, sessionUser } from './shared.js';
 
 // A store owner's items: photos are uploaded one by one before the item is saved, each stored
 // under the uploader's name; a save names up to nine of them. The caller guard has checked the
@@ -12,25 +21,17 @@ import { NO_STORE_TEXT } from './stores.js';
 
 /** The folder of item photos; deletion through `deleteimage.ashx` is confined to it. */
 export const ITEM_PHOTO_FOLDER = 'info';
-export const MAX_TITLE_UNITS = 25;
-export const MAX_PHOTOS = 9;
-const MAX_ID = 999_999_999;
 
-export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
-export const TITLE_TOO_LONG_TEXT = '标题不能超过25个字符';
-export const PERIOD_PAIR_TEXT = '有效开始时间和有效结束时间必须同时为空或者同时填写.';
 export const PERIOD_BAD_TEXT = '有效时间格式不正确.';
-export const PERIOD_ORDER_TEXT = '开始时间不能晚于结束时间.';
 export const PHOTO_COUNT_TEXT = '照片数量必须为1-9张.';
 export const PHOTO_NOT_YOURS_TEXT = '照片不存在或不属于您.';
 export const PHOTO_IN_USE_TEXT = '该照片属于已保存的资讯，保存资讯后才会删除.';
 export const NO_TYPE_TEXT = '资讯类型不存在.';
 export const STORE_CLOSED_TEXT = '该门店已经关闭，无法发布资讯.';
-export const NO_ITEM_TEXT = '该资讯不存在.';
-export const NOT_PUBLISHER_TEXT = '您不是该资讯的发布者，无法修改.';
+export const NOT_EDITOR_TEXT = '您不是该资讯的发布者，无法修改.';
 export const PUBLISHED_TEXT = '发布成功.';
 export const SAVED_TEXT = '保存成功.';
-export const DELETED_TEXT = '删除成功.';
+export const PHOTOS_DELETED_TEXT = '删除成功.';
 
 /** uploadimage.ashx: "file"; stored under the caller's name, its path returned as "url". */
 const uploadimage: EndpointHandler = async (ctx) => {
@@ -55,27 +56,25 @@ const deleteimage: EndpointHandler = (ctx) => {
   const user = sessionUser(ctx);
   const { publishing, images } = ctx.services;
   const paths = [...new Set(pathList(ctx.form.get('Path')))];
-  if (paths.length === 0) return refusal(PHOTO_NOT_YOURS_TEXT);
+  if (paths.length === 0) throw refusal(PHOTO_NOT_YOURS_TEXT);
   const toDelete: string[] = [];
   for (const p of paths) {
     const upload = publishing.uploadedImage(p);
     if (upload) {
       if (upload.user_name !== user.user_name || upload.folder !== ITEM_PHOTO_FOLDER)
-        return refusal(PHOTO_NOT_YOURS_TEXT);
-      if (publishing.isNamedByItem(p)) return refusal(PHOTO_IN_USE_TEXT);
+        throw refusal(PHOTO_NOT_YOURS_TEXT);
+      if (publishing.isNamedByItem(p)) throw refusal(PHOTO_IN_USE_TEXT);
       toDelete.push(p);
     } else if (publishing.deletedBy(p) !== user.user_name) {
-      return refusal(PHOTO_NOT_YOURS_TEXT);
+      throw refusal(PHOTO_NOT_YOURS_TEXT);
     }
   }
   for (const p of toDelete) {
     images.remove(p);
     publishing.rememberDeleted(p, user.user_name);
   }
-  return { message: 'success', data: DELETED_TEXT };
+  return { message: 'success', data: PHOTOS_DELETED_TEXT };
 };
-
-type Checked = { refused: EndpointResult } | { input: ItemInput };
 
 /** A period field: absent and empty both mean none; anything else must be a date-time. */
 function periodField(ctx: EndpointContext, name: string): { none: true } | { ms: number } | null {
@@ -89,7 +88,7 @@ function periodField(ctx: EndpointContext, name: string): { none: true } | { ms:
  * The fields both saves share, in the order the app checks them, then the store, the type and
  * the photos. `ownPhotos` are the paths the item already names (an edit may keep them).
  */
-function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): Checked {
+function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): ItemInput {
   const user = sessionUser(ctx);
   const { form, services } = ctx;
   const title = form.get('Title') ?? '';
@@ -98,32 +97,29 @@ function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): Checked {
   const photos = pathList(form.get('ImageIDs'));
   const storeText = form.get('StoreCode') ?? '';
   if (storeText === '' || title === '' || content === '' || type === '' || photos.length === 0)
-    return { refused: refusal(REQUIRED_TEXT) };
+    throw refusal(REQUIRED_TEXT);
   const begin = periodField(ctx, 'BeginTime');
   const end = periodField(ctx, 'EndTime');
-  if (!begin || !end) return { refused: refusal(PERIOD_BAD_TEXT) };
-  if ('none' in begin !== 'none' in end) return { refused: refusal(PERIOD_PAIR_TEXT) };
-  if (title.length > MAX_TITLE_UNITS) return { refused: refusal(TITLE_TOO_LONG_TEXT) };
+  if (!begin || !end) throw refusal(PERIOD_BAD_TEXT);
+  if ('none' in begin !== 'none' in end) throw refusal(PERIOD_PAIR_TEXT);
+  if (title.length > MAX_TITLE_UNITS) throw refusal(TITLE_TOO_LONG_TEXT);
   const beginTime = 'ms' in begin ? begin.ms : null;
   const endTime = 'ms' in end ? end.ms : null;
-  if (beginTime !== null && endTime !== null && beginTime > endTime)
-    return { refused: refusal(PERIOD_ORDER_TEXT) };
+  if (beginTime !== null && endTime !== null && beginTime > endTime) throw refusal(PERIOD_ORDER_TEXT);
 
-  const storeId = parseWhole('StoreCode', storeText, 1, MAX_ID);
+  const storeId = idOf(form, 'StoreCode');
   const store = services.publishing.store(storeId);
-  if (!store) return { refused: refusal(NO_STORE_TEXT) };
-  if (store.administrator !== user.user_name) return { refused: refusal(NOT_OWNER_TEXT) };
-  if (!services.publishing.typeExists(type)) return { refused: refusal(NO_TYPE_TEXT) };
-  if (photos.length > MAX_PHOTOS) return { refused: refusal(PHOTO_COUNT_TEXT) };
+  if (!store) throw refusal(NO_STORE_TEXT);
+  if (store.administrator !== user.user_name) throw refusal(NOT_OWNER_TEXT);
+  if (!services.publishing.typeExists(type)) throw refusal(NO_TYPE_TEXT);
+  if (photos.length > MAX_PHOTOS) throw refusal(PHOTO_COUNT_TEXT);
   for (const p of photos) {
     if (ownPhotos.includes(p)) continue;
     const upload = services.publishing.uploadedImage(p);
     if (!upload || upload.user_name !== user.user_name || upload.folder !== ITEM_PHOTO_FOLDER)
-      return { refused: refusal(PHOTO_NOT_YOURS_TEXT) };
+      throw refusal(PHOTO_NOT_YOURS_TEXT);
   }
-  return {
-    input: { storeId, title, content, discountType: type, beginTime, endTime, photos },
-  };
+  return { storeId, title, content, discountType: type, beginTime, endTime, photos };
 }
 
 /**
@@ -132,10 +128,9 @@ function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): Checked {
  */
 const insert9imageinfo: EndpointHandler = (ctx) => {
   const user = sessionUser(ctx);
-  const got = readItem(ctx, []);
-  if ('refused' in got) return got.refused;
-  if (ctx.services.publishing.store(got.input.storeId)?.close_user !== '') return refusal(STORE_CLOSED_TEXT);
-  const id = ctx.services.publishing.insertItem(got.input, user.user_name);
+  const input = readItem(ctx, []);
+  if (ctx.services.publishing.store(input.storeId)?.close_user !== '') throw refusal(STORE_CLOSED_TEXT);
+  const id = ctx.services.publishing.insertItem(input, user.user_name);
   return { message: 'success', data: PUBLISHED_TEXT, ID: String(id) };
 };
 
@@ -148,15 +143,14 @@ const insert9imageinfo: EndpointHandler = (ctx) => {
 const updatediscountinfo: EndpointHandler = (ctx) => {
   const user = sessionUser(ctx);
   const { publishing, images } = ctx.services;
-  const id = parseWhole('ID', ctx.form.get('ID'), 1, MAX_ID);
+  const id = idOf(ctx.form, 'ID');
   const item = publishing.item(id);
-  if (!item) return refusal(NO_ITEM_TEXT);
-  if (item.publish_user !== user.user_name) return refusal(NOT_PUBLISHER_TEXT);
-  const got = readItem(ctx, publishing.photosOf(id));
-  if ('refused' in got) return got.refused;
-  if (got.input.storeId !== item.store_id && publishing.store(got.input.storeId)?.close_user !== '')
-    return refusal(STORE_CLOSED_TEXT);
-  const dropped = publishing.updateItem(id, got.input);
+  if (!item) throw refusal(NO_ITEM_TEXT);
+  if (item.publish_user !== user.user_name) throw refusal(NOT_EDITOR_TEXT);
+  const input = readItem(ctx, publishing.photosOf(id));
+  if (input.storeId !== item.store_id && publishing.store(input.storeId)?.close_user !== '')
+    throw refusal(STORE_CLOSED_TEXT);
+  const dropped = publishing.updateItem(id, input);
   for (const p of dropped) {
     const upload = publishing.uploadedImage(p);
     if (!upload) continue;
@@ -166,9 +160,9 @@ const updatediscountinfo: EndpointHandler = (ctx) => {
   return { message: 'success', data: SAVED_TEXT };
 };
 
-export const publishingHandlers: Record<string, EndpointHandler> = {
-  'uploadimage.ashx': uploadimage,
-  'deleteimage.ashx': deleteimage,
-  'insert9imageinfo.ashx': insert9imageinfo,
-  'updatediscountinfo.ashx': updatediscountinfo,
-};
+export const publishingEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'insert9imageinfo.ashx', guard: loggedIn('PublishUser'), handle: insert9imageinfo },
+  { file: 'updatediscountinfo.ashx', guard: loggedIn('PublishUser'), handle: updatediscountinfo },
+  { file: 'uploadimage.ashx', guard: loggedIn('UserName'), fileParts: 1, handle: uploadimage },
+  { file: 'deleteimage.ashx', guard: loggedIn('UserName'), handle: deleteimage },
+];

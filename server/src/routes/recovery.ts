@@ -1,14 +1,16 @@
-import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import { TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { refusal } from '../http/fields.js';
 import { TICKET_LIFETIME_MS } from '../recovery.js';
-import { PHONE_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
-import { emptyText } from './shared.js';
+import { CODE_CHECK_TEXT } from '../smsCodes.js';
+import { PHONE_BAD_TEXT, PWD_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
 
 // Password recovery, for guests: "getmypassword" sends a code to a registered number,
 // "forgetpwdstep1" checks number and code and, when they match, hands out a short-lived
 // single-use ticket in an HttpOnly cookie; "forgetpwdstep2" sets the new password of the
-// ticket's number only. The app judges the last two by their reply text alone, so every "no"
-// of theirs is the empty text.
+// ticket's number only. The app judges the last two by their reply text alone, so they are declared
+// with the empty text as their refusal: whatever they refuse with, the app gets the empty text.
 
 export const RECOVERY = 'pwd';
 export const TICKET_COOKIE = 'rt';
@@ -25,11 +27,11 @@ const ticketCookie = {
 /** getmypassword.ashx: "phoneNo"; throttled like the registration's codes. */
 const getmypassword: EndpointHandler = ({ form, services, request }) => {
   const phone = form.get('phoneNo') ?? '';
-  if (!/^\d{11}$/.test(phone)) return refusal(PHONE_BAD_TEXT);
+  if (!/^\d{11}$/.test(phone)) throw refusal(PHONE_BAD_TEXT);
   const user = services.users.byPhone(phone);
-  if (!user) return refusal(PHONE_UNKNOWN_TEXT);
+  if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
   const { sms: throttle } = services.throttles;
-  if (throttle.blocked(phone, request.ip)) return refusal(SMS_TOO_OFTEN_TEXT);
+  if (throttle.blocked(phone, request.ip)) throw refusal(SMS_TOO_OFTEN_TEXT);
   throttle.hit(phone, request.ip);
   services.sms.send(phone, services.codes.issue(phone, user.user_name, RECOVERY));
   return { message: 'success', data: SMS_SENT_TEXT };
@@ -40,14 +42,14 @@ const forgetpwdstep1: EndpointHandler = (ctx) => {
   const { form, services, request, reply } = ctx;
   const phone = form.get('phoneno') ?? '';
   const failures = services.throttles.recoveryFailures;
-  if (failures.blocked(phone, request.ip)) return emptyText(ctx);
+  if (failures.blocked(phone, request.ip)) throw refusal(TOO_OFTEN_TEXT);
   const user = /^\d{11}$/.test(phone) ? services.users.byPhone(phone) : undefined;
   const check = user
     ? services.codes.check(phone, user.user_name, RECOVERY, form.get('smscode') ?? '')
     : 'none';
   if (check !== 'ok') {
     failures.hit(phone, request.ip);
-    return emptyText(ctx);
+    throw refusal(CODE_CHECK_TEXT[check]);
   }
   services.codes.consume(phone, RECOVERY);
   reply.setCookie(TICKET_COOKIE, services.recoveryTickets.issue(phone), {
@@ -65,19 +67,19 @@ const forgetpwdstep2: EndpointHandler = async (ctx: EndpointContext) => {
   const { form, services, request, reply } = ctx;
   const phone = form.get('Telephone') ?? '';
   const pwd = form.get('UserPwd') ?? '';
-  if (!isMd5Hex(pwd)) return emptyText(ctx);
+  if (!isMd5Hex(pwd)) throw refusal(PWD_BAD_TEXT);
   const use = services.recoveryTickets.use(request.cookies[TICKET_COOKIE], phone);
-  if (use !== 'ok') return emptyText(ctx);
+  if (use !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
   reply.clearCookie(TICKET_COOKIE, ticketCookie);
   const user = services.users.byPhone(phone);
-  if (!user) return emptyText(ctx);
+  if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
   await services.users.setPassword(user.id, pwd);
   services.sessions.closeAllOf(user.id);
   return { message: 'success', data: RESET_TEXT };
 };
 
-export const recoveryHandlers: Record<string, EndpointHandler> = {
-  'getmypassword.ashx': getmypassword,
-  'forgetpwdstep1.ashx': forgetpwdstep1,
-  'forgetpwdstep2.ashx': forgetpwdstep2,
-};
+export const recoveryEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getmypassword.ashx', handle: getmypassword },
+  { file: 'forgetpwdstep1.ashx', refusals: 'emptyText', handle: forgetpwdstep1 },
+  { file: 'forgetpwdstep2.ashx', refusals: 'emptyText', handle: forgetpwdstep2 },
+];

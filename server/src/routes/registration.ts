@@ -1,5 +1,7 @@
-import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { refusal } from '../http/fields.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
 // Registration in two steps: "reguser" accepts a user name and password, "sendsmscode" sends a
@@ -22,27 +24,24 @@ export const ACCEPTED_TEXT = '用户名可以使用.';
 export const SMS_SENT_TEXT = '验证码已发送.';
 export const REGISTERED_TEXT = '注册成功.';
 
-/** The refusal text for a user name, or null when it can be registered. Lengths count UTF-16 units. */
-function nameProblem(ctx: EndpointContext, name: string): string | null {
-  if (name === '') return NAME_EMPTY_TEXT;
-  if (name.length > MAX_NAME_UNITS) return NAME_TOO_LONG_TEXT;
+/** Refuses a user name that cannot be registered. Lengths count UTF-16 units. */
+function checkName(ctx: EndpointContext, name: string): void {
+  if (name === '') throw refusal(NAME_EMPTY_TEXT);
+  if (name.length > MAX_NAME_UNITS) throw refusal(NAME_TOO_LONG_TEXT);
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) return NAME_BAD_TEXT;
-  if (ctx.services.users.byName(name)) return NAME_TAKEN_TEXT;
-  return null;
+  if (/[\u0000-\u001f\u007f]/.test(name)) throw refusal(NAME_BAD_TEXT);
+  if (ctx.services.users.byName(name)) throw refusal(NAME_TAKEN_TEXT);
 }
 
-function phoneProblem(ctx: EndpointContext, phone: string): string | null {
-  if (!/^\d{11}$/.test(phone)) return PHONE_BAD_TEXT;
-  if (ctx.services.users.byPhone(phone)) return PHONE_TAKEN_TEXT;
-  return null;
+function checkPhone(ctx: EndpointContext, phone: string): void {
+  if (!/^\d{11}$/.test(phone)) throw refusal(PHONE_BAD_TEXT);
+  if (ctx.services.users.byPhone(phone)) throw refusal(PHONE_TAKEN_TEXT);
 }
 
 /** reguser.ashx: "UserName" and "UserPwd" (the password's MD5); nothing is stored yet. */
 const reguser: EndpointHandler = (ctx) => {
-  const problem = nameProblem(ctx, ctx.form.get('UserName') ?? '');
-  if (problem) return refusal(problem);
-  if (!isMd5Hex(ctx.form.get('UserPwd') ?? '')) return refusal(PWD_BAD_TEXT);
+  checkName(ctx, ctx.form.get('UserName') ?? '');
+  if (!isMd5Hex(ctx.form.get('UserPwd') ?? '')) throw refusal(PWD_BAD_TEXT);
   return { message: 'success', data: ACCEPTED_TEXT };
 };
 
@@ -50,11 +49,11 @@ const reguser: EndpointHandler = (ctx) => {
 const sendsmscode: EndpointHandler = (ctx) => {
   const name = ctx.form.get('username') ?? '';
   const phone = ctx.form.get('phoneNo') ?? '';
-  const problem = nameProblem(ctx, name) ?? phoneProblem(ctx, phone);
-  if (problem) return refusal(problem);
+  checkName(ctx, name);
+  checkPhone(ctx, phone);
   const { sms: throttle } = ctx.services.throttles;
   const client = ctx.request.ip;
-  if (throttle.blocked(phone, client)) return refusal(SMS_TOO_OFTEN_TEXT);
+  if (throttle.blocked(phone, client)) throw refusal(SMS_TOO_OFTEN_TEXT);
   throttle.hit(phone, client);
   const code = ctx.services.codes.issue(phone, name, REGISTRATION);
   ctx.services.sms.send(phone, code);
@@ -70,13 +69,11 @@ const regstep1: EndpointHandler = async (ctx) => {
   const { form, services } = ctx;
   const name = form.get('username') ?? '';
   const phone = form.get('phoneno') ?? '';
-  const problem =
-    nameProblem(ctx, name) ??
-    (isMd5Hex(form.get('userpwd') ?? '') ? null : PWD_BAD_TEXT) ??
-    phoneProblem(ctx, phone);
-  if (problem) return refusal(problem);
+  checkName(ctx, name);
+  if (!isMd5Hex(form.get('userpwd') ?? '')) throw refusal(PWD_BAD_TEXT);
+  checkPhone(ctx, phone);
   const check = services.codes.check(phone, name, REGISTRATION, form.get('smscode') ?? '');
-  if (check !== 'ok') return refusal(CODE_CHECK_TEXT[check]);
+  if (check !== 'ok') throw refusal(CODE_CHECK_TEXT[check]);
   const headImage = await services.images.save(form.file('file'), HEAD_IMAGE_FOLDER, name);
   try {
     await services.users.register({
@@ -89,15 +86,15 @@ const regstep1: EndpointHandler = async (ctx) => {
     // Another registration took the name or the number between the checks and now.
     services.images.remove(headImage);
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      return refusal(services.users.byName(name) ? NAME_TAKEN_TEXT : PHONE_TAKEN_TEXT);
+      throw refusal(services.users.byName(name) ? NAME_TAKEN_TEXT : PHONE_TAKEN_TEXT);
     throw err;
   }
   services.codes.consume(phone, REGISTRATION);
   return { message: 'success', data: REGISTERED_TEXT };
 };
 
-export const registrationHandlers: Record<string, EndpointHandler> = {
-  'reguser.ashx': reguser,
-  'sendsmscode.ashx': sendsmscode,
-  'regstep1.ashx': regstep1,
-};
+export const registrationEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'reguser.ashx', handle: reguser },
+  { file: 'sendsmscode.ashx', handle: sendsmscode },
+  { file: 'regstep1.ashx', fileParts: 1, handle: regstep1 },
+];

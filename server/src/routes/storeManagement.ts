@@ -1,18 +1,30 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import {
+  EDITED_SHORT_NAME_TOO_LONG_TEXT,
+  MAX_EDITED_SHORT_NAME_UNITS,
+  MAX_SHORT_NAME_UNITS,
+  MAX_STORE_NAME_UNITS,
+  NO_POSITION_TEXT,
+  REQUIRED_TEXT,
+  SHORT_NAME_TOO_LONG_TEXT,
+  STORE_NAME_TOO_LONG_TEXT,
+} from '@marlith/protocol';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import type { NewStore } from '../db/stores.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import type { Form } from '../http/form.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { geohash9, nineCells, type Position } from '../geo.js';
 import {
   FieldError,
-  geohash9,
-  nineCells,
-  parseDecimal,
-  parseGeoHashIn,
+  idOf,
   parsePosition,
-  parseWhole,
-  type Position,
-} from '../geo.js';
-import { sessionUser } from './shared.js';
+  readCells,
+  refusal,
+  textOf,
+  type TextRule,
+} from '../http/fields.js';
+import type { Form } from '../http/form.js';
+import { loggedIn } from '../http/guard.js';
+import { NO_STORE_TEXT, sessionUser } from './shared.js';
 
 // Creating a store at a map point, changing the owner's store, and the check the app runs before
 // both: no other store of the same full or short name within 2 km. The caller guard has matched
@@ -23,33 +35,23 @@ export const STORE_IMAGE_FOLDER = 'storeimage';
 export const SAME_NAME_KM = 2;
 /** Cells of this length (about 4.9 km) with their neighbours cover every point within 2 km. */
 const SAME_NAME_CELL_BITS = 5;
-const MAX_GEOHASH_BITS = 9;
-const MAX_DISTANCE_KM = 20_000;
-
-export const MAX_NAME_UNITS = 10;
-export const MAX_SHORT_NAME_UNITS = 8;
-/** Generous caps on the free texts, so a form cannot store a book. */
-const MAX_TEXT_UNITS = 200;
-const MAX_MEMO_UNITS = 500;
 
 export const SAME_NAME_TEXT = '所选位置2公里范围内已有相同名称或简称的门店.';
 export const NO_SAME_NAME_TEXT = '2公里范围内没有相同名称的门店.';
-export const REQUIRED_TEXT = '所有带星号*的项目均不能为空';
-export const NAME_TOO_LONG_TEXT = '门店名称不能超过10个字符';
-export const SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过8个字符';
-export const EDITED_SHORT_NAME_TOO_LONG_TEXT = '门店简称不能超过10个字符';
-export const MAX_EDITED_SHORT_NAME_UNITS = 10;
 export const TEXT_TOO_LONG_TEXT = '输入的内容过长.';
 export const NO_SUB_INDUSTRY_TEXT = '所选行业子类不存在，请重新选择.';
 export const BAD_GEOHASH_TEXT = 'GEOHash 与所选位置不符.';
 export const BAD_TIME_TEXT = '营业时间格式不正确.';
-export const NO_POSITION_TEXT = '定位信息无法获取';
 export const ONE_STORE_TEXT = '您已经创建了门店，每个用户只能创建一个门店.';
 export const CREATED_TEXT = '门店创建成功.';
 export const UPDATED_TEXT = '门店信息已修改.';
 export const NOT_OWN_STORE_TEXT = '您不是该门店的管理员，无法修改.';
-export const NO_STORE_TEXT = '该门店不存在.';
-const MAX_ID = 999_999_999;
+
+/** Generous caps on the free texts, so a form cannot store a book; the starred ones may not be empty. */
+const FREE_TEXT: TextRule = { max: 200, count: 'units', tooLongText: TEXT_TOO_LONG_TEXT };
+const STARRED_TEXT: TextRule = { ...FREE_TEXT, emptyText: REQUIRED_TEXT };
+const MEMO: TextRule = { ...FREE_TEXT, max: 500 };
+const HOURS: TextRule = { ...STARRED_TEXT, max: 5 };
 
 const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -60,14 +62,6 @@ function storePosition(form: Form): Position {
   return position;
 }
 
-/** A text field sent as typed (nothing trimmed); `required` refuses the empty text. */
-function textOf(form: Form, name: string, max: number, required: boolean): string {
-  const value = form.get(name) ?? '';
-  if (required && value === '') throw new FieldError(name, REQUIRED_TEXT);
-  if (value.length > max) throw new FieldError(name, TEXT_TOO_LONG_TEXT);
-  return value;
-}
-
 /**
  * The full and short names with the app's own length rules (UTF-16 units, as typed): a new store's
  * short name has up to 8, an edited store's up to 10.
@@ -76,7 +70,7 @@ function namesOf(form: Form, maxShort = MAX_SHORT_NAME_UNITS): { name: string; s
   const name = form.get('StoreName') ?? '';
   const short = form.get('StoreShortName') ?? '';
   if (name === '' || short === '') throw new FieldError('StoreName', REQUIRED_TEXT);
-  if (name.length > MAX_NAME_UNITS) throw new FieldError('StoreName', NAME_TOO_LONG_TEXT);
+  if (name.length > MAX_STORE_NAME_UNITS) throw new FieldError('StoreName', STORE_NAME_TOO_LONG_TEXT);
   if (short.length > maxShort)
     throw new FieldError(
       'StoreShortName',
@@ -94,18 +88,16 @@ function namesOf(form: Form, maxShort = MAX_SHORT_NAME_UNITS): { name: string; s
  */
 const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
   // The edit form names its own store, which never counts against itself (and allows 10 for both names).
-  const storeId = form.has('StoreID') ? parseWhole('StoreID', form.get('StoreID'), 1, MAX_ID) : undefined;
+  const storeId = form.has('StoreID') ? idOf(form, 'StoreID') : undefined;
   const { name, short } = namesOf(
     form,
     storeId === undefined ? MAX_SHORT_NAME_UNITS : MAX_EDITED_SHORT_NAME_UNITS,
   );
   const position = storePosition(form);
-  const bits = parseWhole('GEOHashBits', form.get('GEOHashBits'), 1, MAX_GEOHASH_BITS);
-  parseGeoHashIn(form.get('GEOHashIn'), bits);
-  parseDecimal('Distance', form.get('Distance'), 0, MAX_DISTANCE_KM);
+  readCells(form);
   const cells = nineCells(position.lat, position.lon, SAME_NAME_CELL_BITS);
   if (services.stores.sameNameWithin(position, SAME_NAME_KM, { name, short, exceptStore: storeId }, cells))
-    return refusal(SAME_NAME_TEXT);
+    throw refusal(SAME_NAME_TEXT);
   return { message: 'success', data: NO_SAME_NAME_TEXT };
 };
 
@@ -116,18 +108,16 @@ const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
 const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
   const { form, services } = ctx;
   const user = sessionUser(ctx);
-  const read = storeFieldsOf(ctx, MAX_SHORT_NAME_UNITS);
-  if ('refused' in read) return read.refused;
-  const store = { ...read.store, administrator: user.user_name };
+  const store = { ...storeFieldsOf(ctx, MAX_SHORT_NAME_UNITS), administrator: user.user_name };
   const onlyStore = user.user_grade !== ADMIN_GRADE;
-  if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) return refusal(ONE_STORE_TEXT);
+  if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) throw refusal(ONE_STORE_TEXT);
 
   const headerImage = await services.images.save(form.file('file'), STORE_IMAGE_FOLDER, user.user_name);
   // The photo was stored while other requests ran: the one-store rule is checked again with the insert.
   const id = services.stores.createStore({ ...store, header_image: headerImage }, onlyStore);
   if (id === null) {
     services.images.remove(headerImage);
-    return refusal(ONE_STORE_TEXT);
+    throw refusal(ONE_STORE_TEXT);
   }
   return { message: 'success', data: CREATED_TEXT };
 };
@@ -139,34 +129,34 @@ const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
 function storeFieldsOf(
   { form, services }: EndpointContext,
   maxShort: number,
-): { store: Omit<NewStore, 'administrator' | 'header_image'> } | { refused: EndpointResult } {
+): Omit<NewStore, 'administrator' | 'header_image'> {
   const position = storePosition(form);
   const geoHash = form.get('GEOHash') ?? '';
-  if (geoHash !== geohash9(position.lat, position.lon)) return { refused: refusal(BAD_GEOHASH_TEXT) };
+  if (geoHash !== geohash9(position.lat, position.lon)) throw refusal(BAD_GEOHASH_TEXT);
   const { name, short } = namesOf(form, maxShort);
   const storeType = form.get('StoreType') ?? '';
-  if (storeType === '') return { refused: refusal(REQUIRED_TEXT) };
-  if (!services.stores.isSubIndustry(storeType)) return { refused: refusal(NO_SUB_INDUSTRY_TEXT) };
+  if (storeType === '') throw refusal(REQUIRED_TEXT);
+  if (!services.stores.isSubIndustry(storeType)) throw refusal(NO_SUB_INDUSTRY_TEXT);
   const store = {
     store_name: name,
     store_short_name: short,
     industry_type: storeType,
-    province: textOf(form, 'Province', MAX_TEXT_UNITS, false),
-    city: textOf(form, 'City', MAX_TEXT_UNITS, false),
-    district: textOf(form, 'District', MAX_TEXT_UNITS, false),
-    gps_location: textOf(form, 'GPSLocation', MAX_TEXT_UNITS, true),
-    telephone: textOf(form, 'Telephone', MAX_TEXT_UNITS, true),
-    detail_place: textOf(form, 'DetailPlace', MAX_TEXT_UNITS, true),
-    business_hours_from: textOf(form, 'BizBeginTime', 5, true),
-    business_hours_end: textOf(form, 'BizEndTime', 5, true),
-    memo: textOf(form, 'Memo', MAX_MEMO_UNITS, false),
+    province: textOf(form, 'Province', FREE_TEXT),
+    city: textOf(form, 'City', FREE_TEXT),
+    district: textOf(form, 'District', FREE_TEXT),
+    gps_location: textOf(form, 'GPSLocation', STARRED_TEXT),
+    telephone: textOf(form, 'Telephone', STARRED_TEXT),
+    detail_place: textOf(form, 'DetailPlace', STARRED_TEXT),
+    business_hours_from: textOf(form, 'BizBeginTime', HOURS),
+    business_hours_end: textOf(form, 'BizEndTime', HOURS),
+    memo: textOf(form, 'Memo', MEMO),
     latitude: position.lat,
     longitude: position.lon,
     geohash: geoHash,
   };
   if (!HOUR_MINUTE.test(store.business_hours_from) || !HOUR_MINUTE.test(store.business_hours_end))
-    return { refused: refusal(BAD_TIME_TEXT) };
-  return { store };
+    throw refusal(BAD_TIME_TEXT);
+  return store;
 }
 
 /**
@@ -177,26 +167,35 @@ function storeFieldsOf(
 const updatestorebaseinfo: EndpointHandler = async (ctx: EndpointContext) => {
   const { form, services } = ctx;
   const user = sessionUser(ctx);
-  const id = parseWhole('StoreCode', form.get('StoreCode'), 1, MAX_ID);
+  const id = idOf(form, 'StoreCode');
   const owner = services.stores.ownership(id);
-  if (!owner) return refusal(NO_STORE_TEXT);
-  if (owner.administrator !== user.user_name) return refusal(NOT_OWN_STORE_TEXT);
-  const read = storeFieldsOf(ctx, MAX_EDITED_SHORT_NAME_UNITS);
-  if ('refused' in read) return read.refused;
+  if (!owner) throw refusal(NO_STORE_TEXT);
+  if (owner.administrator !== user.user_name) throw refusal(NOT_OWN_STORE_TEXT);
+  const store = storeFieldsOf(ctx, MAX_EDITED_SHORT_NAME_UNITS);
   const file = form.file('file');
   const before = services.stores.storeById(id)?.header_image ?? '';
   const photo = file ? await services.images.save(file, STORE_IMAGE_FOLDER, user.user_name) : null;
-  if (!services.stores.updateStore(id, read.store, photo)) {
+  if (!services.stores.updateStore(id, store, photo)) {
     if (photo) services.images.remove(photo);
-    return refusal(NO_STORE_TEXT);
+    throw refusal(NO_STORE_TEXT);
   }
   // Only a photo uploaded for a store is its own; the seeded photos are shared.
   if (photo && before.startsWith(`~/upload/${STORE_IMAGE_FOLDER}/`)) services.images.remove(before);
   return { message: 'success', data: UPDATED_TEXT };
 };
 
-export const storeManagementHandlers: Record<string, EndpointHandler> = {
-  'twoKMhaveSameStore.ashx': twoKMhaveSameStore,
-  'insertstoreinfo.ashx': insertstoreinfo,
-  'updatestorebaseinfo.ashx': updatestorebaseinfo,
-};
+export const storeManagementEndpoints: readonly EndpointDeclaration[] = [
+  {
+    file: 'insertstoreinfo.ashx',
+    guard: loggedIn('Administrator'),
+    fileParts: 1,
+    handle: insertstoreinfo,
+  },
+  {
+    file: 'updatestorebaseinfo.ashx',
+    guard: loggedIn('Administrator'),
+    fileParts: 1,
+    handle: updatestorebaseinfo,
+  },
+  { file: 'twoKMhaveSameStore.ashx', handle: twoKMhaveSameStore },
+];

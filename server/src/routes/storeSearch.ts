@@ -1,9 +1,10 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
 import type { StoreMatch } from '../db/storeSearch.js';
-import { limitedSearch, readAroundAt, sessionUser } from './shared.js';
-
-export { MAX_SEARCH_LENGTH, TOO_LONG_SEARCH_TEXT } from './shared.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { readAroundAt, refusal, searchOf } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
+import { sessionUser } from './shared.js';
 
 // The followed stores, the industry catalogue, the store search and its hot words.
 
@@ -53,7 +54,7 @@ const getindustry: EndpointHandler = (ctx) => {
   if (code === 'all') rows = r.industries({ kind: 'all' });
   else if (code === undefined || code === '') rows = r.industries({ kind: 'subs' });
   else if (/^[0-9A-Za-z]{2}$/.test(code)) rows = r.industries({ kind: 'subsOf', main: code });
-  else return refusal(BAD_CODE_TEXT);
+  else throw refusal(BAD_CODE_TEXT);
   return { message: 'success', data: rows.map(industryRecord) };
 };
 
@@ -64,9 +65,9 @@ const getindustry: EndpointHandler = (ctx) => {
  */
 const searchstore: EndpointHandler = (ctx): EndpointResult => {
   const { form } = ctx;
-  const subType = limitedSearch('SubType', form.get('SubType'));
-  const nameText = limitedSearch('SearchText', form.get('SearchText'));
-  if (subType === undefined && nameText === undefined) return refusal(NO_SEARCH_TEXT);
+  const subType = searchOf(form, 'SubType');
+  const nameText = searchOf(form, 'SearchText');
+  if (subType === undefined && nameText === undefined) throw refusal(NO_SEARCH_TEXT);
   const q = pageQuery(ctx);
   const match: StoreMatch = {};
   if (subType !== undefined) match.subType = subType;
@@ -87,9 +88,9 @@ const getsearchstoretop10: EndpointHandler = (ctx) => ({
   data: repo(ctx).storeHotWords().map(searchWordRecord),
 });
 
-export const storeSearchHandlers: Record<string, EndpointHandler> = {
-  'getfocusstoreinfo.ashx': getfocusstoreinfo,
-  'getindustry.ashx': getindustry,
-  'searchstore.ashx': searchstore,
-  'getsearchstoretop10.ashx': getsearchstoretop10,
-};
+export const storeSearchEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getindustry.ashx', handle: getindustry },
+  { file: 'searchstore.ashx', handle: searchstore },
+  { file: 'getsearchstoretop10.ashx', handle: getsearchstoretop10 },
+  { file: 'getfocusstoreinfo.ashx', guard: loggedIn('UserName'), handle: getfocusstoreinfo },
+];

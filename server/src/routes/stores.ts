@@ -1,20 +1,20 @@
-import { refusal, type EndpointContext, type EndpointHandler, type EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointHandler } from '../context.js';
 import { itemRecord, pagedReply, storeList2Record, storeRecord } from '../db/records.js';
 import type { StoreFull } from '../db/stores.js';
-import { FieldError, parsePosition, parseWhole } from '../geo.js';
-import { emptyText, maySeeHidden, readAround, readPage, sessionUser } from './shared.js';
+import type { EndpointDeclaration } from '../endpoints.js';
+import { FieldError, idOf, parsePosition, readAround, readPage, refusal } from '../http/fields.js';
+import { loggedIn } from '../http/guard.js';
+import { emptyText, maySeeHidden, NO_STORE_TEXT, sessionUser } from './shared.js';
 
 // The nearby stores, one store's record and items, and following a store. The caller guard has
 // already checked that "UserName" of the follow calls names the session's user; those handlers act
 // for the session user.
 
-const MAX_ID = 999_999_999;
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;
 /** Stores offered when none lies within the radius. */
 const OFFERED_STORES = 10;
 
-export const NO_STORE_TEXT = '该门店不存在.';
 export const HIDDEN_STORE_TEXT = '该门店已被隐藏.';
 export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
 export const FOLLOWED_TEXT = '已关注';
@@ -23,7 +23,7 @@ export const UNFOLLOWED_TEXT = '已取消关注';
 const repo = (ctx: EndpointContext) => ctx.services.stores;
 const limits = { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_PAGE_INDEX };
 
-const storeId = (ctx: EndpointContext) => parseWhole('StoreCode', ctx.form.get('StoreCode'), 1, MAX_ID);
+const storeId = (ctx: EndpointContext) => idOf(ctx.form, 'StoreCode');
 
 /** An industry code: two to eight digits; absent or empty means every industry. */
 function industryOf(ctx: EndpointContext): string | undefined {
@@ -37,13 +37,13 @@ function industryOf(ctx: EndpointContext): string | undefined {
 const maySeeHiddenStore = (ctx: EndpointContext, store: StoreFull) =>
   maySeeHidden(ctx.user, [store.administrator]);
 
-/** The store named by "StoreCode" when the caller may see it, else the refusal to send. */
-function visibleStore(ctx: EndpointContext): { store: StoreFull } | { refused: EndpointResult } {
+/** The store named by "StoreCode", refused unless the caller may see it (with `refusedText`, when given). */
+function visibleStore(ctx: EndpointContext, refusedText?: string): StoreFull {
   const store = repo(ctx).storeById(storeId(ctx));
-  if (!store) return { refused: refusal(NO_STORE_TEXT) };
+  if (!store) throw refusal(refusedText ?? NO_STORE_TEXT);
   if (store.hide_user !== '' && !maySeeHiddenStore(ctx, store))
-    return { refused: refusal(HIDDEN_STORE_TEXT) };
-  return { store };
+    throw refusal(refusedText ?? HIDDEN_STORE_TEXT);
+  return store;
 }
 
 /**
@@ -71,9 +71,7 @@ const getstoreinfo: EndpointHandler = (ctx) => {
 /** getstorebaseinfobystorecode.ashx: one store; "Latitude"/"Longitude" may be "null" (no distance). */
 const getstorebaseinfobystorecode: EndpointHandler = (ctx) => {
   const position = parsePosition(ctx.form.get('Latitude'), ctx.form.get('Longitude'));
-  const found = visibleStore(ctx);
-  if ('refused' in found) return found.refused;
-  return pagedReply([storeRecord(found.store, position)], 1, 1);
+  return pagedReply([storeRecord(visibleStore(ctx), position)], 1, 1);
 };
 
 /**
@@ -84,14 +82,8 @@ const infosofmystore: EndpointHandler = (ctx) => {
   const { form } = ctx;
   const { pageSize, pageIndex } = readPage(form, limits);
   const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
-  const found = visibleStore(ctx);
-  if ('refused' in found) return refusal(HIDDEN_RECORD_TEXT);
-  const { rows, total } = repo(ctx).storeItems(
-    found.store.id,
-    pageIndex,
-    pageSize,
-    maySeeHiddenStore(ctx, found.store),
-  );
+  const store = visibleStore(ctx, HIDDEN_RECORD_TEXT);
+  const { rows, total } = repo(ctx).storeItems(store.id, pageIndex, pageSize, maySeeHiddenStore(ctx, store));
   return pagedReply(
     rows.map((row) => itemRecord(row, position)),
     total,
@@ -109,9 +101,7 @@ const isfocus: EndpointHandler = (ctx) => {
 /** focus.ashx: the caller follows a store it may see (closed stores included). */
 const focus: EndpointHandler = (ctx) => {
   const user = sessionUser(ctx);
-  const found = visibleStore(ctx);
-  if ('refused' in found) return found.refused;
-  repo(ctx).follow(user.user_name, found.store.id);
+  repo(ctx).follow(user.user_name, visibleStore(ctx).id);
   return { message: 'success', data: FOLLOWED_TEXT };
 };
 
@@ -122,11 +112,11 @@ const unfocus: EndpointHandler = (ctx) => {
   return { message: 'success', data: UNFOLLOWED_TEXT };
 };
 
-export const storesHandlers: Record<string, EndpointHandler> = {
-  'getstoreinfo.ashx': getstoreinfo,
-  'getstorebaseinfobystorecode.ashx': getstorebaseinfobystorecode,
-  'infosofmystore.ashx': infosofmystore,
-  'isfocus.ashx': isfocus,
-  'focus.ashx': focus,
-  'unfocus.ashx': unfocus,
-};
+export const storesEndpoints: readonly EndpointDeclaration[] = [
+  { file: 'getstoreinfo.ashx', handle: getstoreinfo },
+  { file: 'getstorebaseinfobystorecode.ashx', handle: getstorebaseinfobystorecode },
+  { file: 'infosofmystore.ashx', handle: infosofmystore },
+  { file: 'isfocus.ashx', guard: loggedIn('UserName'), handle: isfocus },
+  { file: 'focus.ashx', guard: loggedIn('UserName'), handle: focus },
+  { file: 'unfocus.ashx', guard: loggedIn('UserName'), handle: unfocus },
+];

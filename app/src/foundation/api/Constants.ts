@@ -1,6 +1,8 @@
-// The endpoint table and the few app-wide constants that live with it.
-// A server test imports it too (to check that the server knows the same seventy endpoints), so it
-// must not depend on Vite's types: the build-time settings are read defensively.
+// The endpoint addresses and the few app-wide constants that live with them. The endpoint names
+// themselves are the protocol's, shared with the server. The build-time settings are read
+// defensively, so the file runs outside Vite too.
+
+import { ENDPOINT_FILES, ENDPOINTS, endpointFile, type EndpointName } from '@marlith/protocol';
 
 interface BuildEnv {
   VITE_BASEURL?: string;
@@ -9,98 +11,11 @@ interface BuildEnv {
 
 const buildEnv: BuildEnv = (import.meta as ImportMeta & { env?: BuildEnv }).env ?? {};
 
-/** Upper-case names of the seventy endpoints, grouped by the subsystem that calls them first. */
-const ENDPOINT_KEYS = [
-  // foundation
-  'GETPUBLICKEYFROMSERVER20',
-  // items
-  'GETDISCTINFO',
-  'GETFAVORITEDISCTINFO',
-  'GETINDUSTRYNAME',
-  'GETCOMMENTSCOUNT',
-  'GETTOPNCOMMENTS',
-  'GETCOMMENTSBYID',
-  'INSERTSUBJECTCOMMENT',
-  'UPDATESUBJECTCOMMENT',
-  'ISFAVORITE',
-  'FAVORITE',
-  'UNFAVORITE',
-  'SAVEREPORTS',
-  'GETSEARCHINFOTOP10',
-  'GETDISCOUNTTYPE',
-  'SEARCHINFO',
-  // stores
-  'GETSTOREINFO',
-  'GETINDUSTRY',
-  'SEARCHSTORE',
-  'GETSEARCHSTORETOP10',
-  'GETFOCUSSTOREINFO',
-  'GETSTOREBASEINFOBYSTORECODE',
-  'INFOSOFMYSTORE',
-  'ISFOCUS',
-  'FOCUS',
-  'UNFOCUS',
-  // account
-  'LOGIN',
-  'REGSTEP1',
-  'REGUSER',
-  'SENDSMSCODE',
-  'FORGETPWDSTEP1',
-  'FORGETPWDSTEP2',
-  'GETMYPASSWORD',
-  'CHANGEPWD',
-  'CHANGEMYHEADIMAGE',
-  'INFOSOFMYSELF',
-  'UPDATEINFOSTATUS',
-  'DELETEDISCOUNTINFO',
-  'GETSTOREBASEINFOBYADMIN',
-  'DELETESTOREBYSTORECODE',
-  'ADMINCLOSESTORE',
-  // store management
-  'INSERTSTOREINFO',
-  'UPDATESTOREBASEINFO',
-  'TWOKMHAVESAMESTORE',
-  // publishing
-  'INSERT9IMAGEINFO',
-  'UPDATEDISCOUNTINFO',
-  'UPLOADIMAGE',
-  'DELETEIMAGE',
-  // administration
-  'ADMININFO',
-  'ADMINHIDEINFO',
-  'ADMINDISPINFO',
-  'ADMINCLOSEINFO',
-  'ADMINOPENINFO',
-  'ADMINSTORE',
-  'ADMINHIDESTORE',
-  'ADMINDISPSTORE',
-  'ADMINOPENSTORE',
-  'ADMINUSER',
-  'ADMINCLOSEUSER',
-  'ADMINOPENUSER',
-  'PROCCESSREPORTS',
-  'GETREPORTSBYINFOID',
-  'PROREPORTS',
-  'GETINFOTYPE',
-  'INSERTINFOTYPE',
-  'UPDATEINFOTYPE',
-  'DELETEINFOTYPE',
-  'INSERTINDUSTRY',
-  'UPDATEINDUSTRY',
-  'DELETEINDUSTRY',
-] as const;
-
-export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
-
-/** The one endpoint whose file name is not simply its constant in lower case. */
-const MIXED_CASE_FILES: Partial<Record<EndpointKey, string>> = { TWOKMHAVESAMESTORE: 'twoKMhaveSameStore' };
-
-function fileName(key: EndpointKey): string {
-  return (MIXED_CASE_FILES[key] ?? key.toLowerCase()) + '.ashx';
-}
+/** The constant of each endpoint: its name in upper case ("GETDISCTINFO", "TWOKMHAVESAMESTORE"). */
+export type EndpointKey = Uppercase<EndpointName>;
 
 /** The seventy endpoint file names ("getdisctinfo.ashx", ..., "twoKMhaveSameStore.ashx"). */
-export const ENDPOINT_NAMES: readonly string[] = Object.freeze(ENDPOINT_KEYS.map(fileName));
+export const ENDPOINT_NAMES: readonly string[] = ENDPOINT_FILES;
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
@@ -117,10 +32,9 @@ const APPPATH = 'appashx/';
 const BASEIMAGEURL = BASEURL + APPPATH;
 const TESTBASEURL = buildEnv.VITE_TESTBASEURL ? withSlash(buildEnv.VITE_TESTBASEURL) : '';
 
-const endpoints = Object.fromEntries(ENDPOINT_KEYS.map((k) => [k, BASEIMAGEURL + fileName(k)])) as Record<
-  EndpointKey,
-  string
->;
+const endpoints = Object.fromEntries(
+  ENDPOINTS.map((name) => [name.toUpperCase(), BASEIMAGEURL + endpointFile(name)]),
+) as Record<EndpointKey, string>;
 
 export const Constants = Object.freeze({
   BASEURL,

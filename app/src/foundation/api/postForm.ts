@@ -1,3 +1,4 @@
+import { LOGIN_EXPIRED_TEXT } from '@marlith/protocol';
 import { EncryptHelper, saltText } from './EncryptHelper';
 
 /** A text field, or a file part read from a local path (its file name is the text after the last "/"). */
@@ -14,7 +15,7 @@ export type PostOutcome =
   | { kind: 'expired' };
 
 /** The server's refusal of a call made for a user whose login it no longer holds. */
-export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录.';
+export { LOGIN_EXPIRED_TEXT };
 
 type PubKeySource = () => string | null | undefined;
 
