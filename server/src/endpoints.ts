@@ -28,6 +28,14 @@ export interface EndpointDeclaration {
 
 export type Endpoint = Required<EndpointDeclaration>;
 
+/** Declares an endpoint where its handler is written: `endpoint({ file, guard, ... }, handler)`. */
+export function endpoint(
+  declaration: Omit<EndpointDeclaration, 'handle'>,
+  handle: EndpointHandler,
+): EndpointDeclaration {
+  return { ...declaration, handle };
+}
+
 /**
  * The endpoint table the request frame reads, from the route modules' declarations. Every endpoint
  * of the protocol must be declared, and only once.

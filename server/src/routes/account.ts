@@ -1,7 +1,6 @@
-import type { EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { pagedReply, userRecord } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { SESSION_COOKIE } from './api.js';
@@ -15,7 +14,7 @@ export const LOGIN_TOO_OFTEN_TEXT = '登录失败次数过多，请稍后再试.
  * login.ashx: "username" is the mobile number, "userpwd" the MD5 hex of the password. Failed
  * attempts are throttled per number and per client, so passwords cannot be tried at speed.
  */
-const login: EndpointHandler = async ({ form, services, openSession, request }) => {
+const login = endpoint({ file: 'login.ashx' }, async ({ form, services, openSession, request }) => {
   const phone = form.get('username') ?? '';
   const pwd = form.get('userpwd') ?? '';
   const failures = services.throttles.loginFailures;
@@ -32,7 +31,7 @@ const login: EndpointHandler = async ({ form, services, openSession, request }) 
   if (user.close_user !== '') throw refusal('该用户已被关闭，无法登录.');
   openSession(user.id);
   return pagedReply([userRecord(user)], 1, 1);
-};
+});
 
 export const NEW_PASSWORDS_DIFFER_TEXT = '两个新密码不一样.';
 export const OLD_PASSWORD_WRONG_TEXT = '旧密码不正确，修改密码不成功.';
@@ -44,7 +43,7 @@ export const HEAD_IMAGE_CHANGED_TEXT = '头像已更改，请重新登录.';
  * MD5), "userpwd1" and "userpwd2" (the new one's, twice). Wrong old passwords are throttled like
  * failed logins. A change ends every session of the user, this one included.
  */
-const changepwd: EndpointHandler = async (ctx) => {
+const changepwd = endpoint({ file: 'changepwd.ashx', guard: loggedIn('username') }, async (ctx) => {
   const { form, services, request, reply } = ctx;
   const user = sessionUser(ctx);
   const [oldPwd, newPwd, repeat] = ['userpwd', 'userpwd1', 'userpwd2'].map((f) => form.get(f) ?? '');
@@ -61,24 +60,23 @@ const changepwd: EndpointHandler = async (ctx) => {
   services.sessions.closeAllOf(user.id);
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
   return { message: 'success', data: PASSWORD_CHANGED_TEXT };
-};
+});
 
 /**
  * changemyheadimage.ashx: "file" (the new head photo), "UserName" (the caller, checked by the
  * guard). The old photo is removed once the new one is stored; it shows after the next login,
  * which brings the user record again.
  */
-const changemyheadimage: EndpointHandler = async (ctx) => {
-  const user = sessionUser(ctx);
-  const { images, users } = ctx.services;
-  const stored = await images.save(ctx.form.file('file'), HEAD_IMAGE_FOLDER, user.user_name);
-  users.setHeadImage(user.id, stored);
-  if (user.head_image.startsWith(`~/upload/${HEAD_IMAGE_FOLDER}/`)) images.remove(user.head_image);
-  return { message: 'success', data: HEAD_IMAGE_CHANGED_TEXT };
-};
+const changemyheadimage = endpoint(
+  { file: 'changemyheadimage.ashx', guard: loggedIn('UserName'), fileParts: 1 },
+  async (ctx) => {
+    const user = sessionUser(ctx);
+    const { images, users } = ctx.services;
+    const stored = await images.save(ctx.form.file('file'), HEAD_IMAGE_FOLDER, user.user_name);
+    users.setHeadImage(user.id, stored);
+    if (user.head_image.startsWith(`~/upload/${HEAD_IMAGE_FOLDER}/`)) images.remove(user.head_image);
+    return { message: 'success', data: HEAD_IMAGE_CHANGED_TEXT };
+  },
+);
 
-export const accountEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'login.ashx', handle: login },
-  { file: 'changepwd.ashx', guard: loggedIn('username'), handle: changepwd },
-  { file: 'changemyheadimage.ashx', guard: loggedIn('UserName'), fileParts: 1, handle: changemyheadimage },
-];
+export const accountEndpoints: readonly EndpointDeclaration[] = [login, changepwd, changemyheadimage];

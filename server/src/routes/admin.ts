@@ -1,6 +1,6 @@
 import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
 import { itemRecord, pagedReply, reportRecord, storeRecord, userRecord } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import type { Position } from '../geo.js';
 import { idOf, parsePosition, readPage, refusal, searchOf } from '../http/fields.js';
 import { ADMIN_GUARD } from '../http/guard.js';
@@ -34,7 +34,7 @@ const mark = (ctx: EndpointContext) => ({ user: sessionUser(ctx).user_name, now:
 const done = (): EndpointResult => ({ message: 'success', data: '' });
 
 /** admininfo.ashx: every item whose title contains "strSearch", hidden and closed ones included. */
-const admininfo: EndpointHandler = (ctx) => {
+const admininfo = endpoint({ file: 'admininfo.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const page = readPage(ctx.form, LIMITS);
   const from = position(ctx);
   const found = repo(ctx).items(searchText(ctx), page);
@@ -43,10 +43,10 @@ const admininfo: EndpointHandler = (ctx) => {
     found.total,
     page.pageSize,
   );
-};
+});
 
 /** adminstore.ashx: every store whose name contains "strSearch", hidden and closed ones included. */
-const adminstore: EndpointHandler = (ctx) => {
+const adminstore = endpoint({ file: 'adminstore.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const page = readPage(ctx.form, LIMITS);
   const found = repo(ctx).stores(searchText(ctx), page);
   return pagedReply(
@@ -54,17 +54,17 @@ const adminstore: EndpointHandler = (ctx) => {
     found.total,
     page.pageSize,
   );
-};
+});
 
 /** adminuser.ashx: every user whose name contains "strSearch", closed ones included. */
-const adminuser: EndpointHandler = (ctx) => {
+const adminuser = endpoint({ file: 'adminuser.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const page = readPage(ctx.form, LIMITS);
   const found = repo(ctx).users(searchText(ctx), page);
   return pagedReply(found.rows.map(userRecord), found.total, page.pageSize);
-};
+});
 
 /** proccessreports.ashx: the items with reports still to process. */
-const proccessreports: EndpointHandler = (ctx) => {
+const proccessreports = endpoint({ file: 'proccessreports.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const page = readPage(ctx.form, LIMITS);
   const from = position(ctx);
   const found = repo(ctx).reportedItems(page);
@@ -73,7 +73,7 @@ const proccessreports: EndpointHandler = (ctx) => {
     found.total,
     page.pageSize,
   );
-};
+});
 
 /** An action on the item named by "InfoID". */
 function onItem(act: (ctx: EndpointContext, id: number) => void): EndpointHandler {
@@ -96,63 +96,80 @@ function onStore(act: (ctx: EndpointContext, id: number) => void): EndpointHandl
 }
 
 /** admincloseuser.ashx: the user can no longer log in, and every session of theirs ends now. */
-const admincloseuser: EndpointHandler = (ctx) => {
+const admincloseuser = endpoint({ file: 'admincloseuser.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'UserID');
   if (!repo(ctx).user(id)) throw refusal(NO_USER_TEXT);
   repo(ctx).closeUser(id, mark(ctx));
   ctx.services.sessions.closeAllOf(id);
   return done();
-};
+});
 
-const adminopenuser: EndpointHandler = (ctx) => {
+const adminopenuser = endpoint({ file: 'adminopenuser.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'UserID');
   if (!repo(ctx).user(id)) throw refusal(NO_USER_TEXT);
   repo(ctx).openUser(id);
   return done();
-};
+});
 
 /** getreportsbyinfoid.ashx: the reports of an item still to process, oldest first. */
-const getreportsbyinfoid: EndpointHandler = (ctx) => {
+const getreportsbyinfoid = endpoint({ file: 'getreportsbyinfoid.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'InfoID');
   if (!repo(ctx).itemExists(id)) throw refusal(NO_ITEM_TEXT);
   return { message: 'success', data: repo(ctx).openReportsOf(id).map(reportRecord) };
-};
+});
 
 /** proreports.ashx: marks the item's open reports processed, so it leaves the reported items. */
-const proreports: EndpointHandler = (ctx) => {
+const proreports = endpoint({ file: 'proreports.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'InfoID');
   if (!repo(ctx).itemExists(id)) throw refusal(NO_ITEM_TEXT);
   if (repo(ctx).processReports(id, mark(ctx)) === 0) throw refusal(NO_OPEN_REPORTS_TEXT);
   return done();
-};
+});
+
+const adminhideinfo = endpoint(
+  { file: 'adminhideinfo.ashx', guard: ADMIN_GUARD },
+  onItem((ctx, id) => repo(ctx).hideItem(id, mark(ctx))),
+);
+const admindispinfo = endpoint(
+  { file: 'admindispinfo.ashx', guard: ADMIN_GUARD },
+  onItem((ctx, id) => repo(ctx).showItem(id)),
+);
+const admincloseinfo = endpoint(
+  { file: 'admincloseinfo.ashx', guard: ADMIN_GUARD },
+  onItem((ctx, id) => repo(ctx).closeItem(id, mark(ctx))),
+);
+const adminopeninfo = endpoint(
+  { file: 'adminopeninfo.ashx', guard: ADMIN_GUARD },
+  onItem((ctx, id) => repo(ctx).openItem(id)),
+);
+const adminhidestore = endpoint(
+  { file: 'adminhidestore.ashx', guard: ADMIN_GUARD },
+  onStore((ctx, id) => repo(ctx).hideStore(id, mark(ctx))),
+);
+const admindispstore = endpoint(
+  { file: 'admindispstore.ashx', guard: ADMIN_GUARD },
+  onStore((ctx, id) => repo(ctx).showStore(id)),
+);
+const adminopenstore = endpoint(
+  { file: 'adminopenstore.ashx', guard: ADMIN_GUARD },
+  onStore((ctx, id) => repo(ctx).openStore(id)),
+);
 
 /** The administration lists and their row actions. */
 export const adminEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'admininfo.ashx', guard: ADMIN_GUARD, handle: admininfo },
-  {
-    file: 'adminhideinfo.ashx',
-    guard: ADMIN_GUARD,
-    handle: onItem((ctx, id) => repo(ctx).hideItem(id, mark(ctx))),
-  },
-  { file: 'admindispinfo.ashx', guard: ADMIN_GUARD, handle: onItem((ctx, id) => repo(ctx).showItem(id)) },
-  {
-    file: 'admincloseinfo.ashx',
-    guard: ADMIN_GUARD,
-    handle: onItem((ctx, id) => repo(ctx).closeItem(id, mark(ctx))),
-  },
-  { file: 'adminopeninfo.ashx', guard: ADMIN_GUARD, handle: onItem((ctx, id) => repo(ctx).openItem(id)) },
-  { file: 'adminstore.ashx', guard: ADMIN_GUARD, handle: adminstore },
-  {
-    file: 'adminhidestore.ashx',
-    guard: ADMIN_GUARD,
-    handle: onStore((ctx, id) => repo(ctx).hideStore(id, mark(ctx))),
-  },
-  { file: 'admindispstore.ashx', guard: ADMIN_GUARD, handle: onStore((ctx, id) => repo(ctx).showStore(id)) },
-  { file: 'adminopenstore.ashx', guard: ADMIN_GUARD, handle: onStore((ctx, id) => repo(ctx).openStore(id)) },
-  { file: 'adminuser.ashx', guard: ADMIN_GUARD, handle: adminuser },
-  { file: 'admincloseuser.ashx', guard: ADMIN_GUARD, handle: admincloseuser },
-  { file: 'adminopenuser.ashx', guard: ADMIN_GUARD, handle: adminopenuser },
-  { file: 'proccessreports.ashx', guard: ADMIN_GUARD, handle: proccessreports },
-  { file: 'getreportsbyinfoid.ashx', guard: ADMIN_GUARD, handle: getreportsbyinfoid },
-  { file: 'proreports.ashx', guard: ADMIN_GUARD, handle: proreports },
+  admininfo,
+  adminhideinfo,
+  admindispinfo,
+  admincloseinfo,
+  adminopeninfo,
+  adminstore,
+  adminhidestore,
+  admindispstore,
+  adminopenstore,
+  adminuser,
+  admincloseuser,
+  adminopenuser,
+  proccessreports,
+  getreportsbyinfoid,
+  proreports,
 ];

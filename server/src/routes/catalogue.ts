@@ -1,7 +1,7 @@
-import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointResult } from '../context.js';
 import type { CatalogueOutcome, CatalogueRefusal } from '../db/catalogue.js';
 import { itemTypeRecord } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { FieldError, idOf, refusal, textOf, type TextRule } from '../http/fields.js';
 import { ADMIN_GUARD } from '../http/guard.js';
 
@@ -75,7 +75,7 @@ function isSubIndustryPost(ctx: EndpointContext): boolean {
  * code, or a sub-industry ("Code" of its industry, "SubName", "Description") under that code and
  * the next two-digit suffix, named after its industry whatever "Name" says.
  */
-const insertindustry: EndpointHandler = (ctx) => {
+const insertindustry = endpoint({ file: 'insertindustry.ashx', guard: ADMIN_GUARD }, (ctx) => {
   if (isSubIndustryPost(ctx)) {
     const mainCode = ctx.form.get('Code') ?? '';
     const subName = nameOf(ctx, 'SubName', EMPTY_SUB_NAME_TEXT);
@@ -90,14 +90,14 @@ const insertindustry: EndpointHandler = (ctx) => {
   if (!ctx.form.has('DisplayOrder')) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
   const name = nameOf(ctx, 'Name', EMPTY_INDUSTRY_NAME_TEXT);
   return answer(repo(ctx).addIndustry(name, displayOrderOf(ctx)), INDUSTRY_REFUSALS);
-};
+});
 
 /**
  * updateindustry.ashx: the record "ID". An industry takes a new "Name" (its sub-industries with
  * it) and "DisplayOrder"; a sub-industry a new "SubName" and "Description". "Code" and a
  * sub-industry's "Name" are never taken from the post.
  */
-const updateindustry: EndpointHandler = (ctx) => {
+const updateindustry = endpoint({ file: 'updateindustry.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'ID');
   if (isSubIndustryPost(ctx)) {
     const subName = nameOf(ctx, 'SubName', EMPTY_SUB_NAME_TEXT);
@@ -107,50 +107,51 @@ const updateindustry: EndpointHandler = (ctx) => {
   if (!ctx.form.has('DisplayOrder')) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
   const name = nameOf(ctx, 'Name', EMPTY_INDUSTRY_NAME_TEXT);
   return answer(repo(ctx).updateIndustry(id, name, displayOrderOf(ctx)), INDUSTRY_REFUSALS);
-};
+});
 
 /**
  * deleteindustry.ashx: a sub-industry by "ID" when no store names it; otherwise the industry
  * (two-character code) of that "Name" when neither a sub-industry nor a store is filed under it.
  */
-const deleteindustry: EndpointHandler = (ctx) => {
+const deleteindustry = endpoint({ file: 'deleteindustry.ashx', guard: ADMIN_GUARD }, (ctx) => {
   if (ctx.form.has('ID')) return answer(repo(ctx).deleteSubIndustry(idOf(ctx.form, 'ID')), SUB_REFUSALS);
   const name = ctx.form.get('Name');
   if (name === undefined) throw refusal(NO_INDUSTRY_FIELDS_TEXT);
   return answer(repo(ctx).deleteIndustryByName(name), INDUSTRY_REFUSALS);
-};
-
-/** getinfotype.ashx: every item type, in the order of the item search's chips (the same list). */
-const getinfotype: EndpointHandler = (ctx) => ({
-  message: 'success',
-  data: ctx.services.itemSearch.itemTypes().map(itemTypeRecord),
 });
 
+/** getinfotype.ashx: every item type, in the order of the item search's chips (the same list). */
+const getinfotype = endpoint({ file: 'getinfotype.ashx', guard: ADMIN_GUARD }, (ctx) => ({
+  message: 'success',
+  data: ctx.services.itemSearch.itemTypes().map(itemTypeRecord),
+}));
+
 /** insertinfotype.ashx: a new type; items name their type, so its name must be its own. */
-const insertinfotype: EndpointHandler = (ctx) => {
+const insertinfotype = endpoint({ file: 'insertinfotype.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const name = nameOf(ctx, 'TypeName', EMPTY_TYPE_NAME_TEXT);
   const desc = descriptionOf(ctx, 'TypeDesc');
   return answer(repo(ctx).addItemType(name, desc), TYPE_REFUSALS);
-};
+});
 
 /** updateinfotype.ashx: "TypeID" takes "TypeName" and "TypeDesc"; its items follow a new name. */
-const updateinfotype: EndpointHandler = (ctx) => {
+const updateinfotype = endpoint({ file: 'updateinfotype.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'TypeID');
   const name = nameOf(ctx, 'TypeName', EMPTY_TYPE_NAME_TEXT);
   const desc = descriptionOf(ctx, 'TypeDesc');
   return answer(repo(ctx).updateItemType(id, name, desc), TYPE_REFUSALS);
-};
+});
 
 /** deleteinfotype.ashx: the type "ID", when no item is filed under it. */
-const deleteinfotype: EndpointHandler = (ctx) =>
-  answer(repo(ctx).deleteItemType(idOf(ctx.form, 'ID')), TYPE_REFUSALS);
+const deleteinfotype = endpoint({ file: 'deleteinfotype.ashx', guard: ADMIN_GUARD }, (ctx) =>
+  answer(repo(ctx).deleteItemType(idOf(ctx.form, 'ID')), TYPE_REFUSALS),
+);
 
 export const catalogueEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getinfotype.ashx', guard: ADMIN_GUARD, handle: getinfotype },
-  { file: 'insertinfotype.ashx', guard: ADMIN_GUARD, handle: insertinfotype },
-  { file: 'updateinfotype.ashx', guard: ADMIN_GUARD, handle: updateinfotype },
-  { file: 'deleteinfotype.ashx', guard: ADMIN_GUARD, handle: deleteinfotype },
-  { file: 'insertindustry.ashx', guard: ADMIN_GUARD, handle: insertindustry },
-  { file: 'updateindustry.ashx', guard: ADMIN_GUARD, handle: updateindustry },
-  { file: 'deleteindustry.ashx', guard: ADMIN_GUARD, handle: deleteindustry },
+  getinfotype,
+  insertinfotype,
+  updateinfotype,
+  deleteinfotype,
+  insertindustry,
+  updateindustry,
+  deleteindustry,
 ];

@@ -1,7 +1,7 @@
-import { TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
+import { TOO_OFTEN_TEXT, type EndpointContext } from '../context.js';
 import { commentRecord, pagedReply } from '../db/records.js';
 import type { ItemState } from '../db/itemDetail.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { idOf, MAX_ID, parseWhole, readPage, refusal, textOf, type TextRule } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { emptyText, maySeeHidden, NO_ITEM_TEXT, sessionUser } from './shared.js';
@@ -54,83 +54,89 @@ const maySee = (ctx: EndpointContext, item: ItemState) =>
 const typedText = (ctx: EndpointContext, field: string, blankText: string) =>
   textOf(ctx.form, field, { ...TYPED_TEXT, emptyText: blankText });
 
-const isfavorite: EndpointHandler = (ctx) => {
+const isfavorite = endpoint({ file: 'isfavorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   if (!visibleItem(ctx, itemId) || !repo(ctx).isFavorite(sessionUser(ctx).user_name, itemId))
     return emptyText(ctx);
   return { message: 'success', data: '已收藏' };
-};
+});
 
-const favorite: EndpointHandler = (ctx) => {
+const favorite = endpoint({ file: 'favorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
   repo(ctx).favorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已收藏.' };
-};
+});
 
 /** Dropping a favourite is allowed whatever the item's state, so a user can always tidy up. */
-const unfavorite: EndpointHandler = (ctx) => {
+const unfavorite = endpoint({ file: 'unfavorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   repo(ctx).unfavorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已取消收藏.' };
-};
+});
 
-const getcommentscount: EndpointHandler = (ctx) => {
+const getcommentscount = endpoint({ file: 'getcommentscount.ashx' }, (ctx) => {
   const itemId = id(ctx, 'SubjectID');
   const count = visibleItem(ctx, itemId) ? repo(ctx).commentCount(itemId) : 0;
   return { message: 'success', data: String(count) };
-};
+});
 
-const gettopncomments: EndpointHandler = (ctx) => {
+const gettopncomments = endpoint({ file: 'gettopncomments.ashx' }, (ctx) => {
   const topN = parseWhole('TopN', ctx.form.get('TopN'), 1, MAX_TOP_N);
   const itemId = id(ctx, 'SubjectID');
   if (!visibleItem(ctx, itemId)) return pagedReply([], 0, topN);
   const r = repo(ctx);
   return pagedReply(r.comments(itemId, topN, 0).map(commentRecord), r.commentCount(itemId), topN);
-};
+});
 
-const getcommentsbyid: EndpointHandler = (ctx) => {
+const getcommentsbyid = endpoint({ file: 'getcommentsbyid.ashx' }, (ctx) => {
   const { pageSize, pageIndex } = readPage(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_ID });
   const itemId = id(ctx, 'InfoID');
   if (!visibleItem(ctx, itemId)) return pagedReply([], 0, pageSize);
   const r = repo(ctx);
   const rows = r.comments(itemId, pageSize, (pageIndex - 1) * pageSize).map(commentRecord);
   return pagedReply(rows, r.commentCount(itemId), pageSize);
-};
+});
 
-const insertsubjectcomment: EndpointHandler = (ctx) => {
-  const itemId = id(ctx, 'SubjectID');
-  const r = repo(ctx);
-  const item = r.itemState(itemId);
-  if (!item) throw refusal(NO_ITEM_TEXT);
-  if (item.close_user !== '') throw refusal(CLOSED_ITEM_TEXT);
-  if (item.hide_user !== '') throw refusal(HIDDEN_ITEM_TEXT);
-  if (!maySee(ctx, item)) throw refusal(HIDDEN_ITEM_TEXT);
-  const content = typedText(ctx, 'CommentContent', BLANK_COMMENT_TEXT);
-  const user = sessionUser(ctx).user_name;
-  if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
-  r.addComment(itemId, user, content);
-  return { message: 'success', data: '留言成功.' };
-};
+const insertsubjectcomment = endpoint(
+  { file: 'insertsubjectcomment.ashx', guard: loggedIn('CommentUserID') },
+  (ctx) => {
+    const itemId = id(ctx, 'SubjectID');
+    const r = repo(ctx);
+    const item = r.itemState(itemId);
+    if (!item) throw refusal(NO_ITEM_TEXT);
+    if (item.close_user !== '') throw refusal(CLOSED_ITEM_TEXT);
+    if (item.hide_user !== '') throw refusal(HIDDEN_ITEM_TEXT);
+    if (!maySee(ctx, item)) throw refusal(HIDDEN_ITEM_TEXT);
+    const content = typedText(ctx, 'CommentContent', BLANK_COMMENT_TEXT);
+    const user = sessionUser(ctx).user_name;
+    if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
+    r.addComment(itemId, user, content);
+    return { message: 'success', data: '留言成功.' };
+  },
+);
 
-const updatesubjectcomment: EndpointHandler = (ctx) => {
-  const commentId = id(ctx, 'CommentID');
-  const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT);
-  const user = sessionUser(ctx).user_name;
-  if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
-  switch (repo(ctx).reply(commentId, user, content)) {
-    case 'ok':
-      return { message: 'success', data: '回复成功.' };
-    case 'noComment':
-      throw refusal(NO_COMMENT_TEXT);
-    case 'notAuthor':
-      throw refusal(NOT_AUTHOR_TEXT);
-    case 'alreadyReplied':
-      throw refusal(ALREADY_REPLIED_TEXT);
-  }
-};
+const updatesubjectcomment = endpoint(
+  { file: 'updatesubjectcomment.ashx', guard: loggedIn('ReplyUserID') },
+  (ctx) => {
+    const commentId = id(ctx, 'CommentID');
+    const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT);
+    const user = sessionUser(ctx).user_name;
+    if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
+    switch (repo(ctx).reply(commentId, user, content)) {
+      case 'ok':
+        return { message: 'success', data: '回复成功.' };
+      case 'noComment':
+        throw refusal(NO_COMMENT_TEXT);
+      case 'notAuthor':
+        throw refusal(NOT_AUTHOR_TEXT);
+      case 'alreadyReplied':
+        throw refusal(ALREADY_REPLIED_TEXT);
+    }
+  },
+);
 
-const savereports: EndpointHandler = (ctx) => {
+const savereports = endpoint({ file: 'savereports.ashx', guard: loggedIn('ReportUser') }, (ctx) => {
   const itemId = id(ctx, 'InfoID');
   const reason = typedText(ctx, 'ReportReason', NO_REASON_TEXT);
   if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
@@ -142,16 +148,16 @@ const savereports: EndpointHandler = (ctx) => {
     r.addReport(itemId, reason, user);
   }
   return { message: 'success', data: '举报已提交.' };
-};
+});
 
 export const itemDetailEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getcommentscount.ashx', handle: getcommentscount },
-  { file: 'gettopncomments.ashx', handle: gettopncomments },
-  { file: 'getcommentsbyid.ashx', handle: getcommentsbyid },
-  { file: 'insertsubjectcomment.ashx', guard: loggedIn('CommentUserID'), handle: insertsubjectcomment },
-  { file: 'updatesubjectcomment.ashx', guard: loggedIn('ReplyUserID'), handle: updatesubjectcomment },
-  { file: 'isfavorite.ashx', guard: loggedIn('UserName'), handle: isfavorite },
-  { file: 'favorite.ashx', guard: loggedIn('UserName'), handle: favorite },
-  { file: 'unfavorite.ashx', guard: loggedIn('UserName'), handle: unfavorite },
-  { file: 'savereports.ashx', guard: loggedIn('ReportUser'), handle: savereports },
+  getcommentscount,
+  gettopncomments,
+  getcommentsbyid,
+  insertsubjectcomment,
+  updatesubjectcomment,
+  isfavorite,
+  favorite,
+  unfavorite,
+  savereports,
 ];

@@ -1,8 +1,8 @@
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import { parseDateText } from '../dates.js';
 import type { ItemMatch } from '../db/itemSearch.js';
 import { itemRecord, itemTypeRecord, pagedReply, searchWordRecord } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { readAroundAt, refusal, searchOf } from '../http/fields.js';
 
 // Item search: the hot words, the item types for the type chips, and the search itself by title
@@ -41,21 +41,21 @@ function matchOf(ctx: EndpointContext): ItemMatch | null {
   return null;
 }
 
-const getsearchinfotop10: EndpointHandler = (ctx) => ({
+const getsearchinfotop10 = endpoint({ file: 'getsearchinfotop10.ashx' }, (ctx) => ({
   message: 'success',
   data: repo(ctx).hotWords().map(searchWordRecord),
-});
+}));
 
-const getdiscounttype: EndpointHandler = (ctx) => ({
+const getdiscounttype = endpoint({ file: 'getdiscounttype.ashx' }, (ctx) => ({
   message: 'success',
   data: repo(ctx).itemTypes().map(itemTypeRecord),
-});
+}));
 
 /**
  * searchinfo.ashx: one page of the visible items around the position that match, nearest first.
  * Only the first page of a word search counts towards the hot words.
  */
-const searchinfo: EndpointHandler = (ctx) => {
+const searchinfo = endpoint({ file: 'searchinfo.ashx' }, (ctx) => {
   const { form } = ctx;
   const { pageSize, pageIndex, position, cells, radiusKm } = readAroundAt(
     form,
@@ -73,10 +73,10 @@ const searchinfo: EndpointHandler = (ctx) => {
     page.total,
     pageSize,
   );
-};
+});
 
 export const itemSearchEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getsearchinfotop10.ashx', handle: getsearchinfotop10 },
-  { file: 'getdiscounttype.ashx', handle: getdiscounttype },
-  { file: 'searchinfo.ashx', handle: searchinfo },
+  getsearchinfotop10,
+  getdiscounttype,
+  searchinfo,
 ];

@@ -1,7 +1,7 @@
-import type { EndpointHandler, EndpointResult, Services } from '../context.js';
+import type { EndpointResult, Services } from '../context.js';
 import type { AroundQuery } from '../db/nearby.js';
 import { industryRecord, itemRecord, pagedReply } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { haversineKm } from '../geo.js';
 import { FieldError, readAroundAt } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
@@ -24,16 +24,16 @@ function noResult(services: Services, q: AroundQuery): EndpointResult {
 }
 
 /** getindustryname.ashx: the industries (two-character codes) in display order. */
-const getindustryname: EndpointHandler = ({ services }) => ({
+const getindustryname = endpoint({ file: 'getindustryname.ashx' }, ({ services }) => ({
   message: 'success',
   data: services.items.mainIndustries().map(industryRecord),
-});
+}));
 
 /**
  * getdisctinfo.ashx: the visible items around the position, nearest first; with "IndustryType"
  * only that industry's. Nothing in range: "noresult" with the newest items.
  */
-const getdisctinfo: EndpointHandler = ({ form, services }) => {
+const getdisctinfo = endpoint({ file: 'getdisctinfo.ashx' }, ({ form, services }) => {
   const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
   const industry = form.get('IndustryType') ?? '';
   if (industry !== '' && !INDUSTRY_CODE.test(industry))
@@ -45,32 +45,35 @@ const getdisctinfo: EndpointHandler = ({ form, services }) => {
     page.total,
     q.pageSize,
   );
-};
+});
 
 /**
  * getfavoritedisctinfo.ashx: the caller's visible favourites within the radius, nearest first.
  * The caller guard has already matched "UserName" with the session's user.
  */
-const getfavoritedisctinfo: EndpointHandler = ({ form, services }) => {
-  const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
-  const userName = form.get('UserName') ?? '';
-  const inRange = services.items
-    .favoritesOf(userName)
-    .map((r) => ({ r, km: haversineKm(q.position.lat, q.position.lon, r.latitude, r.longitude) }))
-    .filter((x) => x.km <= q.radiusKm)
-    .sort((a, b) => a.km - b.km || a.r.id - b.r.id);
-  if (inRange.length === 0) return noResult(services, q);
-  const offset = (q.pageIndex - 1) * q.pageSize;
-  return pagedReply(
-    inRange.slice(offset, offset + q.pageSize).map((x) => itemRecord(x.r, q.position)),
-    inRange.length,
-    q.pageSize,
-  );
-};
+const getfavoritedisctinfo = endpoint(
+  { file: 'getfavoritedisctinfo.ashx', guard: loggedIn('UserName') },
+  ({ form, services }) => {
+    const q = readAroundAt(form, LIMITS, NO_POSITION_TEXT);
+    const userName = form.get('UserName') ?? '';
+    const inRange = services.items
+      .favoritesOf(userName)
+      .map((r) => ({ r, km: haversineKm(q.position.lat, q.position.lon, r.latitude, r.longitude) }))
+      .filter((x) => x.km <= q.radiusKm)
+      .sort((a, b) => a.km - b.km || a.r.id - b.r.id);
+    if (inRange.length === 0) return noResult(services, q);
+    const offset = (q.pageIndex - 1) * q.pageSize;
+    return pagedReply(
+      inRange.slice(offset, offset + q.pageSize).map((x) => itemRecord(x.r, q.position)),
+      inRange.length,
+      q.pageSize,
+    );
+  },
+);
 
 /** The nearby items, the favourites and the industry strip of the items tab. */
 export const itemEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getdisctinfo.ashx', handle: getdisctinfo },
-  { file: 'getfavoritedisctinfo.ashx', guard: loggedIn('UserName'), handle: getfavoritedisctinfo },
-  { file: 'getindustryname.ashx', handle: getindustryname },
+  getdisctinfo,
+  getfavoritedisctinfo,
+  getindustryname,
 ];

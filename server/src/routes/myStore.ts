@@ -1,8 +1,8 @@
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import type { UserRow } from '../db/records.js';
 import { pagedReply, storeRecord } from '../db/records.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { idOf, parsePosition, refusal } from '../http/fields.js';
 import { administrator, loggedIn } from '../http/guard.js';
 import { NO_STORE_TEXT, sessionUser } from './shared.js';
@@ -26,13 +26,16 @@ function optionalPosition(ctx: EndpointContext) {
 }
 
 /** getstorebaseinfobyadmin.ashx: the caller's first store, with its distance when a position is sent. */
-const getstorebaseinfobyadmin: EndpointHandler = (ctx) => {
-  const user = sessionUser(ctx);
-  const position = optionalPosition(ctx);
-  const store = ctx.services.stores.firstOwnedStore(user.user_name);
-  if (!store) throw refusal(NO_OWN_STORE_TEXT);
-  return pagedReply([storeRecord(store, position)], 1, 1);
-};
+const getstorebaseinfobyadmin = endpoint(
+  { file: 'getstorebaseinfobyadmin.ashx', guard: loggedIn('Administrator') },
+  (ctx) => {
+    const user = sessionUser(ctx);
+    const position = optionalPosition(ctx);
+    const store = ctx.services.stores.firstOwnedStore(user.user_name);
+    if (!store) throw refusal(NO_OWN_STORE_TEXT);
+    return pagedReply([storeRecord(store, position)], 1, 1);
+  },
+);
 
 /** The store named by `field`, when the session user owns it (or, with `adminToo`, is an administrator). */
 function ownedStore(ctx: EndpointContext, field: string, adminToo: boolean): { id: number; user: UserRow } {
@@ -46,28 +49,30 @@ function ownedStore(ctx: EndpointContext, field: string, adminToo: boolean): { i
 }
 
 /** deletestorebystorecode.ashx: the owner deletes a store that has published no items. */
-const deletestorebystorecode: EndpointHandler = (ctx) => {
-  const got = ownedStore(ctx, 'StoreCode', false);
-  if (!ctx.services.stores.deleteStoreWithoutItems(got.id)) throw refusal(HAS_ITEMS_TEXT);
-  return { message: 'success', data: STORE_DELETED_TEXT };
-};
+const deletestorebystorecode = endpoint(
+  { file: 'deletestorebystorecode.ashx', guard: loggedIn('Administrator') },
+  (ctx) => {
+    const got = ownedStore(ctx, 'StoreCode', false);
+    if (!ctx.services.stores.deleteStoreWithoutItems(got.id)) throw refusal(HAS_ITEMS_TEXT);
+    return { message: 'success', data: STORE_DELETED_TEXT };
+  },
+);
 
 /**
  * adminclosestore.ashx: the owner or an administrator closes a store. The closing is recorded
  * under the session user's name, whatever "CloseUser" says (the guard has checked it anyway).
  */
-const adminclosestore: EndpointHandler = (ctx) => {
-  const got = ownedStore(ctx, 'StoreID', true);
-  if (!ctx.services.stores.closeStore(got.id, got.user.user_name)) throw refusal(ALREADY_CLOSED_TEXT);
-  return { message: 'success', data: CLOSED_TEXT };
-};
+const adminclosestore = endpoint(
+  { file: 'adminclosestore.ashx', guard: { ...administrator('CloseUser'), ownerOrAdmin: 'StoreID' } },
+  (ctx) => {
+    const got = ownedStore(ctx, 'StoreID', true);
+    if (!ctx.services.stores.closeStore(got.id, got.user.user_name)) throw refusal(ALREADY_CLOSED_TEXT);
+    return { message: 'success', data: CLOSED_TEXT };
+  },
+);
 
 export const myStoreEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getstorebaseinfobyadmin.ashx', guard: loggedIn('Administrator'), handle: getstorebaseinfobyadmin },
-  { file: 'deletestorebystorecode.ashx', guard: loggedIn('Administrator'), handle: deletestorebystorecode },
-  {
-    file: 'adminclosestore.ashx',
-    guard: { ...administrator('CloseUser'), ownerOrAdmin: 'StoreID' },
-    handle: adminclosestore,
-  },
+  getstorebaseinfobyadmin,
+  deletestorebystorecode,
+  adminclosestore,
 ];

@@ -1,6 +1,6 @@
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import { itemRecord, pagedReply } from '../db/records.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { idOf, parsePosition, readPage, refusal } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { NO_ITEM_TEXT, sessionUser } from './shared.js';
@@ -24,7 +24,7 @@ export const ITEM_DELETED_TEXT = '资讯已删除.';
  * infosofmyself.ashx: the caller's items, newest first, hidden and closed ones included;
  * "Latitude"/"Longitude" may be "null" (no distances then).
  */
-const infosofmyself: EndpointHandler = (ctx) => {
+const infosofmyself = endpoint({ file: 'infosofmyself.ashx', guard: loggedIn('PublishID') }, (ctx) => {
   const { form, services } = ctx;
   const { pageSize, pageIndex } = readPage(form, limits);
   const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
@@ -34,7 +34,7 @@ const infosofmyself: EndpointHandler = (ctx) => {
     total,
     pageSize,
   );
-};
+});
 
 /** The ID of the item named by "ID", refused unless the caller published it. */
 function ownItem(ctx: EndpointContext): number {
@@ -46,24 +46,27 @@ function ownItem(ctx: EndpointContext): number {
 }
 
 /** updateinfostatus.ashx: "ID", "Status" (one of the three words). */
-const updateinfostatus: EndpointHandler = (ctx) => {
+const updateinfostatus = endpoint({ file: 'updateinfostatus.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const status = ctx.form.get('Status') ?? '';
   if (!(STATUS_WORDS as readonly string[]).includes(status)) throw refusal(STATUS_BAD_TEXT);
   const id = ownItem(ctx);
   ctx.services.ownItems.setStatus(id, status === NORMAL ? '' : status);
   return { message: 'success', data: STATUS_CHANGED_TEXT };
-};
+});
 
 /** deletediscountinfo.ashx: "ID"; the item goes with its comments, favourites, reports and photos. */
-const deletediscountinfo: EndpointHandler = (ctx) => {
-  const unused = ctx.services.ownItems.deleteItem(ownItem(ctx));
-  if (unused === null) throw refusal(NO_ITEM_TEXT);
-  for (const path of unused) ctx.services.images.remove(path);
-  return { message: 'success', data: ITEM_DELETED_TEXT };
-};
+const deletediscountinfo = endpoint(
+  { file: 'deletediscountinfo.ashx', guard: loggedIn('UserName') },
+  (ctx) => {
+    const unused = ctx.services.ownItems.deleteItem(ownItem(ctx));
+    if (unused === null) throw refusal(NO_ITEM_TEXT);
+    for (const path of unused) ctx.services.images.remove(path);
+    return { message: 'success', data: ITEM_DELETED_TEXT };
+  },
+);
 
 export const ownItemEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'infosofmyself.ashx', guard: loggedIn('PublishID'), handle: infosofmyself },
-  { file: 'updateinfostatus.ashx', guard: loggedIn('UserName'), handle: updateinfostatus },
-  { file: 'deletediscountinfo.ashx', guard: loggedIn('UserName'), handle: deletediscountinfo },
+  infosofmyself,
+  updateinfostatus,
+  deletediscountinfo,
 ];

@@ -6,10 +6,10 @@ import {
   REQUIRED_TEXT,
   TITLE_TOO_LONG_TEXT,
 } from '@marlith/protocol';
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import { parseDateText } from '../dates.js';
 import type { ItemInput } from '../db/publishing.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { idOf, refusal } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { NOT_OWNER_TEXT } from './myStore.js';
@@ -34,12 +34,15 @@ export const SAVED_TEXT = '保存成功.';
 export const PHOTOS_DELETED_TEXT = '删除成功.';
 
 /** uploadimage.ashx: "file"; stored under the caller's name, its path returned as "url". */
-const uploadimage: EndpointHandler = async (ctx) => {
-  const user = sessionUser(ctx);
-  const stored = await ctx.services.images.save(ctx.form.file('file'), ITEM_PHOTO_FOLDER, user.user_name);
-  const id = ctx.services.publishing.uploadedImage(stored)?.id;
-  return { message: 'success', data: '上传成功.', url: stored, ID: String(id ?? '') };
-};
+const uploadimage = endpoint(
+  { file: 'uploadimage.ashx', guard: loggedIn('UserName'), fileParts: 1 },
+  async (ctx) => {
+    const user = sessionUser(ctx);
+    const stored = await ctx.services.images.save(ctx.form.file('file'), ITEM_PHOTO_FOLDER, user.user_name);
+    const id = ctx.services.publishing.uploadedImage(stored)?.id;
+    return { message: 'success', data: '上传成功.', url: stored, ID: String(id ?? '') };
+  },
+);
 
 /** The paths of a comma-joined list; empty entries are kept, so they can be refused. */
 function pathList(text: string | undefined): string[] {
@@ -52,7 +55,7 @@ function pathList(text: string | undefined): string[] {
  * photo a saved item names is removed by that item's next save, never here. Nothing is deleted
  * unless every path passes.
  */
-const deleteimage: EndpointHandler = (ctx) => {
+const deleteimage = endpoint({ file: 'deleteimage.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const user = sessionUser(ctx);
   const { publishing, images } = ctx.services;
   const paths = [...new Set(pathList(ctx.form.get('Path')))];
@@ -74,7 +77,7 @@ const deleteimage: EndpointHandler = (ctx) => {
     publishing.rememberDeleted(p, user.user_name);
   }
   return { message: 'success', data: PHOTOS_DELETED_TEXT };
-};
+});
 
 /** A period field: absent and empty both mean none; anything else must be a date-time. */
 function periodField(ctx: EndpointContext, name: string): { none: true } | { ms: number } | null {
@@ -126,13 +129,16 @@ function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): ItemInput
  * insert9imageinfo.ashx: "StoreCode", "Title", "Content", "InfoType", ["BeginTime", "EndTime"],
  * "PublishUser", "ImageIDs". A closed store publishes nothing.
  */
-const insert9imageinfo: EndpointHandler = (ctx) => {
-  const user = sessionUser(ctx);
-  const input = readItem(ctx, []);
-  if (ctx.services.publishing.store(input.storeId)?.close_user !== '') throw refusal(STORE_CLOSED_TEXT);
-  const id = ctx.services.publishing.insertItem(input, user.user_name);
-  return { message: 'success', data: PUBLISHED_TEXT, ID: String(id) };
-};
+const insert9imageinfo = endpoint(
+  { file: 'insert9imageinfo.ashx', guard: loggedIn('PublishUser') },
+  (ctx) => {
+    const user = sessionUser(ctx);
+    const input = readItem(ctx, []);
+    if (ctx.services.publishing.store(input.storeId)?.close_user !== '') throw refusal(STORE_CLOSED_TEXT);
+    const id = ctx.services.publishing.insertItem(input, user.user_name);
+    return { message: 'success', data: PUBLISHED_TEXT, ID: String(id) };
+  },
+);
 
 /**
  * updatediscountinfo.ashx: "ID", "StoreCode", "Title", "Content", "InfoType", "BeginTime",
@@ -140,29 +146,32 @@ const insert9imageinfo: EndpointHandler = (ctx) => {
  * new ones must be the caller's uploads. Photos the item no longer names are removed once no
  * item names them (seeded items share theirs, and only uploads of ours are ever removed).
  */
-const updatediscountinfo: EndpointHandler = (ctx) => {
-  const user = sessionUser(ctx);
-  const { publishing, images } = ctx.services;
-  const id = idOf(ctx.form, 'ID');
-  const item = publishing.item(id);
-  if (!item) throw refusal(NO_ITEM_TEXT);
-  if (item.publish_user !== user.user_name) throw refusal(NOT_EDITOR_TEXT);
-  const input = readItem(ctx, publishing.photosOf(id));
-  if (input.storeId !== item.store_id && publishing.store(input.storeId)?.close_user !== '')
-    throw refusal(STORE_CLOSED_TEXT);
-  const dropped = publishing.updateItem(id, input);
-  for (const p of dropped) {
-    const upload = publishing.uploadedImage(p);
-    if (!upload) continue;
-    images.remove(p);
-    publishing.rememberDeleted(p, upload.user_name);
-  }
-  return { message: 'success', data: SAVED_TEXT };
-};
+const updatediscountinfo = endpoint(
+  { file: 'updatediscountinfo.ashx', guard: loggedIn('PublishUser') },
+  (ctx) => {
+    const user = sessionUser(ctx);
+    const { publishing, images } = ctx.services;
+    const id = idOf(ctx.form, 'ID');
+    const item = publishing.item(id);
+    if (!item) throw refusal(NO_ITEM_TEXT);
+    if (item.publish_user !== user.user_name) throw refusal(NOT_EDITOR_TEXT);
+    const input = readItem(ctx, publishing.photosOf(id));
+    if (input.storeId !== item.store_id && publishing.store(input.storeId)?.close_user !== '')
+      throw refusal(STORE_CLOSED_TEXT);
+    const dropped = publishing.updateItem(id, input);
+    for (const p of dropped) {
+      const upload = publishing.uploadedImage(p);
+      if (!upload) continue;
+      images.remove(p);
+      publishing.rememberDeleted(p, upload.user_name);
+    }
+    return { message: 'success', data: SAVED_TEXT };
+  },
+);
 
 export const publishingEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'insert9imageinfo.ashx', guard: loggedIn('PublishUser'), handle: insert9imageinfo },
-  { file: 'updatediscountinfo.ashx', guard: loggedIn('PublishUser'), handle: updatediscountinfo },
-  { file: 'uploadimage.ashx', guard: loggedIn('UserName'), fileParts: 1, handle: uploadimage },
-  { file: 'deleteimage.ashx', guard: loggedIn('UserName'), handle: deleteimage },
+  insert9imageinfo,
+  updatediscountinfo,
+  uploadimage,
+  deleteimage,
 ];

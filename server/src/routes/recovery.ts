@@ -1,6 +1,6 @@
-import { TOO_OFTEN_TEXT, type EndpointContext, type EndpointHandler } from '../context.js';
+import { TOO_OFTEN_TEXT, type EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
 import { TICKET_LIFETIME_MS } from '../recovery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
@@ -25,7 +25,7 @@ const ticketCookie = {
 };
 
 /** getmypassword.ashx: "phoneNo"; throttled like the registration's codes. */
-const getmypassword: EndpointHandler = ({ form, services, request }) => {
+const getmypassword = endpoint({ file: 'getmypassword.ashx' }, ({ form, services, request }) => {
   const phone = form.get('phoneNo') ?? '';
   if (!/^\d{11}$/.test(phone)) throw refusal(PHONE_BAD_TEXT);
   const user = services.users.byPhone(phone);
@@ -35,10 +35,10 @@ const getmypassword: EndpointHandler = ({ form, services, request }) => {
   throttle.hit(phone, request.ip);
   services.sms.send(phone, services.codes.issue(phone, user.user_name, RECOVERY));
   return { message: 'success', data: SMS_SENT_TEXT };
-};
+});
 
 /** forgetpwdstep1.ashx: "phoneno", "smscode". A match uses the code up and sets the ticket. */
-const forgetpwdstep1: EndpointHandler = (ctx) => {
+const forgetpwdstep1 = endpoint({ file: 'forgetpwdstep1.ashx', refusals: 'emptyText' }, (ctx) => {
   const { form, services, request, reply } = ctx;
   const phone = form.get('phoneno') ?? '';
   const failures = services.throttles.recoveryFailures;
@@ -57,29 +57,32 @@ const forgetpwdstep1: EndpointHandler = (ctx) => {
     maxAge: Math.floor(TICKET_LIFETIME_MS / 1000),
   });
   return { message: 'success', data: VERIFIED_TEXT };
-};
+});
 
 /**
  * forgetpwdstep2.ashx: "Telephone", "UserPwd" (the new password's MD5). Only the number the
  * ticket was issued for is reset; the ticket is used up and every session of the user ends.
  */
-const forgetpwdstep2: EndpointHandler = async (ctx: EndpointContext) => {
-  const { form, services, request, reply } = ctx;
-  const phone = form.get('Telephone') ?? '';
-  const pwd = form.get('UserPwd') ?? '';
-  if (!isMd5Hex(pwd)) throw refusal(PWD_BAD_TEXT);
-  const use = services.recoveryTickets.use(request.cookies[TICKET_COOKIE], phone);
-  if (use !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
-  reply.clearCookie(TICKET_COOKIE, ticketCookie);
-  const user = services.users.byPhone(phone);
-  if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
-  await services.users.setPassword(user.id, pwd);
-  services.sessions.closeAllOf(user.id);
-  return { message: 'success', data: RESET_TEXT };
-};
+const forgetpwdstep2 = endpoint(
+  { file: 'forgetpwdstep2.ashx', refusals: 'emptyText' },
+  async (ctx: EndpointContext) => {
+    const { form, services, request, reply } = ctx;
+    const phone = form.get('Telephone') ?? '';
+    const pwd = form.get('UserPwd') ?? '';
+    if (!isMd5Hex(pwd)) throw refusal(PWD_BAD_TEXT);
+    const use = services.recoveryTickets.use(request.cookies[TICKET_COOKIE], phone);
+    if (use !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
+    reply.clearCookie(TICKET_COOKIE, ticketCookie);
+    const user = services.users.byPhone(phone);
+    if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
+    await services.users.setPassword(user.id, pwd);
+    services.sessions.closeAllOf(user.id);
+    return { message: 'success', data: RESET_TEXT };
+  },
+);
 
 export const recoveryEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getmypassword.ashx', handle: getmypassword },
-  { file: 'forgetpwdstep1.ashx', refusals: 'emptyText', handle: forgetpwdstep1 },
-  { file: 'forgetpwdstep2.ashx', refusals: 'emptyText', handle: forgetpwdstep2 },
+  getmypassword,
+  forgetpwdstep1,
+  forgetpwdstep2,
 ];

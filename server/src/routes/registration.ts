@@ -1,6 +1,6 @@
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
@@ -39,14 +39,14 @@ function checkPhone(ctx: EndpointContext, phone: string): void {
 }
 
 /** reguser.ashx: "UserName" and "UserPwd" (the password's MD5); nothing is stored yet. */
-const reguser: EndpointHandler = (ctx) => {
+const reguser = endpoint({ file: 'reguser.ashx' }, (ctx) => {
   checkName(ctx, ctx.form.get('UserName') ?? '');
   if (!isMd5Hex(ctx.form.get('UserPwd') ?? '')) throw refusal(PWD_BAD_TEXT);
   return { message: 'success', data: ACCEPTED_TEXT };
-};
+});
 
 /** sendsmscode.ashx: "username", "phoneNo"; throttled per number and per client. */
-const sendsmscode: EndpointHandler = (ctx) => {
+const sendsmscode = endpoint({ file: 'sendsmscode.ashx' }, (ctx) => {
   const name = ctx.form.get('username') ?? '';
   const phone = ctx.form.get('phoneNo') ?? '';
   checkName(ctx, name);
@@ -58,14 +58,14 @@ const sendsmscode: EndpointHandler = (ctx) => {
   const code = ctx.services.codes.issue(phone, name, REGISTRATION);
   ctx.services.sms.send(phone, code);
   return { message: 'success', data: SMS_SENT_TEXT };
-};
+});
 
 /**
  * regstep1.ashx: "file" (the head photo), "phoneno", "userpwd", "username", "smscode". Checks
  * again what the first two calls checked, then the code sent to that number for that name;
  * only then is the photo stored and the user created.
  */
-const regstep1: EndpointHandler = async (ctx) => {
+const regstep1 = endpoint({ file: 'regstep1.ashx', fileParts: 1 }, async (ctx) => {
   const { form, services } = ctx;
   const name = form.get('username') ?? '';
   const phone = form.get('phoneno') ?? '';
@@ -91,10 +91,6 @@ const regstep1: EndpointHandler = async (ctx) => {
   }
   services.codes.consume(phone, REGISTRATION);
   return { message: 'success', data: REGISTERED_TEXT };
-};
+});
 
-export const registrationEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'reguser.ashx', handle: reguser },
-  { file: 'sendsmscode.ashx', handle: sendsmscode },
-  { file: 'regstep1.ashx', fileParts: 1, handle: regstep1 },
-];
+export const registrationEndpoints: readonly EndpointDeclaration[] = [reguser, sendsmscode, regstep1];

@@ -8,10 +8,10 @@ import {
   SHORT_NAME_TOO_LONG_TEXT,
   STORE_NAME_TOO_LONG_TEXT,
 } from '@marlith/protocol';
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import type { NewStore } from '../db/stores.js';
 import { ADMIN_GRADE } from '../db/users.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { geohash9, nineCells, type Position } from '../geo.js';
 import {
   FieldError,
@@ -86,7 +86,7 @@ function namesOf(form: Form, maxShort = MAX_SHORT_NAME_UNITS): { name: string; s
  * cells of another place or a smaller radius cannot hide a store. "StoreID" (the edit form) leaves
  * that store out. Open to guests: it tells no more than the store lists do.
  */
-const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
+const twoKMhaveSameStore = endpoint({ file: 'twoKMhaveSameStore.ashx' }, ({ form, services }) => {
   // The edit form names its own store, which never counts against itself (and allows 10 for both names).
   const storeId = form.has('StoreID') ? idOf(form, 'StoreID') : undefined;
   const { name, short } = namesOf(
@@ -99,28 +99,31 @@ const twoKMhaveSameStore: EndpointHandler = ({ form, services }) => {
   if (services.stores.sameNameWithin(position, SAME_NAME_KM, { name, short, exceptStore: storeId }, cells))
     throw refusal(SAME_NAME_TEXT);
   return { message: 'success', data: NO_SAME_NAME_TEXT };
-};
+});
 
 /**
  * insertstoreinfo.ashx: a new store with its photo, owned by the session's user. Everything is
  * checked before the photo is stored; a user who is not an administrator may own one store only.
  */
-const insertstoreinfo: EndpointHandler = async (ctx: EndpointContext) => {
-  const { form, services } = ctx;
-  const user = sessionUser(ctx);
-  const store = { ...storeFieldsOf(ctx, MAX_SHORT_NAME_UNITS), administrator: user.user_name };
-  const onlyStore = user.user_grade !== ADMIN_GRADE;
-  if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) throw refusal(ONE_STORE_TEXT);
+const insertstoreinfo = endpoint(
+  { file: 'insertstoreinfo.ashx', guard: loggedIn('Administrator'), fileParts: 1 },
+  async (ctx: EndpointContext) => {
+    const { form, services } = ctx;
+    const user = sessionUser(ctx);
+    const store = { ...storeFieldsOf(ctx, MAX_SHORT_NAME_UNITS), administrator: user.user_name };
+    const onlyStore = user.user_grade !== ADMIN_GRADE;
+    if (onlyStore && services.stores.ownedStoreCount(user.user_name) > 0) throw refusal(ONE_STORE_TEXT);
 
-  const headerImage = await services.images.save(form.file('file'), STORE_IMAGE_FOLDER, user.user_name);
-  // The photo was stored while other requests ran: the one-store rule is checked again with the insert.
-  const id = services.stores.createStore({ ...store, header_image: headerImage }, onlyStore);
-  if (id === null) {
-    services.images.remove(headerImage);
-    throw refusal(ONE_STORE_TEXT);
-  }
-  return { message: 'success', data: CREATED_TEXT };
-};
+    const headerImage = await services.images.save(form.file('file'), STORE_IMAGE_FOLDER, user.user_name);
+    // The photo was stored while other requests ran: the one-store rule is checked again with the insert.
+    const id = services.stores.createStore({ ...store, header_image: headerImage }, onlyStore);
+    if (id === null) {
+      services.images.remove(headerImage);
+      throw refusal(ONE_STORE_TEXT);
+    }
+    return { message: 'success', data: CREATED_TEXT };
+  },
+);
 
 /**
  * The store's fields as both the create and the update forms send them, checked: the point with
@@ -164,38 +167,31 @@ function storeFieldsOf(
  * when sent, becomes its photo (the store's previous uploaded photo is removed). Checked as at
  * creation, but both names may have up to 10 characters.
  */
-const updatestorebaseinfo: EndpointHandler = async (ctx: EndpointContext) => {
-  const { form, services } = ctx;
-  const user = sessionUser(ctx);
-  const id = idOf(form, 'StoreCode');
-  const owner = services.stores.ownership(id);
-  if (!owner) throw refusal(NO_STORE_TEXT);
-  if (owner.administrator !== user.user_name) throw refusal(NOT_OWN_STORE_TEXT);
-  const store = storeFieldsOf(ctx, MAX_EDITED_SHORT_NAME_UNITS);
-  const file = form.file('file');
-  const before = services.stores.storeById(id)?.header_image ?? '';
-  const photo = file ? await services.images.save(file, STORE_IMAGE_FOLDER, user.user_name) : null;
-  if (!services.stores.updateStore(id, store, photo)) {
-    if (photo) services.images.remove(photo);
-    throw refusal(NO_STORE_TEXT);
-  }
-  // Only a photo uploaded for a store is its own; the seeded photos are shared.
-  if (photo && before.startsWith(`~/upload/${STORE_IMAGE_FOLDER}/`)) services.images.remove(before);
-  return { message: 'success', data: UPDATED_TEXT };
-};
+const updatestorebaseinfo = endpoint(
+  { file: 'updatestorebaseinfo.ashx', guard: loggedIn('Administrator'), fileParts: 1 },
+  async (ctx: EndpointContext) => {
+    const { form, services } = ctx;
+    const user = sessionUser(ctx);
+    const id = idOf(form, 'StoreCode');
+    const owner = services.stores.ownership(id);
+    if (!owner) throw refusal(NO_STORE_TEXT);
+    if (owner.administrator !== user.user_name) throw refusal(NOT_OWN_STORE_TEXT);
+    const store = storeFieldsOf(ctx, MAX_EDITED_SHORT_NAME_UNITS);
+    const file = form.file('file');
+    const before = services.stores.storeById(id)?.header_image ?? '';
+    const photo = file ? await services.images.save(file, STORE_IMAGE_FOLDER, user.user_name) : null;
+    if (!services.stores.updateStore(id, store, photo)) {
+      if (photo) services.images.remove(photo);
+      throw refusal(NO_STORE_TEXT);
+    }
+    // Only a photo uploaded for a store is its own; the seeded photos are shared.
+    if (photo && before.startsWith(`~/upload/${STORE_IMAGE_FOLDER}/`)) services.images.remove(before);
+    return { message: 'success', data: UPDATED_TEXT };
+  },
+);
 
 export const storeManagementEndpoints: readonly EndpointDeclaration[] = [
-  {
-    file: 'insertstoreinfo.ashx',
-    guard: loggedIn('Administrator'),
-    fileParts: 1,
-    handle: insertstoreinfo,
-  },
-  {
-    file: 'updatestorebaseinfo.ashx',
-    guard: loggedIn('Administrator'),
-    fileParts: 1,
-    handle: updatestorebaseinfo,
-  },
-  { file: 'twoKMhaveSameStore.ashx', handle: twoKMhaveSameStore },
+  insertstoreinfo,
+  updatestorebaseinfo,
+  twoKMhaveSameStore,
 ];

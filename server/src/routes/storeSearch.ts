@@ -1,7 +1,7 @@
-import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
+import type { EndpointContext, EndpointResult } from '../context.js';
 import { industryRecord, pagedReply, searchWordRecord, storeList2Record } from '../db/records.js';
 import type { StoreMatch } from '../db/storeSearch.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { readAroundAt, refusal, searchOf } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { sessionUser } from './shared.js';
@@ -27,7 +27,7 @@ const pageQuery = (ctx: EndpointContext) =>
  * "noresult" reply offers the nearest stores instead. The guard has matched "UserName" with the
  * session's user.
  */
-const getfocusstoreinfo: EndpointHandler = (ctx) => {
+const getfocusstoreinfo = endpoint({ file: 'getfocusstoreinfo.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const user = sessionUser(ctx);
   const q = pageQuery(ctx);
   const found = repo(ctx).followedStores(user.user_name, q);
@@ -40,14 +40,14 @@ const getfocusstoreinfo: EndpointHandler = (ctx) => {
   }
   const offered = ctx.services.stores.nearby({ ...q, pageIndex: 1, pageSize: OFFERED_STORES });
   return { message: 'noresult', data: offered.rows.map((r) => storeList2Record(r, q.position)) };
-};
+});
 
 /**
  * getindustry.ashx: "Code" "all" lists the industries with their sub-industries; without "Code"
  * (or empty) the sub-industries alone; a two-character code the sub-industries of that industry.
  * Always in display order.
  */
-const getindustry: EndpointHandler = (ctx) => {
+const getindustry = endpoint({ file: 'getindustry.ashx' }, (ctx) => {
   const code = ctx.form.get('Code');
   const r = repo(ctx);
   let rows;
@@ -56,14 +56,14 @@ const getindustry: EndpointHandler = (ctx) => {
   else if (/^[0-9A-Za-z]{2}$/.test(code)) rows = r.industries({ kind: 'subsOf', main: code });
   else throw refusal(BAD_CODE_TEXT);
   return { message: 'success', data: rows.map(industryRecord) };
-};
+});
 
 /**
  * searchstore.ashx: stores around the position by exact sub-industry code ("SubType") or by a
  * text in the store's name ("SearchText", matched literally; an empty text matches every store).
  * A name search on its first page counts towards the hot words. No match is a "success" with no rows.
  */
-const searchstore: EndpointHandler = (ctx): EndpointResult => {
+const searchstore = endpoint({ file: 'searchstore.ashx' }, (ctx): EndpointResult => {
   const { form } = ctx;
   const subType = searchOf(form, 'SubType');
   const nameText = searchOf(form, 'SearchText');
@@ -80,17 +80,17 @@ const searchstore: EndpointHandler = (ctx): EndpointResult => {
     found.total,
     q.pageSize,
   );
-};
-
-/** getsearchstoretop10.ashx: the ten most searched store words. */
-const getsearchstoretop10: EndpointHandler = (ctx) => ({
-  message: 'success',
-  data: repo(ctx).storeHotWords().map(searchWordRecord),
 });
 
+/** getsearchstoretop10.ashx: the ten most searched store words. */
+const getsearchstoretop10 = endpoint({ file: 'getsearchstoretop10.ashx' }, (ctx) => ({
+  message: 'success',
+  data: repo(ctx).storeHotWords().map(searchWordRecord),
+}));
+
 export const storeSearchEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getindustry.ashx', handle: getindustry },
-  { file: 'searchstore.ashx', handle: searchstore },
-  { file: 'getsearchstoretop10.ashx', handle: getsearchstoretop10 },
-  { file: 'getfocusstoreinfo.ashx', guard: loggedIn('UserName'), handle: getfocusstoreinfo },
+  getindustry,
+  searchstore,
+  getsearchstoretop10,
+  getfocusstoreinfo,
 ];

@@ -1,7 +1,7 @@
-import type { EndpointContext, EndpointHandler } from '../context.js';
+import type { EndpointContext } from '../context.js';
 import { itemRecord, pagedReply, storeList2Record, storeRecord } from '../db/records.js';
 import type { StoreFull } from '../db/stores.js';
-import type { EndpointDeclaration } from '../endpoints.js';
+import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { FieldError, idOf, parsePosition, readAround, readPage, refusal } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { emptyText, maySeeHidden, NO_STORE_TEXT, sessionUser } from './shared.js';
@@ -51,7 +51,7 @@ function visibleStore(ctx: EndpointContext, refusedText?: string): StoreFull {
  * nearest first, of one industry or of all. None within the radius: "noresult" with the newest
  * stores of that industry.
  */
-const getstoreinfo: EndpointHandler = (ctx) => {
+const getstoreinfo = endpoint({ file: 'getstoreinfo.ashx' }, (ctx) => {
   const { position, pageSize, ...around } = readAround(ctx.form, limits);
   const industry = industryOf(ctx);
   if (position) {
@@ -66,19 +66,19 @@ const getstoreinfo: EndpointHandler = (ctx) => {
   }
   const offered = repo(ctx).newestListedStores(OFFERED_STORES, industry);
   return { message: 'noresult', data: offered.map((row) => storeList2Record(row, position)) };
-};
+});
 
 /** getstorebaseinfobystorecode.ashx: one store; "Latitude"/"Longitude" may be "null" (no distance). */
-const getstorebaseinfobystorecode: EndpointHandler = (ctx) => {
+const getstorebaseinfobystorecode = endpoint({ file: 'getstorebaseinfobystorecode.ashx' }, (ctx) => {
   const position = parsePosition(ctx.form.get('Latitude'), ctx.form.get('Longitude'));
   return pagedReply([storeRecord(visibleStore(ctx), position)], 1, 1);
-};
+});
 
 /**
  * infosofmystore.ashx: a store's items, newest first, ten to a page. Hidden items are left out
  * except for the store's owner and administrators; a hidden store shows nothing to others.
  */
-const infosofmystore: EndpointHandler = (ctx) => {
+const infosofmystore = endpoint({ file: 'infosofmystore.ashx' }, (ctx) => {
   const { form } = ctx;
   const { pageSize, pageIndex } = readPage(form, limits);
   const position = parsePosition(form.get('Latitude'), form.get('Longitude'));
@@ -89,34 +89,34 @@ const infosofmystore: EndpointHandler = (ctx) => {
     total,
     pageSize,
   );
-};
+});
 
 /** isfocus.ashx: "success" when the caller follows the store, else an empty text. */
-const isfocus: EndpointHandler = (ctx) => {
+const isfocus = endpoint({ file: 'isfocus.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const id = storeId(ctx);
   if (!repo(ctx).isFollowing(sessionUser(ctx).user_name, id)) return emptyText(ctx);
   return { message: 'success', data: FOLLOWED_TEXT };
-};
+});
 
 /** focus.ashx: the caller follows a store it may see (closed stores included). */
-const focus: EndpointHandler = (ctx) => {
+const focus = endpoint({ file: 'focus.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const user = sessionUser(ctx);
   repo(ctx).follow(user.user_name, visibleStore(ctx).id);
   return { message: 'success', data: FOLLOWED_TEXT };
-};
+});
 
 /** unfocus.ashx: the caller stops following a store; unfollowing a store not followed succeeds. */
-const unfocus: EndpointHandler = (ctx) => {
+const unfocus = endpoint({ file: 'unfocus.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const user = sessionUser(ctx);
   repo(ctx).unfollow(user.user_name, storeId(ctx));
   return { message: 'success', data: UNFOLLOWED_TEXT };
-};
+});
 
 export const storesEndpoints: readonly EndpointDeclaration[] = [
-  { file: 'getstoreinfo.ashx', handle: getstoreinfo },
-  { file: 'getstorebaseinfobystorecode.ashx', handle: getstorebaseinfobystorecode },
-  { file: 'infosofmystore.ashx', handle: infosofmystore },
-  { file: 'isfocus.ashx', guard: loggedIn('UserName'), handle: isfocus },
-  { file: 'focus.ashx', guard: loggedIn('UserName'), handle: focus },
-  { file: 'unfocus.ashx', guard: loggedIn('UserName'), handle: unfocus },
+  getstoreinfo,
+  getstorebaseinfobystorecode,
+  infosofmystore,
+  isfocus,
+  focus,
+  unfocus,
 ];
