@@ -34,8 +34,6 @@ const TYPED_TEXT: TextRule = {
 
 const repo = (ctx: EndpointContext) => ctx.services.itemDetail;
 
-const id = (ctx: EndpointContext, field: string) => idOf(ctx.form, field);
-
 const isShown = (item: ItemState) => item.hide_user === '' && item.store_hide_user === '';
 
 /**
@@ -55,14 +53,14 @@ const typedText = (ctx: EndpointContext, field: string, blankText: string) =>
   textOf(ctx.form, field, { ...TYPED_TEXT, emptyText: blankText });
 
 const isfavorite = endpoint({ file: 'isfavorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
-  const itemId = id(ctx, 'SubjectID');
+  const itemId = idOf(ctx.form, 'SubjectID');
   if (!visibleItem(ctx, itemId) || !repo(ctx).isFavorite(sessionUser(ctx).user_name, itemId))
     return emptyText(ctx);
   return { message: 'success', data: '已收藏' };
 });
 
 const favorite = endpoint({ file: 'favorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
-  const itemId = id(ctx, 'SubjectID');
+  const itemId = idOf(ctx.form, 'SubjectID');
   if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
   repo(ctx).favorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已收藏.' };
@@ -70,20 +68,20 @@ const favorite = endpoint({ file: 'favorite.ashx', guard: loggedIn('UserName') }
 
 /** Dropping a favourite is allowed whatever the item's state, so a user can always tidy up. */
 const unfavorite = endpoint({ file: 'unfavorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
-  const itemId = id(ctx, 'SubjectID');
+  const itemId = idOf(ctx.form, 'SubjectID');
   repo(ctx).unfavorite(sessionUser(ctx).user_name, itemId);
   return { message: 'success', data: '已取消收藏.' };
 });
 
 const getcommentscount = endpoint({ file: 'getcommentscount.ashx' }, (ctx) => {
-  const itemId = id(ctx, 'SubjectID');
+  const itemId = idOf(ctx.form, 'SubjectID');
   const count = visibleItem(ctx, itemId) ? repo(ctx).commentCount(itemId) : 0;
   return { message: 'success', data: String(count) };
 });
 
 const gettopncomments = endpoint({ file: 'gettopncomments.ashx' }, (ctx) => {
   const topN = parseWhole('TopN', ctx.form.get('TopN'), 1, MAX_TOP_N);
-  const itemId = id(ctx, 'SubjectID');
+  const itemId = idOf(ctx.form, 'SubjectID');
   if (!visibleItem(ctx, itemId)) return pagedReply([], 0, topN);
   const r = repo(ctx);
   return pagedReply(r.comments(itemId, topN, 0).map(commentRecord), r.commentCount(itemId), topN);
@@ -91,7 +89,7 @@ const gettopncomments = endpoint({ file: 'gettopncomments.ashx' }, (ctx) => {
 
 const getcommentsbyid = endpoint({ file: 'getcommentsbyid.ashx' }, (ctx) => {
   const { pageSize, pageIndex } = readPage(ctx.form, { maxPageSize: MAX_PAGE_SIZE, maxPageIndex: MAX_ID });
-  const itemId = id(ctx, 'InfoID');
+  const itemId = idOf(ctx.form, 'InfoID');
   if (!visibleItem(ctx, itemId)) return pagedReply([], 0, pageSize);
   const r = repo(ctx);
   const rows = r.comments(itemId, pageSize, (pageIndex - 1) * pageSize).map(commentRecord);
@@ -101,7 +99,7 @@ const getcommentsbyid = endpoint({ file: 'getcommentsbyid.ashx' }, (ctx) => {
 const insertsubjectcomment = endpoint(
   { file: 'insertsubjectcomment.ashx', guard: loggedIn('CommentUserID') },
   (ctx) => {
-    const itemId = id(ctx, 'SubjectID');
+    const itemId = idOf(ctx.form, 'SubjectID');
     const r = repo(ctx);
     const item = r.itemState(itemId);
     if (!item) throw refusal(NO_ITEM_TEXT);
@@ -119,7 +117,7 @@ const insertsubjectcomment = endpoint(
 const updatesubjectcomment = endpoint(
   { file: 'updatesubjectcomment.ashx', guard: loggedIn('ReplyUserID') },
   (ctx) => {
-    const commentId = id(ctx, 'CommentID');
+    const commentId = idOf(ctx.form, 'CommentID');
     const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT);
     const user = sessionUser(ctx).user_name;
     if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
@@ -137,7 +135,7 @@ const updatesubjectcomment = endpoint(
 );
 
 const savereports = endpoint({ file: 'savereports.ashx', guard: loggedIn('ReportUser') }, (ctx) => {
-  const itemId = id(ctx, 'InfoID');
+  const itemId = idOf(ctx.form, 'InfoID');
   const reason = typedText(ctx, 'ReportReason', NO_REASON_TEXT);
   if (!visibleItem(ctx, itemId)) throw refusal(NO_ITEM_TEXT);
   const user = sessionUser(ctx).user_name;
