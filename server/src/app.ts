@@ -39,7 +39,7 @@ import { SmsCodeBook } from './smsCodes.js';
 import { createThrottles } from './throttle.js';
 
 /** Every endpoint, from the declarations of the route modules. */
-const ENDPOINTS = endpointTable([
+const ENDPOINT_TABLE = endpointTable([
   ...publicKeyEndpoints,
   ...accountEndpoints,
   ...registrationEndpoints,
@@ -190,7 +190,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
     await app.register(fastifyStatic, { root: appDist, prefix: '/', list: false, wildcard: true });
   }
 
-  registerApi(app, services, ENDPOINTS, testState);
+  registerApi(app, services, ENDPOINT_TABLE, testState);
   if (testState) registerTestHooks(app, services, testState);
 
   app.setNotFoundHandler((request, reply) => {
