@@ -30,20 +30,14 @@ export const ADMIN_GUARD = administrator('HideUser', 'CloseUser', 'ProUser');
 /**
  * The shared caller check; a caller it refuses is thrown as a `FieldError`. A field that names the
  * caller must equal the session user's name; administrator calls need grade "10". For
- * `ownerOrAdmin` endpoints a non-administrator passes here with `asAdmin` false, and the handler
- * must then check that the user owns the record.
+ * `ownerOrAdmin` endpoints a logged-in user who is not an administrator passes here, and the
+ * handler must then check that the user owns the record.
  */
-export function checkCaller(
-  spec: GuardSpec,
-  form: Form,
-  user: UserRow | null,
-): { user: UserRow | null; asAdmin: boolean } {
-  if (!spec.login) return { user, asAdmin: false };
+export function checkCaller(spec: GuardSpec, form: Form, user: UserRow | null): void {
+  if (!spec.login) return;
   if (!user || user.close_user !== '') throw refusal(LOGIN_EXPIRED_TEXT);
   for (const field of spec.caller) {
     if (form.has(field) && form.get(field) !== user.user_name) throw refusal(LOGIN_EXPIRED_TEXT);
   }
-  const isAdmin = user.user_grade === ADMIN_GRADE;
-  if (spec.admin && !isAdmin && !spec.ownerOrAdmin) throw refusal(NOT_ALLOWED_TEXT);
-  return { user, asAdmin: isAdmin };
+  if (spec.admin && user.user_grade !== ADMIN_GRADE && !spec.ownerOrAdmin) throw refusal(NOT_ALLOWED_TEXT);
 }
