@@ -13,7 +13,7 @@ import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
-import { TestState, type SmsSender } from './testing/testState.js';
+import { TestState } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountHandlers } from './routes/account.js';
 import { adminHandlers } from './routes/admin.js';
@@ -33,6 +33,8 @@ import { storeSearchHandlers } from './routes/storeSearch.js';
 import { storesHandlers } from './routes/stores.js';
 import { PerUserRate } from './rate.js';
 import { SaltVerifier } from './salt.js';
+import { createSmsSender } from './sms/factory.js';
+import type { SmsSender } from './sms/sender.js';
 import { SmsCodeBook } from './smsCodes.js';
 import { createThrottles } from './throttle.js';
 
@@ -113,13 +115,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   const keys = loadOrCreateKeys(config.dataDir);
   const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
   const testState = config.testHooks ? new TestState() : null;
-  // No SMS gateway is configured: the console is the channel (and the outbox in test mode).
-  const sms: SmsSender = {
-    send(phone: string, code: string) {
-      if (testState) testState.sms.push({ phone, code, time: new Date().toISOString() });
-      process.stdout.write(`SMS code for ${phone}: ${code}\n`);
-    },
-  };
+  const sms = createSmsSender(config.sms, { outbox: testState ? (m) => testState.sms.push(m) : undefined });
   const repositories = createRepositories(db, { sessionDays: config.sessionDays });
   // Seen by every process of the server, so a replayed Salt is refused whichever one gets it.
   const replays = new SharedReplays(path.join(config.dataDir, 'salts.db'));

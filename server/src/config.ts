@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { Secret } from './secret.js';
 
 export interface Config {
   port: number;
@@ -34,7 +35,29 @@ export interface Config {
   tileOrigins: string[];
   /** Server processes sharing the port and the database; one in test mode. */
   workers: number;
+  /** Where SMS codes go. */
+  sms: SmsSettings;
 }
+
+/** SMS codes printed on the console (no gateway), or sent through Alibaba Cloud SMS. */
+export type SmsSettings = { provider: 'console' } | AliyunSmsSettings;
+
+export interface AliyunSmsSettings {
+  provider: 'aliyun';
+  accessKeyId: string;
+  accessKeySecret: Secret;
+  /** The approved signature and the code template, and the template's variable for the code. */
+  signName: string;
+  templateCode: string;
+  templateParam: string;
+  /** The gateway's address: "https", or "http" to this machine only (a local stand-in). */
+  endpoint: { protocol: 'https' | 'http'; host: string };
+  /** A send not answered by then is given up. */
+  timeoutMs: number;
+}
+
+const SMS_PROVIDERS = ['console', 'aliyun'] as const;
+const ALIYUN_SMS_ENDPOINT = 'https://dysmsapi.aliyuncs.com';
 
 export class ConfigError extends Error {}
 
@@ -85,7 +108,49 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins: tileOrigins([env.VITE_BAIDU_TILE_URL, env.VITE_AMAP_TILE_URL]),
     workers,
+    sms: smsSettings(env),
   };
+}
+
+/** The SMS settings; a gateway needs all of its values, and the credentials come from here only. */
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
+  const provider = env.SMS_PROVIDER || 'console';
+  if (provider === 'console') return { provider };
+  if (provider !== 'aliyun')
+    throw new ConfigError(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`);
+  // The message names the missing setting only, never a value.
+  const required = (name: string): string => {
+    const value = env[name];
+    if (!value) throw new ConfigError(`${name} must be set with SMS_PROVIDER=${provider}`);
+    return value;
+  };
+  return {
+    provider,
+    accessKeyId: required('SMS_ACCESS_KEY_ID'),
+    accessKeySecret: new Secret(required('SMS_ACCESS_KEY_SECRET')),
+    signName: required('SMS_SIGN_NAME'),
+    templateCode: required('SMS_TEMPLATE_CODE'),
+    templateParam: env.SMS_TEMPLATE_PARAM || 'code',
+    endpoint: smsEndpoint(env.SMS_ENDPOINT || ALIYUN_SMS_ENDPOINT),
+    timeoutMs: intSetting(env, 'SMS_TIMEOUT_SECONDS', 5, 1, 60) * 1000,
+  };
+}
+
+/** "https://host[:port]"; plain "http" only to a loopback address, as the code travels in the request. */
+function smsEndpoint(raw: string): AliyunSmsSettings['endpoint'] {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`SMS_ENDPOINT must be an address like ${ALIYUN_SMS_ENDPOINT}, got "${raw}"`);
+  }
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(url.hostname);
+  const protocol = url.protocol === 'https:' ? 'https' : url.protocol === 'http:' && loopback ? 'http' : null;
+  if (!protocol || url.pathname !== '/' || url.search || url.username || url.password)
+    throw new ConfigError(
+      `SMS_ENDPOINT must be https://host[:port] (http only to this machine), got "${raw}"`,
+    );
+  return { protocol, host: url.host };
 }
 
 /** "WORKERS": a number of processes, or "all" for one per core. */
@@ -142,6 +207,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     reportsPerMinute: 10_000,
     tileOrigins: [],
     workers: 1,
+    sms: { provider: 'console' },
     ...overrides,
   };
 }

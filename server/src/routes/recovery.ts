@@ -1,6 +1,7 @@
 import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { TICKET_LIFETIME_MS } from '../recovery.js';
+import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
 import { PHONE_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
 import { emptyText } from './shared.js';
 
@@ -23,15 +24,13 @@ const ticketCookie = {
 };
 
 /** getmypassword.ashx: "phoneNo"; throttled like the registration's codes. */
-const getmypassword: EndpointHandler = ({ form, services, request }) => {
+const getmypassword: EndpointHandler = async ({ form, services, request }) => {
   const phone = form.get('phoneNo') ?? '';
   if (!/^\d{11}$/.test(phone)) return refusal(PHONE_BAD_TEXT);
   const user = services.users.byPhone(phone);
   if (!user) return refusal(PHONE_UNKNOWN_TEXT);
-  const { sms: throttle } = services.throttles;
-  if (throttle.blocked(phone, request.ip)) return refusal(SMS_TOO_OFTEN_TEXT);
-  throttle.hit(phone, request.ip);
-  services.sms.send(phone, services.codes.issue(phone, user.user_name, RECOVERY));
+  const sent = await deliverCode(services, request.ip, phone, user.user_name, RECOVERY);
+  if (sent !== 'sent') return refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
   return { message: 'success', data: SMS_SENT_TEXT };
 };
 

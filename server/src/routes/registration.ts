@@ -1,5 +1,6 @@
 import { refusal, type EndpointContext, type EndpointHandler } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
+import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
 // Registration in two steps: "reguser" accepts a user name and password, "sendsmscode" sends a
@@ -47,17 +48,13 @@ const reguser: EndpointHandler = (ctx) => {
 };
 
 /** sendsmscode.ashx: "username", "phoneNo"; throttled per number and per client. */
-const sendsmscode: EndpointHandler = (ctx) => {
+const sendsmscode: EndpointHandler = async (ctx) => {
   const name = ctx.form.get('username') ?? '';
   const phone = ctx.form.get('phoneNo') ?? '';
   const problem = nameProblem(ctx, name) ?? phoneProblem(ctx, phone);
   if (problem) return refusal(problem);
-  const { sms: throttle } = ctx.services.throttles;
-  const client = ctx.request.ip;
-  if (throttle.blocked(phone, client)) return refusal(SMS_TOO_OFTEN_TEXT);
-  throttle.hit(phone, client);
-  const code = ctx.services.codes.issue(phone, name, REGISTRATION);
-  ctx.services.sms.send(phone, code);
+  const sent = await deliverCode(ctx.services, ctx.request.ip, phone, name, REGISTRATION);
+  if (sent !== 'sent') return refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
   return { message: 'success', data: SMS_SENT_TEXT };
 };
 
