@@ -39,25 +39,39 @@ export interface Config {
   sms: SmsSettings;
 }
 
-/** SMS codes printed on the console (no gateway), or sent through Alibaba Cloud SMS. */
-export type SmsSettings = { provider: 'console' } | AliyunSmsSettings;
+/** SMS codes printed on the console (no gateway), or sent through Alibaba Cloud or Tencent Cloud SMS. */
+export type SmsSettings = { provider: 'console' } | AliyunSmsSettings | TencentSmsSettings;
 
-export interface AliyunSmsSettings {
-  provider: 'aliyun';
+interface SmsGatewaySettings {
+  /** The API key pair (Tencent Cloud: SecretId and SecretKey). */
   accessKeyId: string;
   accessKeySecret: Secret;
-  /** The approved signature and the code template, and the template's variable for the code. */
+  /** The approved signature and code template (Tencent Cloud: the template ID). */
   signName: string;
   templateCode: string;
-  templateParam: string;
   /** The gateway's address: "https", or "http" to this machine only (a local stand-in). */
   endpoint: { protocol: 'https' | 'http'; host: string };
   /** A send not answered by then is given up. */
   timeoutMs: number;
 }
 
-const SMS_PROVIDERS = ['console', 'aliyun'] as const;
-const ALIYUN_SMS_ENDPOINT = 'https://dysmsapi.aliyuncs.com';
+export interface AliyunSmsSettings extends SmsGatewaySettings {
+  provider: 'aliyun';
+  /** The template's variable that carries the code. */
+  templateParam: string;
+}
+
+export interface TencentSmsSettings extends SmsGatewaySettings {
+  provider: 'tencent';
+  /** The SMS application's SdkAppId, and the API region. */
+  sdkAppId: string;
+  region: string;
+}
+
+const SMS_ENDPOINTS = {
+  aliyun: 'https://dysmsapi.aliyuncs.com',
+  tencent: 'https://sms.tencentcloudapi.com',
+};
 
 export class ConfigError extends Error {}
 
@@ -116,33 +130,38 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
   const provider = env.SMS_PROVIDER || 'console';
   if (provider === 'console') return { provider };
-  if (provider !== 'aliyun')
-    throw new ConfigError(`SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${provider}"`);
+  if (provider !== 'aliyun' && provider !== 'tencent')
+    throw new ConfigError(`SMS_PROVIDER must be one of console, aliyun, tencent, got "${provider}"`);
   // The message names the missing setting only, never a value.
   const required = (name: string): string => {
     const value = env[name];
     if (!value) throw new ConfigError(`${name} must be set with SMS_PROVIDER=${provider}`);
     return value;
   };
-  return {
-    provider,
+  const gateway: SmsGatewaySettings = {
     accessKeyId: required('SMS_ACCESS_KEY_ID'),
     accessKeySecret: new Secret(required('SMS_ACCESS_KEY_SECRET')),
     signName: required('SMS_SIGN_NAME'),
     templateCode: required('SMS_TEMPLATE_CODE'),
-    templateParam: env.SMS_TEMPLATE_PARAM || 'code',
-    endpoint: smsEndpoint(env.SMS_ENDPOINT || ALIYUN_SMS_ENDPOINT),
+    endpoint: smsEndpoint(env.SMS_ENDPOINT || SMS_ENDPOINTS[provider]),
     timeoutMs: intSetting(env, 'SMS_TIMEOUT_SECONDS', 5, 1, 60) * 1000,
+  };
+  if (provider === 'aliyun') return { provider, ...gateway, templateParam: env.SMS_TEMPLATE_PARAM || 'code' };
+  return {
+    provider,
+    ...gateway,
+    sdkAppId: required('SMS_SDK_APP_ID'),
+    region: env.SMS_REGION || 'ap-guangzhou',
   };
 }
 
 /** "https://host[:port]"; plain "http" only to a loopback address, as the code travels in the request. */
-function smsEndpoint(raw: string): AliyunSmsSettings['endpoint'] {
+function smsEndpoint(raw: string): SmsGatewaySettings['endpoint'] {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new ConfigError(`SMS_ENDPOINT must be an address like ${ALIYUN_SMS_ENDPOINT}, got "${raw}"`);
+    throw new ConfigError(`SMS_ENDPOINT must be an address like ${SMS_ENDPOINTS.aliyun}, got "${raw}"`);
   }
   const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(url.hostname);
   const protocol = url.protocol === 'https:' ? 'https' : url.protocol === 'http:' && loopback ? 'http' : null;

@@ -6,10 +6,21 @@ import { md5Hex } from '../src/db/passwords.js';
 import { SMS_SENT_TEXT } from '../src/routes/registration.js';
 import { AliyunSmsSender } from '../src/sms/aliyun.js';
 import { ConsoleSmsSender } from '../src/sms/console.js';
+import { TencentSmsSender } from '../src/sms/tencent.js';
 import { SMS_FAILED_TEXT } from '../src/sms/delivery.js';
 import { SmsSendError } from '../src/sms/sender.js';
 import { post, startApp, testHook } from './helpers.js';
-import { ACCEPTED, closedPort, LIMITED, startSmsGateway, type SmsGateway } from './smsGateway.js';
+import {
+  ACCEPTED,
+  closedPort,
+  LIMITED,
+  startSmsGateway,
+  TENCENT_ACCEPTED,
+  TENCENT_ERROR,
+  TENCENT_LIMITED,
+  type GatewayAnswer,
+  type SmsGateway,
+} from './smsGateway.js';
 
 const PHONE = '13712345678';
 const CODE = '480213';
@@ -32,6 +43,21 @@ describe('the console sender', () => {
     expect(out).toEqual([`SMS code for ${PHONE}: ${CODE}\n`]);
   });
 });
+
+/** A failed send: SmsSendError, given up in time, one log line with the reason but no code or secret. */
+async function expectFailedSend(send: Promise<void>, log: string[], reason: string | RegExp) {
+  const started = Date.now();
+  const err = await send.catch((e: unknown) => e);
+  expect(err).toBeInstanceOf(SmsSendError);
+  expect(String(err)).not.toContain(CODE);
+  expect(Date.now() - started).toBeLessThan(1500);
+  expect(log).toHaveLength(1);
+  expect(log[0]).toContain('137****5678');
+  if (typeof reason === 'string') expect(log[0]).toContain(reason);
+  else expect(log[0]).toMatch(reason);
+  expect(log[0]).not.toContain(CODE);
+  expect(log[0]).not.toContain(SECRET);
+}
 
 describe('the Alibaba Cloud sender', () => {
   const sender = (overrides = {}) => {
@@ -74,25 +100,69 @@ describe('the Alibaba Cloud sender', () => {
   ])('%s is a failed send, logged without the code or the secret', async (_, answer, reason) => {
     gateway.answer(answer);
     const { sms, log } = sender({ timeoutMs: 300 });
-    const started = Date.now();
-    await expect(sms.send(PHONE, CODE)).rejects.toBeInstanceOf(SmsSendError);
-    expect(Date.now() - started).toBeLessThan(1500);
-    expect(log).toHaveLength(1);
-    expect(log[0]).toContain('137****5678');
-    expect(log[0]).toContain(reason);
-    expect(log[0]).not.toContain(CODE);
-    expect(log[0]).not.toContain(SECRET);
+    await expectFailedSend(sms.send(PHONE, CODE), log, reason);
   });
 
-  it('an unreachable gateway is a failed send; the error text holds no address with the code', async () => {
+  it('an unreachable gateway is a failed send', async () => {
     const port = await closedPort();
     const { sms, log } = sender({ endpoint: { protocol: 'http', host: `127.0.0.1:${port}` } });
-    const err = await sms.send(PHONE, CODE).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(SmsSendError);
-    expect(String(err)).not.toContain(CODE);
-    expect(log[0]).toMatch(/ECONNREFUSED/);
-    expect(log[0]).not.toContain(CODE);
-    expect(log[0]).not.toContain(SECRET);
+    await expectFailedSend(sms.send(PHONE, CODE), log, /ECONNREFUSED/);
+  });
+});
+
+describe('the Tencent Cloud sender', () => {
+  const sender = (overrides = {}) => {
+    const log: string[] = [];
+    return { log, sms: new TencentSmsSender(gateway.tencentSettings(overrides), (l) => log.push(l)) };
+  };
+
+  it('sends SendSms with the number, application, signature, template and the code as its parameter', async () => {
+    gateway.answer(TENCENT_ACCEPTED);
+    const { sms, log } = sender();
+    await sms.send(PHONE, CODE);
+    expect(gateway.requests).toHaveLength(1);
+    const [req] = gateway.requests;
+    expect(req.method).toBe('POST');
+    expect(req.headers).toMatchObject({
+      'x-tc-action': 'SendSms',
+      'x-tc-version': '2021-01-11',
+      'x-tc-region': 'ap-guangzhou',
+    });
+    expect(JSON.parse(req.body)).toEqual({
+      PhoneNumberSet: [`+86${PHONE}`],
+      SmsSdkAppId: '1400006666',
+      SignName: '测试签名',
+      TemplateId: '1110001',
+      TemplateParamSet: [CODE],
+    });
+    expect(req.headers.authorization).toContain('Credential=AKID-test-secret-id/');
+    expect(req.raw).not.toContain(SECRET);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the number's status refused",
+      TENCENT_LIMITED,
+      'LimitExceeded.PhoneNumberOneHourLimit: the number of SMS messages',
+    ],
+    [
+      'an error reply',
+      TENCENT_ERROR,
+      'AuthFailure.SignatureFailure The provided credentials could not be validated.',
+    ],
+    ['an HTTP error', { status: 502, body: {} } as GatewayAnswer, 'HTTP 502'],
+    ['no answer in time', 'silent' as const, 'no answer within 300 ms'],
+  ])('%s is a failed send, logged without the code or the secret', async (_, answer, reason) => {
+    gateway.answer(answer);
+    const { sms, log } = sender({ timeoutMs: 300 });
+    await expectFailedSend(sms.send(PHONE, CODE), log, reason);
+  });
+
+  it('an unreachable gateway is a failed send', async () => {
+    const port = await closedPort();
+    const { sms, log } = sender({ endpoint: { protocol: 'http', host: `127.0.0.1:${port}` } });
+    await expectFailedSend(sms.send(PHONE, CODE), log, /ECONNREFUSED/);
   });
 });
 
@@ -118,10 +188,21 @@ describe('the SMS settings', () => {
     expect(JSON.stringify(config)).not.toContain(SECRET);
     expect(inspect(config, { depth: 10 })).not.toContain(SECRET);
     expect(`${config.sms.provider === 'aliyun' && config.sms.accessKeySecret}`).toBe('***');
+    const tencent = loadConfig(
+      { ...gatewayEnv, SMS_PROVIDER: 'tencent', SMS_SDK_APP_ID: '1400006666' },
+      '/tmp',
+    );
+    expect(tencent.sms).toMatchObject({
+      provider: 'tencent',
+      sdkAppId: '1400006666',
+      region: 'ap-guangzhou',
+      endpoint: { protocol: 'https', host: 'sms.tencentcloudapi.com' },
+    });
   });
 
   it.each([
-    [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER must be one of console, aliyun/],
+    [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER must be one of console, aliyun, tencent/],
+    [{ SMS_PROVIDER: 'tencent' }, /SMS_SDK_APP_ID must be set with SMS_PROVIDER=tencent/],
     [{ SMS_ACCESS_KEY_SECRET: '' }, /SMS_ACCESS_KEY_SECRET must be set/],
     [{ SMS_TEMPLATE_CODE: undefined }, /SMS_TEMPLATE_CODE must be set/],
     [{ SMS_ENDPOINT: 'http://dysmsapi.aliyuncs.com' }, /http only to this machine/],

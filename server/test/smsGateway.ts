@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AliyunSmsSettings } from '../src/config.js';
+import type { AliyunSmsSettings, TencentSmsSettings } from '../src/config.js';
 import { Secret } from '../src/secret.js';
 
 /** One request as the stand-in received it. */
@@ -27,9 +27,38 @@ export const LIMITED: GatewayAnswer = {
   },
 };
 
+/** Tencent Cloud's replies: one status per number, "Ok" when sent; a refused call has "Error". */
+const tencentStatus = (Code: string, Message: string): GatewayAnswer => ({
+  body: {
+    Response: {
+      SendStatusSet: [
+        { SerialNo: '2028:0001', PhoneNumber: '+8613712345678', Fee: 1, Code, Message, IsoCode: 'CN' },
+      ],
+      RequestId: 'a0aabda6-0001',
+    },
+  },
+});
+export const TENCENT_ACCEPTED = tencentStatus('Ok', 'send success');
+export const TENCENT_LIMITED = tencentStatus(
+  'LimitExceeded.PhoneNumberOneHourLimit',
+  'the number of SMS messages sent from a single mobile number within 1 hour exceeds the upper limit',
+);
+export const TENCENT_ERROR: GatewayAnswer = {
+  body: {
+    Response: {
+      Error: {
+        Code: 'AuthFailure.SignatureFailure',
+        Message: 'The provided credentials could not be validated.',
+      },
+      RequestId: 'a0aabda6-0002',
+    },
+  },
+};
+
 /**
- * A local stand-in for the Alibaba Cloud SMS endpoint ("SendSms" over RPC: the parameters in the
- * query, a JSON reply with "Code"), on 127.0.0.1. It answers with `answer`, which a test changes.
+ * A local stand-in for an SMS gateway's endpoint on 127.0.0.1: Alibaba Cloud's ("SendSms" over
+ * RPC: the parameters in the query, a JSON reply with "Code") or Tencent Cloud's (a JSON body,
+ * a JSON reply under "Response"). It answers with `answer`, which a test changes.
  */
 export async function startSmsGateway() {
   const requests: GatewayRequest[] = [];
@@ -68,6 +97,20 @@ export async function startSmsGateway() {
         signName: '测试签名',
         templateCode: 'SMS_15305001',
         templateParam: 'code',
+        endpoint: { protocol: 'http', host: `127.0.0.1:${port}` },
+        timeoutMs: 2000,
+        ...overrides,
+      };
+    },
+    tencentSettings(overrides: Partial<TencentSmsSettings> = {}): TencentSmsSettings {
+      return {
+        provider: 'tencent',
+        accessKeyId: 'AKID-test-secret-id',
+        accessKeySecret: new Secret('test-secret-Zq81'),
+        signName: '测试签名',
+        templateCode: '1110001',
+        sdkAppId: '1400006666',
+        region: 'ap-guangzhou',
         endpoint: { protocol: 'http', host: `127.0.0.1:${port}` },
         timeoutMs: 2000,
         ...overrides,

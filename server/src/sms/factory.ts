@@ -2,6 +2,7 @@ import type { SmsSettings } from '../config.js';
 import { AliyunSmsSender } from './aliyun.js';
 import { ConsoleSmsSender } from './console.js';
 import { logToStderr, type LogLine, type SmsSender } from './sender.js';
+import { TencentSmsSender } from './tencent.js';
 
 export interface SmsMessageSent {
   phone: string;
@@ -17,10 +18,13 @@ export function createSmsSender(
   settings: SmsSettings,
   opts: { outbox?: (message: SmsMessageSent) => void; log?: LogLine } = {},
 ): SmsSender {
+  const log = opts.log ?? logToStderr;
   const sender =
     settings.provider === 'aliyun'
-      ? new AliyunSmsSender(settings, opts.log ?? logToStderr)
-      : new ConsoleSmsSender();
+      ? new AliyunSmsSender(settings, log)
+      : settings.provider === 'tencent'
+        ? new TencentSmsSender(settings, log)
+        : new ConsoleSmsSender();
   const { outbox } = opts;
   if (!outbox) return sender;
   return {
