@@ -26,7 +26,7 @@ export interface Services extends Repositories {
   images: ImageStore;
   /** Registration and recovery codes: issue, check, use up. */
   codes: SmsCodeBook;
-  /** Where a code goes: the console or the SMS gateway the settings name (and the test outbox in test mode). */
+  /** Where a code goes: the console or the configured SMS gateway (and the test outbox in test mode). */
   sms: SmsSender;
   throttles: Throttles;
   /** Per-user write rates: comments with replies, and reports. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, loadConfig, type AliyunSmsSettings, type TencentSmsSettings } from '../src/config.js';
 import { md5Hex } from '../src/db/passwords.js';
 import { SMS_SENT_TEXT } from '../src/routes/registration.js';
 import { AliyunSmsSender } from '../src/sms/aliyun.js';
@@ -44,29 +44,21 @@ describe('the console sender', () => {
   });
 });
 
-/** A failed send: SmsSendError, given up in time, one log line with the reason but no code or secret. */
-async function expectFailedSend(send: Promise<void>, log: string[], reason: string | RegExp) {
-  const started = Date.now();
-  const err = await send.catch((e: unknown) => e);
-  expect(err).toBeInstanceOf(SmsSendError);
-  expect(String(err)).not.toContain(CODE);
-  expect(Date.now() - started).toBeLessThan(1500);
-  expect(log).toHaveLength(1);
-  expect(log[0]).toContain('137****5678');
-  if (typeof reason === 'string') expect(log[0]).toContain(reason);
-  else expect(log[0]).toMatch(reason);
-  expect(log[0]).not.toContain(CODE);
-  expect(log[0]).not.toContain(SECRET);
-}
-
-describe('the Alibaba Cloud sender', () => {
-  const sender = (overrides = {}) => {
+/** Each gateway sender on the stand-in, logging into `log`. */
+const SENDERS = {
+  aliyun: (overrides: Partial<AliyunSmsSettings> = {}) => {
     const log: string[] = [];
     return { log, sms: new AliyunSmsSender(gateway.settings(overrides), (l) => log.push(l)) };
-  };
+  },
+  tencent: (overrides: Partial<TencentSmsSettings> = {}) => {
+    const log: string[] = [];
+    return { log, sms: new TencentSmsSender(gateway.tencentSettings(overrides), (l) => log.push(l)) };
+  },
+};
 
+describe('the Alibaba Cloud sender', () => {
   it('sends SendSms with the number, signature, template and the code as the template variable', async () => {
-    const { sms, log } = sender({ templateParam: 'number' });
+    const { sms, log } = SENDERS.aliyun({ templateParam: 'number' });
     await sms.send(PHONE, CODE);
     expect(gateway.requests).toHaveLength(1);
     const [req] = gateway.requests;
@@ -83,42 +75,12 @@ describe('the Alibaba Cloud sender', () => {
     expect(req.raw).not.toContain(SECRET);
     expect(log).toEqual([]);
   });
-
-  it.each([
-    ['a refusal in the reply', LIMITED, 'isv.BUSINESS_LIMIT_CONTROL: 触发分钟级流控Permits:1'],
-    [
-      'an HTTP error',
-      { status: 400, body: { Code: 'SignatureDoesNotMatch', Message: 'Specified signature is not matched' } },
-      'HTTP 400 SignatureDoesNotMatch Specified signature is not matched',
-    ],
-    [
-      'a reply that echoes the code',
-      { body: { Code: 'isv.TEMPLATE_PARAMS_ILLEGAL', Message: `bad value ${CODE}` } },
-      'isv.TEMPLATE_PARAMS_ILLEGAL: bad value ***',
-    ],
-    ['no answer in time', 'silent' as const, 'no answer within 300 ms'],
-  ])('%s is a failed send, logged without the code or the secret', async (_, answer, reason) => {
-    gateway.answer(answer);
-    const { sms, log } = sender({ timeoutMs: 300 });
-    await expectFailedSend(sms.send(PHONE, CODE), log, reason);
-  });
-
-  it('an unreachable gateway is a failed send', async () => {
-    const port = await closedPort();
-    const { sms, log } = sender({ endpoint: { protocol: 'http', host: `127.0.0.1:${port}` } });
-    await expectFailedSend(sms.send(PHONE, CODE), log, /ECONNREFUSED/);
-  });
 });
 
 describe('the Tencent Cloud sender', () => {
-  const sender = (overrides = {}) => {
-    const log: string[] = [];
-    return { log, sms: new TencentSmsSender(gateway.tencentSettings(overrides), (l) => log.push(l)) };
-  };
-
   it('sends SendSms with the number, application, signature, template and the code as its parameter', async () => {
     gateway.answer(TENCENT_ACCEPTED);
-    const { sms, log } = sender();
+    const { sms, log } = SENDERS.tencent();
     await sms.send(PHONE, CODE);
     expect(gateway.requests).toHaveLength(1);
     const [req] = gateway.requests;
@@ -139,30 +101,58 @@ describe('the Tencent Cloud sender', () => {
     expect(req.raw).not.toContain(SECRET);
     expect(log).toEqual([]);
   });
+});
 
-  it.each([
+describe('a failed send', () => {
+  type Case = [keyof typeof SENDERS, string, GatewayAnswer | 'unreachable', string | RegExp];
+  it.each<Case>([
+    ['aliyun', 'a refusal in the reply', LIMITED, 'isv.BUSINESS_LIMIT_CONTROL: 触发分钟级流控Permits:1'],
     [
+      'aliyun',
+      'an HTTP error',
+      { status: 400, body: { Code: 'SignatureDoesNotMatch', Message: 'Specified signature is not matched' } },
+      'HTTP 400 SignatureDoesNotMatch Specified signature is not matched',
+    ],
+    [
+      'aliyun',
+      'a reply that echoes the code',
+      { body: { Code: 'isv.TEMPLATE_PARAMS_ILLEGAL', Message: `bad value ${CODE}` } },
+      'isv.TEMPLATE_PARAMS_ILLEGAL: bad value ***',
+    ],
+    ['aliyun', 'no answer in time', 'silent', 'no answer within 300 ms'],
+    ['aliyun', 'an unreachable gateway', 'unreachable', /ECONNREFUSED/],
+    [
+      'tencent',
       "the number's status refused",
       TENCENT_LIMITED,
       'LimitExceeded.PhoneNumberOneHourLimit: the number of SMS messages',
     ],
     [
+      'tencent',
       'an error reply',
       TENCENT_ERROR,
       'AuthFailure.SignatureFailure The provided credentials could not be validated.',
     ],
-    ['an HTTP error', { status: 502, body: {} } as GatewayAnswer, 'HTTP 502'],
-    ['no answer in time', 'silent' as const, 'no answer within 300 ms'],
-  ])('%s is a failed send, logged without the code or the secret', async (_, answer, reason) => {
-    gateway.answer(answer);
-    const { sms, log } = sender({ timeoutMs: 300 });
-    await expectFailedSend(sms.send(PHONE, CODE), log, reason);
-  });
-
-  it('an unreachable gateway is a failed send', async () => {
-    const port = await closedPort();
-    const { sms, log } = sender({ endpoint: { protocol: 'http', host: `127.0.0.1:${port}` } });
-    await expectFailedSend(sms.send(PHONE, CODE), log, /ECONNREFUSED/);
+    ['tencent', 'an HTTP error', { status: 502, body: {} }, 'HTTP 502'],
+    ['tencent', 'no answer in time', 'silent', 'no answer within 300 ms'],
+    ['tencent', 'an unreachable gateway', 'unreachable', /ECONNREFUSED/],
+  ])('%s: %s is one, logged without the code or the secret', async (provider, _, answer, reason) => {
+    const overrides = { timeoutMs: 300 };
+    if (answer === 'unreachable')
+      Object.assign(overrides, { endpoint: { protocol: 'http', host: `127.0.0.1:${await closedPort()}` } });
+    else gateway.answer(answer);
+    const { sms, log } = SENDERS[provider](overrides);
+    const started = Date.now();
+    const err = await sms.send(PHONE, CODE).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SmsSendError);
+    expect(String(err)).not.toContain(CODE);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toContain('137****5678');
+    if (typeof reason === 'string') expect(log[0]).toContain(reason);
+    else expect(log[0]).toMatch(reason);
+    expect(log[0]).not.toContain(CODE);
+    expect(log[0]).not.toContain(SECRET);
   });
 });
 
