@@ -1,3 +1,4 @@
+import { SettledConfirm } from '../foundation/maps/latestLookup';
 import type { MapPickerDeps } from '../foundation/maps/pickerDeps';
 import { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
@@ -5,7 +6,7 @@ import { AMapPickerState } from './AMapPickerState';
 
 /** The AMap point picker of a store's position: hands back the point (WGS-84) and its address. */
 export class CreateMapScreenState extends AMapPickerState {
-  private confirming = false;
+  private readonly confirmation = new SettledConfirm(this.lookups);
 
   constructor(gps: LocationGPS, deps: MapPickerDeps) {
     super(gps, deps, { lookUpFixAddress: false }, {});
@@ -17,19 +18,14 @@ export class CreateMapScreenState extends AMapPickerState {
    * known, and for a second tap while the first is confirming.
    */
   async confirm(): Promise<BaiduMapPoint | null> {
-    if (this.confirming || !this.live) return null;
+    if (!this.live) return null;
     if (!this.pickedPoint()) {
       this.noPoint();
       return null;
     }
-    this.confirming = true;
-    try {
-      await this.lookups.settled();
+    return this.confirmation.run(() => {
       const p = this.pickedPoint();
-      if (!this.live || !p) return null;
-      return new BaiduMapPoint(this.snapshot.addressController, p[0], p[1]);
-    } finally {
-      this.confirming = false;
-    }
+      return this.live && p ? new BaiduMapPoint(this.snapshot.addressController, p[0], p[1]) : null;
+    });
   }
 }

@@ -2,6 +2,7 @@
 // read from `LocationGPS` and the returned point are WGS-84.
 
 import { BaiduPickerState, type BaiduPickerSnapshot } from '../foundation/maps/BaiduPickerState';
+import { SettledConfirm } from '../foundation/maps/latestLookup';
 import { NO_POINT_TEXT, nearbyAddressText, type MapPickerDeps } from '../foundation/maps/pickerDeps';
 import { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
@@ -9,7 +10,7 @@ import type { Placemark } from '../platform/geocoder';
 import type { MapCoordinate, MapPoi } from '../platform/maps/types';
 
 export class SelectStoreLocationState extends BaiduPickerState<BaiduPickerSnapshot> {
-  private confirming = false;
+  private readonly confirmation = new SettledConfirm(this.lookups);
 
   constructor(
     gps: LocationGPS,
@@ -41,19 +42,14 @@ export class SelectStoreLocationState extends BaiduPickerState<BaiduPickerSnapsh
    * an earlier point's address. Null (after a hint) while no point is known.
    */
   async confirm(): Promise<BaiduMapPoint | null> {
-    if (this.confirming || !this.live) return null;
+    if (!this.live) return null;
     if (!this.chosenPoint()) {
       this.deps.toast(NO_POINT_TEXT);
       return null;
     }
-    this.confirming = true;
-    try {
-      await this.lookups.settled();
+    return this.confirmation.run(() => {
       const p = this.chosenWgs84();
-      if (!this.live || !p) return null;
-      return new BaiduMapPoint(this.snapshot.addressController, p[0], p[1]);
-    } finally {
-      this.confirming = false;
-    }
+      return this.live && p ? new BaiduMapPoint(this.snapshot.addressController, p[0], p[1]) : null;
+    });
   }
 }
