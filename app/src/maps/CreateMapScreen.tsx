@@ -1,5 +1,4 @@
-import { locationOutline } from 'ionicons/icons';
-import { ConfirmAction, PointAddressRow } from '../foundation/maps/MapPageParts';
+import { ConfirmAction, StorePointRow } from '../foundation/maps/MapPageParts';
 import { useMapScreenState } from '../foundation/maps/MapScreen';
 import { defaultMapPickerDeps } from '../foundation/maps/pickerDeps';
 import { useNav } from '../foundation/navigation/NavStack';
@@ -22,13 +21,9 @@ export function CreateMapScreen() {
       actions={<ConfirmAction onClick={() => void confirm()} />}
       view={pickerView(state)}
       controls={
-        <PointAddressRow
-          flush
+        <StorePointRow
           label="您选择的位置(点击选择)*"
           address={snap.addressController}
-          icon={locationOutline}
-          positionLabel="我的位置"
-          positionFontSize={10}
           onPosition={() => void state.getCurrentLocation()}
         />
       }

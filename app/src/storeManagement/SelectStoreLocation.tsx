@@ -1,5 +1,4 @@
-import { locationOutline } from 'ionicons/icons';
-import { ConfirmAction, PointAddressRow } from '../foundation/maps/MapPageParts';
+import { ConfirmAction, StorePointRow } from '../foundation/maps/MapPageParts';
 import { BaiduMapPage, useMapScreenState } from '../foundation/maps/MapScreen';
 import { defaultMapPickerDeps } from '../foundation/maps/pickerDeps';
 import { useNav } from '../foundation/navigation/NavStack';
@@ -21,13 +20,9 @@ export function SelectStoreLocation() {
       state={state}
       actions={<ConfirmAction onClick={() => void confirm()} />}
       controls={
-        <PointAddressRow
-          flush
+        <StorePointRow
           label="您选择的位置(点击地图进行选择)*"
           address={snap.addressController}
-          icon={locationOutline}
-          positionLabel="我的位置"
-          positionFontSize={10}
           onPosition={() => void state.getCurrentLocation()}
         />
       }

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { checkmark, locationOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppBarTitle, BackButton } from '../widgets/AppBar';
 import { MapAddressField, MapPositionButton } from './MapControls';
@@ -65,5 +65,28 @@ export function PointAddressRow({
       <MapAddressField label={label} value={address} icon={icon} />
       <MapPositionButton label={positionLabel} fontSize={positionFontSize} onClick={onPosition} />
     </div>
+  );
+}
+
+/** The row of the two store-position pickers: the pinned address right under the bar, and "我的位置". */
+export function StorePointRow({
+  label,
+  address,
+  onPosition,
+}: {
+  label: string;
+  address: string;
+  onPosition: () => void;
+}) {
+  return (
+    <PointAddressRow
+      flush
+      label={label}
+      address={address}
+      icon={locationOutline}
+      positionLabel="我的位置"
+      positionFontSize={10}
+      onPosition={onPosition}
+    />
   );
 }
