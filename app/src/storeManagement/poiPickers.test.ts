@@ -95,7 +95,7 @@ describe('CopyPointFromBaiduState', () => {
     const { state, lookups, notice, slots, seen } = picker();
     const at = bd(39.9068, 116.3982);
     slots.fire('poiTap', { name: '街角咖啡', point: at });
-    expect(state.poiNameController).toBe('街角咖啡');
+    expect(state.snapshot.poiNameController).toBe('街角咖啡');
     expect(seen.center).toEqual(at);
     expect(state.confirm()).toBeNull();
     expect(notice).toHaveBeenCalledWith(BAIDU_NO_POI_TEXT);
@@ -120,7 +120,7 @@ describe('CopyPointFromBaiduState', () => {
     lookups.pending[0].resolve([{ subLocality: '东城区', name: '天安门广场' }]);
     await settle();
     slots.fire('poiTap', { name: '胡同咖啡', point: bd(39.9047, 116.3999) });
-    expect(state.addressController).toBe('');
+    expect(state.snapshot.addressController).toBe('');
     slots.fire('poiTap', { name: '晨光咖啡', point: bd(39.9035, 116.3985) });
     lookups.pending[2].resolve([{ subLocality: '东城区', name: '前门' }]);
     await settle();
@@ -132,13 +132,13 @@ describe('CopyPointFromBaiduState', () => {
   it('blank taps, double taps, long presses and force touches pick nothing', () => {
     const { state, slots, lookups } = picker();
     slots.fire('poiTap', { name: '街角咖啡', point: bd(39.9068, 116.3982) });
-    const before = [state.chosenLat, state.chosenLng, state.poiName];
+    const before = [state.snapshot.chosenLat, state.snapshot.chosenLng, state.snapshot.poiName];
     const elsewhere = bd(39.92, 116.41);
     slots.fire('blankTap', elsewhere);
     slots.fire('doubleTap', elsewhere);
     slots.fire('longPress', elsewhere);
     slots.fire('forceTouch', elsewhere, 1, 1);
-    expect([state.chosenLat, state.chosenLng, state.poiName]).toEqual(before);
+    expect([state.snapshot.chosenLat, state.snapshot.chosenLng, state.snapshot.poiName]).toEqual(before);
     expect(lookups.pending).toHaveLength(1);
   });
 
@@ -225,7 +225,7 @@ describe('CopyPointFromGaoDeState', () => {
     const [gLat, gLon] = GpsUtil.gps84_To_Gcj02(BEIJING.latitude, BEIJING.longitude);
     expect(seen.center).toEqual({ latitude: gLat, longitude: gLon });
     state.submit('咖啡');
-    expect(state.hideList).toBe(true);
+    expect(state.snapshot.hideList).toBe(true);
     expect(searches.pending[0].query).toEqual({
       keyword: '咖啡',
       center: { latitude: gLat, longitude: gLon },
@@ -238,8 +238,8 @@ describe('CopyPointFromGaoDeState', () => {
       result('胡同咖啡', 39.906, 116.405, { cityName: undefined, address: undefined }),
     ]);
     await settle();
-    expect(state.hideList).toBe(false);
-    expect(state.list.map((r) => [r.title, r.address])).toEqual([
+    expect(state.snapshot.hideList).toBe(false);
+    expect(state.snapshot.list.map((r) => [r.title, r.address])).toEqual([
       ['街角咖啡', '北京市东城区东长安街附近'],
       ['胡同咖啡', '附近'],
     ]);
@@ -254,17 +254,17 @@ describe('CopyPointFromGaoDeState', () => {
     await settle();
     searches.pending[0].resolve([result('咖喱饭', 39.907, 116.404)]);
     await settle();
-    expect(state.list.map((r) => r.title)).toEqual(['街角咖啡']);
+    expect(state.snapshot.list.map((r) => r.title)).toEqual(['街角咖啡']);
     state.submit('书店');
     searches.pending[2].reject(new Error('offline'));
     await settle();
-    expect(state.list.map((r) => r.title)).toEqual(['街角咖啡']);
-    expect(state.hideList).toBe(true);
+    expect(state.snapshot.list.map((r) => r.title)).toEqual(['街角咖啡']);
+    expect(state.snapshot.hideList).toBe(true);
 
     const blind = picker(browsingGps(false));
     blind.state.submit('咖啡');
     expect(blind.searches.pending).toHaveLength(0);
-    expect(blind.state.hideList).toBe(true);
+    expect(blind.state.snapshot.hideList).toBe(true);
   });
 
   it('a map tap moves the centre and searches the keyword again; with an empty keyword it only moves', () => {
