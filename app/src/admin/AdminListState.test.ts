@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { settle } from '../foundation/testing/async';
+import { endpointOf, type SentPost } from '../foundation/testing/posts';
 import { bodyCase } from '../foundation/paging/PagedListController';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
 import { AdminListState, type AdminListSettings } from './AdminListState';
@@ -24,7 +26,7 @@ const refused = (data: string): PostOutcome => ({ kind: 'json', body: { message:
 
 /** A list whose posts and device fix the test answers one by one. */
 function harness(settings: AdminListSettings<Row>, adminName: string | null = 'admin') {
-  const calls: { url: string; fields: FormFields; resolve: (o: PostOutcome) => void }[] = [];
+  const calls: (SentPost & { resolve: (o: PostOutcome) => void })[] = [];
   const toast = vi.fn<(t: string) => void>();
   let giveFix: (p: GeoPosition | null) => void = () => undefined;
   const state = new AdminListState<Row>(
@@ -36,17 +38,12 @@ function harness(settings: AdminListSettings<Row>, adminName: string | null = 'a
       adminName: () => adminName,
     },
   );
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     state,
     calls,
     toast,
     /** What each post sent, without the endpoint's base. */
-    sent: () =>
-      calls.map((c) => [
-        c.url.slice(c.url.lastIndexOf('/') + 1),
-        ...c.fields.map(([k, v]) => `${k}=${String(v)}`),
-      ]),
+    sent: () => calls.map((c) => [endpointOf(c.url), ...c.fields.map(([k, v]) => `${k}=${String(v)}`)]),
     fix: async (p: GeoPosition | null) => {
       giveFix(p);
       await settle();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountType } from '../foundation/models/DiscountTypeModel';
 import { Industry } from '../foundation/models/IndustryModel';
 import {
@@ -30,7 +31,6 @@ import {
   type CatalogueListConfig,
 } from './catalogueState';
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const success = (data?: unknown[]) =>
   json(data === undefined ? { message: 'success' } : { message: 'success', data });
 const refused = (data: unknown) => json({ message: 'error', data });
@@ -38,11 +38,9 @@ const EMPTY: PostOutcome = { kind: 'empty' };
 const TRANSPORT: PostOutcome = { kind: 'transport', error: 'offline' };
 const UNREADABLE: PostOutcome = { kind: 'unreadable', text: '<html>' };
 
-const endpointOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /** A list state whose posts answer in turn from `replies`; records every post and toast. */
 function listOf<T>(config: CatalogueListConfig<T>, replies: PostOutcome[]) {
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+  const posts: SentToEndpoint[] = [];
   const toasts: [string, number][] = [];
   const state = new CatalogueListState(config, {
     post: (url, fields) => {

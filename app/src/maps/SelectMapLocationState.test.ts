@@ -3,7 +3,8 @@ import type { OwnDeviceFix } from '../foundation/maps/deviceFix';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { FakeBaiduMap, deferred, settle } from './fakeMaps';
+import { deferred, settle } from '../foundation/testing/async';
+import { FakeBaiduMap } from '../foundation/testing/fakeMaps';
 import { SelectMapLocationState, type ChooserDeps } from './SelectMapLocationState';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { SentToEndpoint } from '../foundation/testing/posts';
 import { NavStack } from '../foundation/navigation/NavStack';
 import { LocationGPS, ProvidersRoot, UserInfoChange } from '../foundation/providers';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
@@ -11,7 +12,7 @@ vi.mock('../foundation/widgets/dialogs', () => ({
   showConfirmDialog: vi.fn(),
 }));
 
-const posts: { endpoint: string; fields: FormFields }[] = [];
+const posts: SentToEndpoint[] = [];
 let itemReply: (page: number) => PostOutcome = () => ({ kind: 'empty' });
 const storeFound: PostOutcome = {
   kind: 'json',
