@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import type { SentToEndpoint } from '../foundation/testing/posts';
 import { NavStack } from '../foundation/navigation/NavStack';
-import { LocationGPS, ProvidersRoot, UserInfoChange } from '../foundation/providers';
+import { ProvidersRoot } from '../foundation/providers/context';
+import { LocationGPS } from '../foundation/providers/LocationGPS';
+import { UserInfoChange } from '../foundation/providers/UserInfoChange';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 
 vi.mock('../foundation/widgets/dialogs', () => ({
