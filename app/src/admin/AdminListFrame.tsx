@@ -20,7 +20,7 @@ export const adminToast = (text: string) => void showToast(text, TOAST_ONE_SECON
  * The state of one administration list, bound to its screen: made once from `create`, started
  * when shown, ended when left; its actions name the administrator logged in at the moment.
  */
-export function useAdminList<R, T extends AdminListState<R>>(
+function useAdminList<R, T extends AdminListState<R>>(
   create: (deps: AdminListDeps) => T,
 ): [AdminListView<R>, T] {
   const users = useProviders().userInfoChange;
@@ -39,7 +39,15 @@ export function useAdminList<R, T extends AdminListState<R>>(
  * moment it is typed (a pull-down or an action's reload filter by it); only its keyboard action
  * and the search icon ask for page 1.
  */
-function SearchField({ hint, text, state }: { hint: string; text: string; state: AdminListState<unknown> }) {
+function SearchField({
+  hint,
+  text,
+  state,
+}: {
+  hint: string;
+  text: string;
+  state: Pick<AdminListState<unknown>, 'setSearchText' | 'search'>;
+}) {
   const ref = useRef<HTMLInputElement>(null);
   // The list opens for a search: the keyboard shows at once (once the screen is in place).
   useEffect(() => {
@@ -87,7 +95,7 @@ export function AdminListScreen<R extends { ID: string | null }, T extends Admin
         <IonToolbar color="primary">
           <BackButton />
           {searchHint !== undefined ? (
-            <SearchField hint={searchHint} text={view.searchText} state={state as AdminListState<unknown>} />
+            <SearchField hint={searchHint} text={view.searchText} state={state} />
           ) : (
             <AppBarTitle title={<span className="admin-title">{title}</span>} centred />
           )}
