@@ -1,11 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { SentPost } from '../foundation/testing/posts';
 import { NavStack } from '../foundation/navigation/NavStack';
-import { LocationGPS, ProvidersRoot, UserInfoChange } from '../foundation/providers';
+import { ProvidersRoot } from '../foundation/providers/context';
+import { LocationGPS } from '../foundation/providers/LocationGPS';
+import { UserInfoChange } from '../foundation/providers/UserInfoChange';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 
-const posts: { url: string; fields: FormFields }[] = [];
+const posts: SentPost[] = [];
 vi.mock('../foundation/api/postForm', async (orig) => ({
   ...(await orig<typeof import('../foundation/api/postForm')>()),
   postForm: async (url: string, fields: FormFields): Promise<PostOutcome> => {

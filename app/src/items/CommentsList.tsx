@@ -3,7 +3,7 @@ import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import {
   withoutFallback,
@@ -11,7 +11,7 @@ import {
   type PostFn,
 } from '../foundation/paging/PagedListController';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { useLocationGPS } from '../foundation/providers/context';
 import { readStoredUser } from '../foundation/storage/LocalData';
 import { thumbUrl } from '../foundation/util/images';
 import { showTipDialog, showToast } from '../foundation/widgets/dialogs';

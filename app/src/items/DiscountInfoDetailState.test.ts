@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
@@ -17,11 +18,9 @@ import {
   type DetailDeps,
 } from './DiscountInfoDetailState';
 
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /** A post stand-in: answers by endpoint from `replies`, records every call. */
 function fakeServer(replies: Record<string, PostOutcome | (() => PostOutcome)>) {
-  const calls: { endpoint: string; fields: FormFields }[] = [];
+  const calls: SentToEndpoint[] = [];
   const toasts: string[] = [];
   const deps = (storedUser: string | null): DetailDeps => ({
     post: async (url, fields) => {
@@ -35,7 +34,6 @@ function fakeServer(replies: Record<string, PostOutcome | (() => PostOutcome)>) 
   return { calls, toasts, deps };
 }
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const item = (patch: Partial<DiscountInfo> = {}) =>
   Object.assign(DiscountInfo.fromJson({ ID: '7', publishuserid: 'boss' }), patch);
 const storedUser = (name: string) => JSON.stringify({ UserName: name, UserGrade: '1' });

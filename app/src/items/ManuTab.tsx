@@ -3,7 +3,7 @@ import { Constants } from '../foundation/api/Constants';
 import { postForm, type PostOutcome } from '../foundation/api/postForm';
 import { IndustryModel } from '../foundation/models/IndustryModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
 import { show } from '../foundation/util/display';
 import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';

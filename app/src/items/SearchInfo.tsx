@@ -7,7 +7,7 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import { withoutFallback, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { useLocationGPS } from '../foundation/providers/context';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
@@ -273,5 +273,3 @@ function SearchContentView({ keyword, searchType }: searchcontentViewProps) {
     </div>
   );
 }
-
-export const searchcontentView = SearchContentView;

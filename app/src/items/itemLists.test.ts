@@ -5,6 +5,7 @@ vi.mock('../foundation/widgets/dialogs', () => ({ showToast: vi.fn(), showTipDia
 
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { PostOutcome } from '../foundation/api/postForm';
+import { json } from '../foundation/testing/posts';
 import {
   bodyCase,
   PagedListController,
@@ -80,7 +81,6 @@ describe('item row texts', () => {
 });
 
 describe('industry tabs', () => {
-  const json = (body: Record<string, unknown>) => ({ kind: 'json' as const, body });
   const industries = json({
     data: [
       { Code: '01', Name: '餐饮' },

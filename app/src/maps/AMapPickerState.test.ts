@@ -6,7 +6,8 @@ import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
 import { AMapLocationSelectState } from './AMapLocationSelectState';
 import { CreateMapScreenState } from './CreateMapScreenState';
-import { FakeAMap, deferred, settle } from './fakeMaps';
+import { deferred, settle } from '../foundation/testing/async';
+import { FakeAMap } from '../foundation/testing/fakeMaps';
 import type { MapPickerDeps as ChooserDeps } from '../foundation/maps/pickerDeps';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };

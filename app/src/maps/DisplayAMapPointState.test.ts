@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { DisplayAMapPointState } from './DisplayAMapPointState';
-import { FakeAMap, deferred } from './fakeMaps';
+import { deferred } from '../foundation/testing/async';
+import { FakeAMap } from '../foundation/testing/fakeMaps';
 
 describe('DisplayAMapPointState', () => {
   it('marks and centres the place in GCJ-02, and zooms to 16 once the permission is granted', async () => {

@@ -3,7 +3,8 @@ import type { OwnDeviceFix } from '../foundation/maps/deviceFix';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { FakeBaiduMap, deferred, settle } from './fakeMaps';
+import { deferred, settle } from '../foundation/testing/async';
+import { FakeBaiduMap } from '../foundation/testing/fakeMaps';
 import type { MapPickerDeps as ChooserDeps } from '../foundation/maps/pickerDeps';
 import { SelectMapLocationState } from './SelectMapLocationState';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { offered } from '../foundation/widgets/ColumnPicker';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { editFields, publishFields, type ItemSave } from './itemFields';
@@ -139,11 +140,9 @@ it('names the transport failure by kind and message', () => {
 // --- the state, against a scripted server
 
 type Reply = PostOutcome | ((fields: FormFields) => PostOutcome);
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
 function harness(mode: ItemFormMode, replies: Record<string, Reply[]>, item: DiscountInfo | null = null) {
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+  const posts: SentToEndpoint[] = [];
   const toasts: string[] = [];
   const toastMs: number[] = [];
   const dialogs: string[] = [];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
 import { distanceIcon } from '../foundation/widgets/DiscountInfoRow';
@@ -11,7 +12,6 @@ import {
   type MyStoreDetailDeps,
 } from './MyStoreDetailState';
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const STORE = json({
   message: 'success',
   TotalCount: 1,
@@ -19,7 +19,7 @@ const STORE = json({
 });
 
 function make(replies: (PostOutcome | Promise<PostOutcome>)[]) {
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const deps: MyStoreDetailDeps = {
     post: async (url, fields) => {
       posts.push({ url, fields });

@@ -7,7 +7,7 @@ import {
   setIndustryLists,
   type IndustryLists,
 } from '../foundation/industries/industryLists';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
 import { show } from '../foundation/util/display';
 import { subIndustryChoice } from './industryPickers';

@@ -2,20 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { CallbackSlots } from '../platform/maps/slots';
-import type {
-  AMapController,
-  BaiduMapController,
-  MapCoordinate,
-  MapMarker,
-  MapPoi,
-} from '../platform/maps/types';
+import { settle } from '../foundation/testing/async';
+import { FakeAMap, FakeBaiduMap } from '../foundation/testing/fakeMaps';
 import type { PoiAroundQuery, PoiSearchResult } from '../platform/poiSearch';
 import { BAIDU_NO_POI_TEXT, CopyPointFromBaiduState } from './CopyPointFromBaiduState';
 import { CopyPointFromGaoDeState, GAODE_NO_POI_TEXT, PoiModel } from './CopyPointFromGaoDeState';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function browsingGps(known = true): LocationGPS {
   const gps = new LocationGPS();
@@ -33,35 +26,21 @@ function manual<Q, A>() {
   return { call, pending };
 }
 
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
-
 /** The Baidu view's controller, recording what the page hands it. */
 function fakeBaiduMap() {
-  const slots = new CallbackSlots<BaiduEvents>();
-  const seen = { center: null as MapCoordinate | null, location: null as MapCoordinate | null, layer: false };
-  const map: BaiduMapController = {
-    onMapLoaded: (cb) => slots.set('mapLoaded', cb),
-    onPoiTap: (cb) => slots.set('poiTap', cb),
-    onBlankTap: (cb) => slots.set('blankTap', cb),
-    onDoubleTap: (cb) => slots.set('doubleTap', cb),
-    onLongPress: (cb) => slots.set('longPress', cb),
-    onForceTouch: (cb) => slots.set('forceTouch', cb),
-    showUserLocation: async (show) => void (seen.layer = show),
-    updateUserLocation: async (l) => void (seen.location = l.coordinate),
-    updateUserLocationDisplay: async () => undefined,
-    addCircle: async () => undefined,
-    removeOverlay: async () => undefined,
-    setCenter: async (c) => void (seen.center = c),
-    setZoomLevel: async () => undefined,
+  const map = new FakeBaiduMap();
+  const seen = {
+    get center() {
+      return map.center;
+    },
+    get location() {
+      return map.userLocation?.coordinate ?? null;
+    },
+    get layer() {
+      return map.layerShown;
+    },
   };
-  return { map, slots, seen };
+  return { map, slots: map.slots, seen };
 }
 
 describe('CopyPointFromBaiduState', () => {
@@ -166,24 +145,17 @@ describe('CopyPointFromBaiduState', () => {
 
 /** The AMap view's controller, recording markers, centre and zoom. */
 function fakeAMap() {
-  let seq = 0;
+  const map = new FakeAMap();
   const seen = {
-    markers: [] as MapMarker[],
-    center: null as MapCoordinate | null,
-    zoom: null as number | null,
-  };
-  const map: AMapController = {
-    addMarkers: async (list) => {
-      const added = list.map((options) => ({ id: `m${++seq}`, options }));
-      seen.markers.push(...added);
-      return added;
+    get markers() {
+      return map.shown;
     },
-    removeMarkers: async (list) => {
-      const gone = new Set(list.map((m) => m.id));
-      seen.markers = seen.markers.filter((m) => !gone.has(m.id));
+    get center() {
+      return map.center;
     },
-    setCenter: async (c) => void (seen.center = c),
-    setZoomLevel: async (z) => void (seen.zoom = z),
+    get zoom() {
+      return map.zoom;
+    },
   };
   return { map, seen };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { geohash9, geohashIn } from '../foundation/util/geohash';
@@ -116,7 +117,7 @@ function makeState(
   fix: Promise<unknown> | null = null,
 ) {
   const steps: Step[] = [];
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const toasts: [string, number | undefined, string | undefined][] = [];
   const deps: AddStoreInfoDeps = {
     deviceFix: async () => {
@@ -150,7 +151,6 @@ function makeState(
   return { state: new AddStoreInfoState(deps), steps, posts, toasts };
 }
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const SUCCESS = json({ message: 'success', data: '' });
 const PICK = { address: '南山区科技园附近', ...northBy(DEVICE, 1500) };
 

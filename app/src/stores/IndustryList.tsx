@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
 import type { Industry } from '../foundation/models/IndustryModel';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
 import { getindustry } from '../foundation/industries/getindustry';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import type { SentToEndpoint } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { NO_NETWORK_TEXT } from '../foundation/paging/PagedListController';
 import { StoreDetailState } from './StoreDetailState';
@@ -10,7 +11,7 @@ const STORE = { ID: '9', StoreName: '街角咖啡', Telephone: '139 1234' };
 
 /** A state whose posts answer from `reply` (held back until `release` when `hold` is set). */
 function setUp(reply: (endpoint: string) => PostOutcome, hold = false) {
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+  const posts: SentToEndpoint[] = [];
   const toasts: string[] = [];
   const launched: string[] = [];
   const waiting: (() => void)[] = [];

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
-import { useUserInfoChange } from '../foundation/providers';
+import { useUserInfoChange } from '../foundation/providers/context';
 import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
 import { useTabSwipe } from '../foundation/widgets/useTabSwipe';

@@ -5,6 +5,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../foundation/widgets/dialogs', () => ({ showToast: (t: string) => void toasts.push(t) }));
 
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { bodyCase, PagedListController, type PositionView } from '../foundation/paging/PagedListController';
 import { Constants } from '../foundation/api/Constants';
@@ -24,7 +25,7 @@ const pos = (over: Partial<PositionView> = {}): PositionView => ({
 
 /** A fake request frame that records each post and answers from a queue (default: one row page). */
 function fakeServer(replies: PostOutcome[] = []) {
-  const sent: { url: string; fields: FormFields }[] = [];
+  const sent: SentPost[] = [];
   const post = vi.fn(async (url: string, fields: FormFields): Promise<PostOutcome> => {
     sent.push({ url, fields });
     return (
@@ -152,7 +153,6 @@ describe('the followed stores', () => {
 });
 
 describe('store hot words', () => {
-  const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
   it.each<[string, PostOutcome, unknown]>([
     [
       'words in reply order, absent ones dropped',

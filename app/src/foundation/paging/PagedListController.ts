@@ -1,5 +1,5 @@
 // One controller for every list that shows server rows page by page: the nearby items, the
-// favourites, and later the store lists, comments and search results. A list only supplies its
+// favourites, the store lists, an item's comments and the search results. A list only supplies its
 // endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
 // points where it behaves differently; paging, merging and the body's order of states live here.
 //
