@@ -36,7 +36,7 @@ export function useAdminList<R>(
   const users = useUserInfoChange();
   const [state] = useState(() => new AdminListState(settings, deps));
   state.adminName = users.user?.UserName ?? null;
-  const view = useSyncExternalStore(state.controller.subscribe, state.controller.getState);
+  const view = useSyncExternalStore(state.controller.subscribe, state.controller.getSnapshot);
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -53,8 +53,8 @@ function harness(settings: AdminListSettings<Row>) {
       calls[i].resolve(o);
       await settle();
     },
-    ids: () => state.controller.getState().dataList.map((r) => r.ID),
-    body: () => bodyCase(state.controller.getState()),
+    ids: () => state.controller.getSnapshot().dataList.map((r) => r.ID),
+    body: () => bodyCase(state.controller.getSnapshot()),
   };
 }
 

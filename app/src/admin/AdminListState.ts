@@ -64,7 +64,7 @@ export class AdminListState<R> {
       toast: deps.toast,
       // A list load shows no refusal text; a refused pull-up with rows says there is no more.
       onRefused: (_text, _body, kind) => {
-        if (kind === LOADMORE_REQUEST && this.controller.getState().dataList.length > 0)
+        if (kind === LOADMORE_REQUEST && this.controller.getSnapshot().dataList.length > 0)
           deps.toast(NO_MORE_TEXT);
       },
       followsPosition: false,
