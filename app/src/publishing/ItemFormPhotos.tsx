@@ -7,6 +7,11 @@ import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import type { ImageSource } from '../platform/imagePicker';
 import { canPickMore } from './itemFormRules';
 
+const PICK_BUTTONS: readonly (readonly [ImageSource, string])[] = [
+  ['camera', '拍照'],
+  ['gallery', '从相册选'],
+];
+
 /**
  * The photos of the item form: the row with the two pick buttons (off at nine photos), then the
  * grid in order, each photo opening the viewer and its "删除" below it.
@@ -30,22 +35,17 @@ export function ItemFormPhotos({
           <IonIcon icon={imageOutline} aria-hidden="true" />
           <span>照片(1-9张)*</span>
         </span>
-        <button
-          type="button"
-          className="item-photo-button"
-          disabled={!canPick}
-          onClick={() => onPick('camera')}
-        >
-          拍照
-        </button>
-        <button
-          type="button"
-          className="item-photo-button"
-          disabled={!canPick}
-          onClick={() => onPick('gallery')}
-        >
-          从相册选
-        </button>
+        {PICK_BUTTONS.map(([source, text]) => (
+          <button
+            key={source}
+            type="button"
+            className="item-photo-button"
+            disabled={!canPick}
+            onClick={() => onPick(source)}
+          >
+            {text}
+          </button>
+        ))}
       </div>
       {imagesList.length > 0 && (
         <div className="item-photo-grid" data-testid="item-photo-grid">

@@ -1,6 +1,6 @@
 // One controller for every list that shows server rows page by page: the nearby items, the
-// favourites, and later the store lists, comments and search results. A list only supplies its
-// endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
+// favourites, the store lists, comments, search results and the admin lists. A list only supplies
+// its endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
 // points where it behaves differently; paging, merging and the body's order of states live here.
 //
 // It is plain TypeScript (no React) so that its rules are proved by fast unit tests; it is a screen
