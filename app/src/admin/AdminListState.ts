@@ -77,9 +77,9 @@ export class AdminListState<R> extends ScreenState<AdminListView<R>> {
       loadingEndsOnlyOnMerge: settings.loadingEndsOnlyOnMerge,
       name: settings.name,
     });
-    super({ list: controller.getState(), position: null, searchText: '' });
+    super({ list: controller.getSnapshot(), position: null, searchText: '' });
     this.controller = controller;
-    controller.subscribe(() => this.set({ list: controller.getState() }));
+    controller.subscribe(() => this.set({ list: controller.getSnapshot() }));
   }
 
   /** The list's own fields after "PageIndex"; null (nothing sent) while a needed fix is missing. */
@@ -98,7 +98,7 @@ export class AdminListState<R> extends ScreenState<AdminListView<R>> {
   override attach(): void {
     super.attach();
     this.controller.attach();
-    this.set({ list: this.controller.getState() });
+    this.set({ list: this.controller.getSnapshot() });
     if (!this.fixStarted) {
       this.fixStarted = true;
       void this.getCurrentLocation();

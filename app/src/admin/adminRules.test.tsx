@@ -127,7 +127,7 @@ describe('the body of an administration list', () => {
   const show = (c: PagedListController<{ ID: string }>) =>
     render(
       <PagedListBody
-        state={c.getState()}
+        state={c.getSnapshot()}
         controller={c}
         renderRow={(r) => <div data-testid="row">{r.ID}</div>}
         rowKey={(r) => r.ID}

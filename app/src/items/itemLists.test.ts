@@ -129,8 +129,8 @@ describe('the comment list', () => {
     vi.mocked(showTipDialog).mockClear();
     const c = new PagedListController(commentsListOptions('7', async () => reply));
     c.start();
-    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
-    const s = c.getState();
+    await vi.waitFor(() => expect(c.getSnapshot().isLoading).toBe(false));
+    const s = c.getSnapshot();
     expect(s.recommendList.length + s.dataList.length).toBe(0);
     expect(bodyCase(s)).toBe('empty');
     expect(showToast).not.toHaveBeenCalled();
@@ -144,9 +144,9 @@ describe('the comment list', () => {
     ];
     const c = new PagedListController(commentsListOptions('7', async () => replies.shift()!));
     c.start();
-    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.getSnapshot().isLoading).toBe(false));
     c.reload();
-    await vi.waitFor(() => expect(c.getState().dataList).toHaveLength(1));
-    expect(bodyCase(c.getState())).toBe('rows');
+    await vi.waitFor(() => expect(c.getSnapshot().dataList).toHaveLength(1));
+    expect(bodyCase(c.getSnapshot())).toBe('rows');
   });
 });

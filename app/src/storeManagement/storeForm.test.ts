@@ -344,6 +344,20 @@ describe('AddStoreInfoState', () => {
     expect(state.texts.gpsLocation).toBe(PICK.address);
   });
 
+  it('a form left before its device fix and its user arrive keeps neither, and saves nothing', async () => {
+    let release = () => {};
+    const made = makeState({}, new Promise<void>((r) => (release = r)));
+    const { state } = made;
+    state.start();
+    const before = state.getSnapshot();
+    state.dispose();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.getSnapshot()).toBe(before);
+    expect(await state.addStore()).toBe('stopped');
+    expect([made.posts, made.toasts]).toEqual([[], []]);
+  });
+
   it('prefills the telephone from the stored user unless the user typed there first', async () => {
     const a = makeState();
     await a.state.getLoginInfo();

@@ -91,18 +91,18 @@ describe('the store query follows the first device fix and the radius', () => {
     c.sync(pos({ devicePosition: null }));
     await flush();
     expect(sent).toHaveLength(0);
-    expect(bodyCase(storeQueryView(c.getState()))).toBe('status');
+    expect(bodyCase(storeQueryView(c.getSnapshot()))).toBe('status');
 
     c.sync(pos());
     await flush();
     await c.onFooterRefresh();
-    expect(c.getState().dataList).toHaveLength(20);
+    expect(c.getSnapshot().dataList).toHaveLength(20);
     c.sync(pos()); // the same position and radius: nothing
     c.sync(pos({ distance: 2, geohashBits: 5 }));
     await flush();
     expect(sent.map((s) => s.fields[1][1])).toEqual(['1', '2', '1']);
     expect(sent[2].fields.find(([k]) => k === 'Distance')).toEqual(['Distance', '2.0']);
-    expect(c.getState().dataList).toHaveLength(3);
+    expect(c.getSnapshot().dataList).toHaveLength(3);
   });
 
   it('a pull-up at the end says so once rows are shown, and stays silent on the empty text', async () => {
@@ -128,7 +128,7 @@ describe('the store query follows the first device fix and the radius', () => {
     const c = new PagedListController(storeQueryOptions('书', 'storename', post));
     c.sync(pos({ strLoc: '获取位置信息失败' }));
     await flush();
-    expect(bodyCase(storeQueryView(c.getState()))).toBe('empty');
+    expect(bodyCase(storeQueryView(c.getSnapshot()))).toBe('empty');
   });
 });
 
