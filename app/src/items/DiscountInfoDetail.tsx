@@ -11,7 +11,7 @@ import { imageUrl, thumbUrl } from '../foundation/util/images';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showTipDialog, showToast } from '../foundation/widgets/dialogs';
 import { pushInputButtomWidget } from '../foundation/widgets/InputButtomWidget';
-import { openPointDisplay } from '../foundation/navigation/pointDisplay';
+import { openRecordPoint } from '../foundation/navigation/pointDisplay';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { CommentRow, displayReplyTips, getImageWithHW } from './DiscountInfoDetailComments';
 import {
@@ -67,21 +67,8 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
   useEffect(() => state.followPosition(gps.devicePosition), [state, gps.devicePosition]);
 
   const d = state.info;
-  const user = snap.user;
-  const author = d.publishuserid;
-
-  const onReplyTap = (commentId: string | null) => {
-    if (!user) {
-      toast(REPLY_NEEDS_LOGIN, REPLY_LOGIN_TOAST_MS);
-    } else if (user.UserName === author) {
-      void pushInputButtomWidget(nav, '回复', (text) => void state.ReplyComment(commentId, text));
-    } else {
-      showConfirm(REPLY_ONLY_AUTHOR);
-    }
-  };
-
   const onReport = () => {
-    if (!user) void showloginTips(nav, LOGIN_TIP_REPORT);
+    if (!snap.user) void showloginTips(nav, LOGIN_TIP_REPORT);
     else state.openReport();
   };
 
@@ -125,20 +112,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
               </div>
             ) : null}
             {gap(30)}
-            <div data-testid="detail-comments">
-              {displayReplyTips(snap.comments.length)}
-              {snap.comments.slice(0, 3).map((c, i) => (
-                <CommentRow
-                  key={`${c.ID ?? ''}#${i}`}
-                  comment={c}
-                  index={i}
-                  author={author}
-                  photoUrl={imageUrl(c.HeadImage)}
-                  replyable={canReply(user, author, c)}
-                  onReply={() => onReplyTap(c.ID)}
-                />
-              ))}
-            </div>
+            <DetailComments state={state} snap={snap} />
             {gap(20)}
             <div className="detail-notice">{NOTICE}</div>
             {gap(20)}
@@ -168,22 +142,44 @@ async function showloginTips(nav: Navigator, message: string): Promise<void> {
 
 const showConfirm = (message: string) => void showTipDialog(message, '提示');
 
+/** The newest three comments under their header; the author replies by a comment's number. */
+function DetailComments({ state, snap }: { state: DiscountInfoDetailState; snap: DetailSnapshot }) {
+  const nav = useNav();
+  const user = snap.user;
+  const author = state.info.publishuserid;
+  const onReplyTap = (commentId: string | null) => {
+    if (!user) {
+      toast(REPLY_NEEDS_LOGIN, REPLY_LOGIN_TOAST_MS);
+    } else if (user.UserName === author) {
+      void pushInputButtomWidget(nav, '回复', (text) => void state.ReplyComment(commentId, text));
+    } else {
+      showConfirm(REPLY_ONLY_AUTHOR);
+    }
+  };
+  return (
+    <div data-testid="detail-comments">
+      {displayReplyTips(snap.comments.length)}
+      {snap.comments.slice(0, 3).map((c, i) => (
+        <CommentRow
+          key={`${c.ID ?? ''}#${i}`}
+          comment={c}
+          index={i}
+          author={author}
+          photoUrl={imageUrl(c.HeadImage)}
+          replyable={canReply(user, author, c)}
+          onReply={() => onReplyTap(c.ID)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The store's photo, name and address (opening the store) beside the distance (opening the map). */
 function DetailStoreLine({ state }: { state: DiscountInfoDetailState }) {
   const nav = useNav();
   const gps = useLocationGPS();
   const d = state.info;
-  const openMap = () => {
-    const lat = coordinate(d.Latitude);
-    const lon = coordinate(d.Longitude);
-    if (lat === null || lon === null) return;
-    openPointDisplay(nav, gps.sysMap, {
-      latitude: lat,
-      longitude: lon,
-      address: d.GPSLocation,
-      storeName: d.StoreName,
-    });
-  };
+  const openMap = () => openRecordPoint(nav, gps.sysMap, d, coordinate);
   return (
     <div className="detail-store-line">
       <div

@@ -4,13 +4,14 @@ import { Fragment, useEffect } from 'react';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { Screen, useNav } from '../foundation/navigation';
+import { openRecordPoint } from '../foundation/navigation/pointDisplay';
 import { LoadMoreFooter, NextPageScroll, PullToRefresh } from '../foundation/paging/PagedListBody';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/providers';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { StoreCard } from '../foundation/stores/StoreCard';
-import { coordinateOf, distanceKmText, show } from '../foundation/util/display';
+import { distanceKmText, show } from '../foundation/util/display';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import {
   showConfirmDialog,
@@ -80,9 +81,6 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
     if (await showConfirmDialog(UNFOLLOW_QUESTION)) void state.unFocusStore();
   };
 
-  const openItem = (info: DiscountInfo) =>
-    void nav.open('DiscountInfoDetail', { info, position: locationGPS.devicePosition });
-
   const rows = items.dataList;
   let body;
   if (store === null || (rows.length === 0 && !snap.itemsMerged)) {
@@ -117,12 +115,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
           <IonIcon icon={list} aria-hidden="true" />
           <span>{ITEMS_HEADING}</span>
         </div>
-        {rows.map((r, i) => (
-          <Fragment key={recordKey(r, i)}>
-            {i > 0 && <div className="my-store-row-divider" />}
-            <DiscountInfoRow info={r} onOpen={openItem} distanceIcons />
-          </Fragment>
-        ))}
+        <MyStoreItems rows={rows} />
         <LoadMoreFooter controller={controller} />
       </>
     );
@@ -155,21 +148,25 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
   );
 }
 
+/** The store's item rows; a tap opens the item's detail. */
+function MyStoreItems({ rows }: { rows: readonly DiscountInfo[] }) {
+  const nav = useNav();
+  const { locationGPS } = useProviders();
+  const openItem = (info: DiscountInfo) =>
+    void nav.open('DiscountInfoDetail', { info, position: locationGPS.devicePosition });
+  return rows.map((r, i) => (
+    <Fragment key={recordKey(r, i)}>
+      {i > 0 && <div className="my-store-row-divider" />}
+      <DiscountInfoRow info={r} onOpen={openItem} distanceIcons />
+    </Fragment>
+  ));
+}
+
 /** The store's names and its address, which opens the Baidu point display. */
 function MyStoreHeader({ store }: { store: StoreInfo }) {
   const nav = useNav();
-  const openMap = () => {
-    const lat = coordinateOf(store.Latitude);
-    const lon = coordinateOf(store.Longitude);
-    if (lat === null || lon === null) return;
-    // Always the Baidu point display, whatever map app is installed.
-    void nav.open('DisplayBaiduMap', {
-      latitude: lat,
-      longitude: lon,
-      address: store.GPSLocation,
-      storeName: store.StoreName,
-    });
-  };
+  // Always the Baidu point display, whatever map app is installed.
+  const openMap = () => openRecordPoint(nav, 'MapType.baidu', store);
   return (
     <div className="my-store-name" data-testid="store-header">
       <div className="my-store-one-line my-store-title">

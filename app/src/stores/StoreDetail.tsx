@@ -20,12 +20,12 @@ import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/p
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { StoreCard } from '../foundation/stores/StoreCard';
-import { coordinateOf, distanceKmText, show } from '../foundation/util/display';
+import { distanceKmText, show } from '../foundation/util/display';
 import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
-import { openPointDisplay } from '../foundation/navigation/pointDisplay';
+import { openRecordPoint } from '../foundation/navigation/pointDisplay';
 import { platform } from '../platform';
 import {
   FOLLOW_LOGIN_TIP,
@@ -147,17 +147,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
 function StoreHeader({ store: s, itemTotal }: { store: StoreInfo; itemTotal: number }) {
   const nav = useNav();
   const { locationGPS } = useProviders();
-  const openMap = () => {
-    const lat = coordinateOf(s.Latitude);
-    const lon = coordinateOf(s.Longitude);
-    if (lat === null || lon === null) return;
-    openPointDisplay(nav, locationGPS.sysMap, {
-      latitude: lat,
-      longitude: lon,
-      address: s.GPSLocation,
-      storeName: s.StoreName,
-    });
-  };
+  const openMap = () => openRecordPoint(nav, locationGPS.sysMap, s);
   return (
     <div className="store-header" data-testid="store-header">
       <div className="store-header-line">
