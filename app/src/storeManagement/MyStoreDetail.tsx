@@ -11,8 +11,7 @@ import { useLocationGPS, useProviders, useUserInfoChange } from '../foundation/p
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { StoreCard } from '../foundation/stores/StoreCard';
-import { distanceKmText, show } from '../foundation/util/display';
-import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
+import { show } from '../foundation/util/display';
 import {
   showConfirmDialog,
   showTipDialog,
@@ -24,7 +23,6 @@ import { platform } from '../platform';
 import {
   defaultMyStoreDetailDeps,
   MyStoreDetailState,
-  ownerMaskedTelephone,
   type MyStoreDetailSnapshot,
   UNFOLLOW_QUESTION,
 } from './MyStoreDetailState';
@@ -40,7 +38,6 @@ const toast = (text: string) => void showToast(text, TOAST_ONE_SECOND_MS);
  * app bar follows or unfollows the store.
  */
 export function MyStoreDetail({ storeCode, position }: { storeCode: string; position: GeoPosition | null }) {
-  const nav = useNav();
   const gps = useLocationGPS();
   const { user } = useUserInfoChange();
   const { locationGPS } = useProviders();
@@ -100,16 +97,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
       <>
         <MyStoreHeader store={store} />
         <div className="my-store-divider" />
-        <StoreCard
-          store={store}
-          variant="owner"
-          photoRadius={5}
-          telephone={ownerMaskedTelephone(store.Telephone)}
-          distance={distanceKmText(store.distance)}
-          callable={snap.user !== null}
-          onDial={() => state.dialStore()}
-          onOpenPhoto={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)}
-        />
+        <StoreCard store={store} variant="owner" page={state} />
         <div style={{ height: 20 }} />
         <div className="my-store-heading">
           <IonIcon icon={list} aria-hidden="true" />

@@ -3,13 +3,9 @@ import { Constants } from '../foundation/api/Constants';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
+import { ownerMaskedTelephone } from '../foundation/stores/telephoneMasks';
 import { distanceIcon } from '../foundation/widgets/DiscountInfoRow';
-import {
-  FOLLOW_NEEDS_LOGIN_TEXT,
-  MyStoreDetailState,
-  ownerMaskedTelephone,
-  type MyStoreDetailDeps,
-} from './MyStoreDetailState';
+import { FOLLOW_NEEDS_LOGIN_TEXT, MyStoreDetailState, type MyStoreDetailDeps } from './MyStoreDetailState';
 
 const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const STORE = json({

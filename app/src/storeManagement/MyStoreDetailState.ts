@@ -11,15 +11,6 @@ import {
 
 export const FOLLOW_NEEDS_LOGIN_TEXT = '您尚未登录，无法关注此门店，请先登录.';
 export const UNFOLLOW_QUESTION = '是否取消关注？';
-const MASK = '*****';
-
-/** The card's telephone: all but its last five characters, then "*****"; five or fewer show "*****". */
-export function ownerMaskedTelephone(phone: string | null | undefined): string {
-  const chars = Array.from(phone ?? '');
-  if (chars.length <= 5) return MASK;
-  return chars.slice(0, -5).join('') + MASK;
-}
-
 export interface MyStoreDetailDeps extends StorePageDeps {
   /** The one-button notice "提示". */
   notice: (text: string) => void;

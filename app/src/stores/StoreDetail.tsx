@@ -21,7 +21,6 @@ import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { StoreCard } from '../foundation/stores/StoreCard';
 import { distanceKmText, show } from '../foundation/util/display';
-import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
 import { showConfirmDialog, showToast } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
@@ -31,7 +30,6 @@ import {
   FOLLOW_LOGIN_TIP,
   HIDDEN_RECORD_TEXT,
   ITEMS_HEADING,
-  maskedTelephone,
   NO_ITEMS_TEXT,
   STORE_DETAIL_TITLE,
 } from './storeDetailRules';
@@ -113,15 +111,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
           <>
             <StoreHeader store={store} itemTotal={items.totalCount} />
             <div className="store-divider store-divider-spaced" />
-            <StoreCard
-              store={store}
-              variant="detail"
-              photoRadius={6}
-              telephone={maskedTelephone(store.Telephone)}
-              callable={snap.user !== null}
-              onDial={() => state.dialStore()}
-              onOpenPhoto={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)}
-            />
+            <StoreCard store={store} variant="detail" page={state} />
             <div className="store-gap" />
             <div className="store-items-heading">
               <IonIcon icon={list} aria-hidden="true" />

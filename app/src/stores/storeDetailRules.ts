@@ -3,13 +3,3 @@ export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否�
 export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
 export const NO_ITEMS_TEXT = ' 未查询到记录';
 export const ITEMS_HEADING = '   资讯列表:';
-
-/**
- * The telephone line's text: "****" and the last four characters; the full number is never shown.
- * A number of four characters or fewer is masked whole.
- */
-export function maskedTelephone(phone: string | null | undefined): string {
-  const chars = Array.from(phone ?? '');
-  if (chars.length === 0) return '';
-  return '****' + (chars.length > 4 ? chars.slice(-4).join('') : '');
-}

@@ -1,34 +1,41 @@
+import { useSyncExternalStore } from 'react';
 import { appsOutline, call, location, person, timeOutline } from 'ionicons/icons';
 import type { StoreInfo } from '../models/StoreInfoModel';
-import { show } from '../util/display';
+import { useNav } from '../navigation';
+import { distanceKmText, show } from '../util/display';
+import { CommonExampleRouteWrapper } from '../widgets/CommonExampleRouteWrapper';
 import { IconText } from '../widgets/IconText';
 import { StorePhoto } from '../widgets/StorePhoto';
+import type { StorePageSnapshot, StorePageState } from './StorePageState';
+import { maskedTelephone, ownerMaskedTelephone } from './telephoneMasks';
 import './StoreCard.css';
 
 export interface StoreCardProps {
   store: StoreInfo;
-  /** The store detail's card, or the owner's (smaller black facts, a green owner icon). */
+  /**
+   * The store detail's card, or the owner's: a smaller photo corner, smaller black facts, a green
+   * owner icon, the distance above the telephone, and the telephone masked the owner's way.
+   */
   variant: 'detail' | 'owner';
-  photoRadius: number;
-  /** The telephone line's (masked) text. */
-  telephone: string;
-  /** The owner's card shows the distance above the telephone. */
-  distance?: string;
-  /** A logged-in reader: the telephone line is blue and a tap dials. */
-  callable: boolean;
-  onDial: () => void;
-  /** A tap on the photo, with the full-size address. */
-  onOpenPhoto: (url: string) => void;
+  /** The page's state: its reader makes the telephone callable (blue, a tap dials). */
+  page: StorePageState<StorePageSnapshot>;
 }
 
-/** A store's card: the photo beside its owner, industry, hours (the owner's: distance) and telephone. */
+/** A store's card: the photo (a tap zooms it) beside its owner, industry, hours and telephone. */
 export function StoreCard(p: StoreCardProps) {
+  const nav = useNav();
   const s = p.store;
   const owner = p.variant === 'owner';
+  const { user } = useSyncExternalStore(p.page.subscribe, p.page.getSnapshot);
+  const callable = user !== null;
   return (
     <div className={'store-card' + (owner ? ' store-card-owner' : '')}>
       <div className="store-card-photo">
-        <StorePhoto radius={p.photoRadius} path={s.HeaderImage} onOpen={p.onOpenPhoto} />
+        <StorePhoto
+          radius={owner ? 5 : 6}
+          path={s.HeaderImage}
+          onOpen={(url) => void nav.push(<CommonExampleRouteWrapper image={url} />)}
+        />
       </div>
       <div className="store-card-facts">
         <IconText
@@ -49,27 +56,27 @@ export function StoreCard(p: StoreCardProps) {
           direction="horizontal"
           className="store-card-fact"
         />
-        {p.distance !== undefined && (
+        {owner && (
           <span data-testid="store-distance">
             <IconText
               icon={location}
-              text={'  ' + p.distance}
+              text={'  ' + distanceKmText(s.distance)}
               direction="horizontal"
               className="store-card-fact"
             />
           </span>
         )}
-        <span data-testid="store-telephone" data-callable={p.callable ? 'true' : 'false'}>
+        <span data-testid="store-telephone" data-callable={callable ? 'true' : 'false'}>
           <IconText
             icon={call}
-            text={'  ' + p.telephone}
+            text={'  ' + (owner ? ownerMaskedTelephone(s.Telephone) : maskedTelephone(s.Telephone))}
             direction="horizontal"
-            role={p.callable ? 'link' : undefined}
-            onClick={p.callable ? p.onDial : undefined}
+            role={callable ? 'link' : undefined}
+            onClick={callable ? () => p.page.dialStore() : undefined}
             className={
               'store-card-fact store-card-telephone' +
               (owner ? '' : ' store-card-bold') +
-              (p.callable ? ' store-card-callable' : '')
+              (callable ? ' store-card-callable' : '')
             }
           />
         </span>
