@@ -55,7 +55,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
   );
   const { store, followed } = snap;
   const [items, controller] = usePagedList(
-    () => state.itemListOptions(toast),
+    () => state.itemListOptions(),
     null,
     store ? show(store.ID) : null,
   );

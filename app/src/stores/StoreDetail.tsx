@@ -63,7 +63,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
       ),
   );
   const { store, storeStatus, followed } = snap;
-  const [items, controller] = usePagedList(() => state.itemListOptions(toast), null, state.itemsKey);
+  const [items, controller] = usePagedList(() => state.itemListOptions(), null, state.itemsKey);
 
   useEffect(() => state.followBrowsing(gps.lati, gps.longi), [state, gps.lati, gps.longi]);
 

@@ -148,7 +148,7 @@ export abstract class StorePageState<S extends StorePageSnapshot> extends Screen
   }
 
   /** The paging options of the store's items: its "ID" and the page's coordinates, read per page. */
-  itemListOptions(toast: (text: string) => void): PagedListOptions<DiscountInfo> {
+  itemListOptions(): PagedListOptions<DiscountInfo> {
     return {
       name: 'infosofmystore',
       endpoint: Constants.INFOSOFMYSTORE,
@@ -170,7 +170,7 @@ export abstract class StorePageState<S extends StorePageSnapshot> extends Screen
         return env;
       },
       post: this.deps.post,
-      toast,
+      toast: this.deps.toast,
       onRefused: () => {
         if (!this.snapshot.itemsRefused) this.patch({ itemsRefused: true });
       },
