@@ -11,6 +11,7 @@ import {
 
 export const FOLLOW_NEEDS_LOGIN_TEXT = '您尚未登录，无法关注此门店，请先登录.';
 export const UNFOLLOW_QUESTION = '是否取消关注？';
+
 export interface MyStoreDetailDeps extends StorePageDeps {
   /** The one-button notice "提示". */
   notice: (text: string) => void;
