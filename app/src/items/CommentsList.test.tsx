@@ -59,3 +59,24 @@ describe('CommentsList', () => {
     expect(posts.map((p) => p.fields[1][1])).toEqual(['1', '1', '1']);
   });
 });
+
+describe('CommentsListState', () => {
+  it('shows a reply made here on its row once the server took it; a refused one changes nothing', async () => {
+    const { CommentsListState } = await import('./CommentsList');
+    const { SubjectCommet } = await import('../foundation/models/SubjectCommetModel');
+    const { UserInfo } = await import('../foundation/models/UserInfo');
+    const outcomes: ('sent' | 'refused')[] = ['refused', 'sent'];
+    const state = new CommentsListState(
+      async () => UserInfo.fromJson({ UserName: 'zhangsan' }),
+      async () => outcomes.shift() ?? 'failed',
+    );
+    state.attach();
+    await vi.waitFor(() => expect(state.snapshot.user).not.toBeNull());
+    const row = SubjectCommet.fromJson({ ID: '3', CommentContent: '好吃' });
+    await state.replyTo(row, '谢谢');
+    expect(state.withReply(row).ReplyContent).toBeFalsy();
+    await state.replyTo(row, '谢谢');
+    expect(state.withReply(row).ReplyContent).toBe('谢谢');
+    expect(state.withReply(SubjectCommet.fromJson({ ID: '4' }))).toMatchObject({ ID: '4' });
+  });
+});

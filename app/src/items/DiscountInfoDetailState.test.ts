@@ -99,7 +99,7 @@ describe('DiscountInfoDetailState', () => {
       }),
     });
     const state = new DiscountInfoDetailState(item(), null, s.deps(''));
-    state.initState();
+    state.attach();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ commentCount: 5, user: null, favorited: false });
     expect(state.getSnapshot().comments).toHaveLength(3);
@@ -236,6 +236,29 @@ describe('DiscountInfoDetailState', () => {
     expect(await state.saveReports('7', '')).toBe('keep');
     expect(s.toasts).toEqual([NO_REASON]);
     expect(s.calls).toEqual([]);
+  });
+
+  it('a late report reply closes only the dialog it was made in', async () => {
+    const answers: ((o: PostOutcome) => void)[] = [];
+    const deps: DetailDeps = {
+      post: () => new Promise((r) => answers.push(r)),
+      toast: vi.fn(),
+      readStoredUser: async () => storedUser('lisi'),
+    };
+    const state = new DiscountInfoDetailState(item(), null, deps);
+    const tick = REPORT_REASONS.map((r) => r === '刷屏');
+    state.openReport();
+    const first = state.confirmReport(tick);
+    // Dismissed and opened again before the first reply arrives.
+    state.dismissReport();
+    state.openReport();
+    answers[0](json({ message: 'success' }));
+    await first;
+    expect(state.snapshot.reportOpen).toBe(true);
+    const second = state.confirmReport(tick);
+    answers[1](json({ message: 'success' }));
+    await second;
+    expect(state.snapshot.reportOpen).toBe(false);
   });
 
   it('changes nothing for replies that arrive after the screen was left', async () => {

@@ -87,20 +87,18 @@ describe('industry tabs', () => {
       { Code: '02', Name: '购物' },
     ],
   });
-  const user = UserInfo.fromJson({ UserName: 'zhangsan' });
-
   it('a guest gets "全部" first and selected, a logged-in user "收藏★" before it', () => {
-    expect(tabsFromReply(industries, null)).toEqual({
+    expect(tabsFromReply(industries, false)).toEqual({
       tabNames: ['全部', '餐饮', '购物'],
       tabCodes: ['', '01', '02'],
-      initialIndex: 0,
+      selected: 0,
     });
-    expect(tabsFromReply(industries, user)).toEqual({
+    expect(tabsFromReply(industries, true)).toEqual({
       tabNames: ['收藏★', '全部', '餐饮', '购物'],
       tabCodes: ['*', '', '01', '02'],
-      initialIndex: 1,
+      selected: 1,
     });
-    expect(tabsFromReply(json({ data: [] }), null)).toMatchObject({ tabNames: ['全部'] });
+    expect(tabsFromReply(json({ data: [] }), false)).toMatchObject({ tabNames: ['全部'] });
   });
 
   it.each([
@@ -110,11 +108,11 @@ describe('industry tabs', () => {
     ['a non-JSON text', { kind: 'unreadable' as const, text: '<html>' }],
     ['a transport failure', { kind: 'transport' as const, error: 'down' }],
   ])('%s keeps the tabs the strip had', (_name, outcome) => {
-    expect(tabsFromReply(outcome, null)).toBeNull();
+    expect(tabsFromReply(outcome, false)).toBeNull();
   });
 
   it('an empty reply is told apart', () => {
-    expect(tabsFromReply({ kind: 'empty' }, user)).toBe('empty');
+    expect(tabsFromReply({ kind: 'empty' }, true)).toBe('empty');
   });
 });
 

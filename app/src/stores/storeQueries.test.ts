@@ -160,14 +160,14 @@ describe('store hot words', () => {
         message: 'success',
         data: [{ SearchText: '咖啡' }, { SearchText: null }, { SearchText: '超市' }],
       }),
-      { kind: 'words', words: ['咖啡', '超市'] },
+      { kind: 'list', words: ['咖啡', '超市'] },
     ],
     ['a refused reply', json({ message: 'error', data: '错误' }), { kind: 'nothing' }],
     ['an empty reply', { kind: 'empty' }, { kind: 'nothing' }],
-    ['no key', { kind: 'nokey' }, { kind: 'failed', emptied: false }],
-    ['no connection', { kind: 'transport', error: 'x' }, { kind: 'failed', emptied: false }],
-    ['"success" without data', json({ message: 'success' }), { kind: 'failed', emptied: true }],
-    ['a malformed "success"', json({ message: 'success', data: 'x' }), { kind: 'failed', emptied: true }],
+    ['no key', { kind: 'nokey' }, { kind: 'failed', clear: false }],
+    ['no connection', { kind: 'transport', error: 'x' }, { kind: 'failed', clear: false }],
+    ['"success" without data', json({ message: 'success' }), { kind: 'failed', clear: true }],
+    ['a malformed "success"', json({ message: 'success', data: 'x' }), { kind: 'failed', clear: true }],
   ])('%s', async (_what, reply, expected) => {
     const { sent, post } = fakeServer([reply]);
     expect(await getsearchstoretop10(post)).toEqual(expected);
