@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../foundation/api/EncryptHelper';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import { CHANGE_EMPTY, checkTextField, NEW_PWD_WEAK, NEW_PWDS_DIFFER, PWD_FILL_ALL } from './changePwdRules';
-import { HEAD_EMPTY, uploadheadimage } from './headImage';
+import { HEAD_EMPTY, uploadheadimage } from './ChangeMyHeadImageState';
 import {
   DELETE_EMPTY,
   infoOfMyselfOptions,
@@ -10,8 +10,8 @@ import {
   STATUS_EMPTY,
   statusCell,
 } from './InfoOfMyselfState';
-import { updatepwd } from './passwordChange';
-import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './recovery';
+import { updatepwd } from './ChangePwdState';
+import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './RecoveryState';
 import {
   PHONE_BAD,
   resetCheck,
