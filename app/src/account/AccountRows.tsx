@@ -1,7 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { callOutline, chatboxEllipsesOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { LabelledField } from '../foundation/widgets/LabelledField';
+import { LabelledField, type LabelledFieldProps } from '../foundation/widgets/LabelledField';
 import { PictureCaptcha } from '../foundation/widgets/PictureCaptcha';
 import './register.css';
 
@@ -32,21 +32,41 @@ export function ConsentRow({
   );
 }
 
+/** One text field of a form: the key of its text in the state, and its look. */
+export type FieldSpec<K extends string> = { key: K } & Omit<LabelledFieldProps, 'value' | 'onInput'>;
+
+/** A form's text fields in their order, each bound to its text in the state. */
+export function FieldList<K extends string>({
+  specs,
+  values,
+  onInput,
+}: {
+  specs: readonly FieldSpec<K>[];
+  values: Readonly<Record<K, string>>;
+  onInput: (key: K, text: string) => void;
+}) {
+  return specs.map(({ key, ...look }) => (
+    <LabelledField key={key} {...look} value={values[key]} onInput={(v) => onInput(key, v)} />
+  ));
+}
+
+/** A form with the picture captcha, as its rows use it. */
+export interface CaptchaForm {
+  setField(key: 'captcha', text: string): void;
+  redrawCaptcha(): void;
+}
+
 /** The answer to the picture captcha beside the picture; a tap on the picture draws a new code. */
 export function CaptchaRow({
   icon,
   inputmode,
-  value,
-  onInput,
-  code,
-  onRedraw,
+  snap,
+  state,
 }: {
   icon: string;
   inputmode: 'tel' | 'numeric';
-  value: string;
-  onInput: (text: string) => void;
-  code: string;
-  onRedraw: () => void;
+  snap: { captcha: string; captchaCode: string };
+  state: CaptchaForm;
 }) {
   return (
     <div className="register-row">
@@ -56,30 +76,30 @@ export function CaptchaRow({
         type="tel"
         inputmode={inputmode}
         className="register-half"
-        value={value}
-        onInput={onInput}
+        value={snap.captcha}
+        onInput={(v) => state.setField('captcha', v)}
       />
       <div className="register-half" style={{ display: 'flex', justifyContent: 'center' }}>
-        <PictureCaptcha code={code} onTap={onRedraw} />
+        <PictureCaptcha code={snap.captchaCode} onTap={state.redrawCaptcha} />
       </div>
     </div>
   );
 }
 
+/** A form that has an SMS code sent, as its rows use it. */
+export interface SmsCodeForm {
+  setField(key: 'phone' | 'smsCode', text: string): void;
+  sendSMSCode(): Promise<void>;
+}
+
 /** The mobile number with "发验证码" beside it, and below them the field of the code sent. */
 export function SmsCodeRows({
-  phone,
-  onPhone,
-  code,
-  onCode,
-  onSend,
+  snap,
+  state,
   split,
 }: {
-  phone: string;
-  onPhone: (text: string) => void;
-  code: string;
-  onCode: (text: string) => void;
-  onSend: () => void;
+  snap: { phone: string; smsCode: string };
+  state: SmsCodeForm;
   /** How the row shares its width between the number and the button, where not the usual. */
   split?: { phone: CSSProperties; button: CSSProperties };
 }) {
@@ -93,11 +113,11 @@ export function SmsCodeRows({
           inputmode="tel"
           className="register-phone"
           style={split?.phone}
-          value={phone}
-          onInput={onPhone}
+          value={snap.phone}
+          onInput={(v) => state.setField('phone', v)}
         />
         <div className="register-sms" style={split?.button}>
-          <button type="button" className="register-sms-button" onClick={onSend}>
+          <button type="button" className="register-sms-button" onClick={() => void state.sendSMSCode()}>
             发验证码
           </button>
         </div>
@@ -106,8 +126,8 @@ export function SmsCodeRows({
         icon={chatboxEllipsesOutline}
         label="短信验证码*"
         className="register-code"
-        value={code}
-        onInput={onCode}
+        value={snap.smsCode}
+        onInput={(v) => state.setField('smsCode', v)}
       />
     </>
   );

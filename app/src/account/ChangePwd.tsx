@@ -1,16 +1,15 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmark, keyOutline } from 'ionicons/icons';
-import { Screen } from '../foundation/navigation/Screen';
+import { keyOutline } from 'ionicons/icons';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { LabelledField } from '../foundation/widgets/LabelledField';
+import { FieldList, type FieldSpec } from './AccountRows';
+import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
 import { ChangePwdState, type ChangePwdFields } from './ChangePwdState';
 import './register.css';
 
-const FIELDS: readonly [keyof ChangePwdFields & ('old' | 'next' | 'repeat'), string][] = [
-  ['old', '输入旧密码*'],
-  ['next', '输入新密码*'],
-  ['repeat', '重输新密码*'],
+const FIELDS: readonly FieldSpec<'old' | 'next' | 'repeat'>[] = [
+  { key: 'old', icon: keyOutline, label: '输入旧密码*', type: 'password' },
+  { key: 'next', icon: keyOutline, label: '输入新密码*', type: 'password' },
+  { key: 'repeat', icon: keyOutline, label: '重输新密码*', type: 'password' },
 ];
 
 /**
@@ -22,27 +21,11 @@ export function ChangePwd() {
   const [snap, state] = useScreenState<ChangePwdFields, ChangePwdState>(() => new ChangePwdState(deps));
 
   return (
-    <Screen
-      title={<span style={{ fontSize: 18 }}>修改密码</span>}
-      actions={
-        <IonButton aria-label="保存记录" title="保存记录" onClick={() => void state.save()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-      }
-    >
+    <AccountScreen title="修改密码" action="保存记录" onAction={() => void state.save()}>
       <form className="register-form" onSubmit={(e) => e.preventDefault()}>
-        {FIELDS.map(([key, label]) => (
-          <LabelledField
-            key={key}
-            icon={keyOutline}
-            label={label}
-            type="password"
-            value={snap[key]}
-            onInput={(v) => state.setField(key, v)}
-          />
-        ))}
+        <FieldList specs={FIELDS} values={snap} onInput={(k, v) => state.setField(k, v)} />
         <div style={{ height: 20 }} />
       </form>
-    </Screen>
+    </AccountScreen>
   );
 }

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { callOutline, checkmark } from 'ionicons/icons';
-import { Screen } from '../foundation/navigation/Screen';
+import { callOutline } from 'ionicons/icons';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { CaptchaRow, SmsCodeRows } from './AccountRows';
+import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
 import { ForgetPwdStep1State, type VerifyFields } from './RecoveryState';
 import './register.css';
@@ -21,32 +20,11 @@ export function ForgetPwdStep1() {
   );
 
   return (
-    <Screen
-      title={<span style={{ fontSize: 18 }}>找回密码第1步</span>}
-      actions={
-        <IonButton aria-label="下一步" title="下一步" onClick={() => void state.next()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-      }
-    >
+    <AccountScreen title="找回密码第1步" action="下一步" onAction={() => void state.next()}>
       <div className="register-form">
-        <CaptchaRow
-          icon={callOutline}
-          inputmode="tel"
-          value={snap.captcha}
-          onInput={(v) => state.setField('captcha', v)}
-          code={snap.captchaCode}
-          onRedraw={state.redrawCaptcha}
-        />
-        <SmsCodeRows
-          phone={snap.phone}
-          onPhone={(v) => state.setField('phone', v)}
-          code={snap.smsCode}
-          onCode={(v) => state.setField('smsCode', v)}
-          onSend={() => void state.sendSMSCode()}
-          split={SPLIT}
-        />
+        <CaptchaRow icon={callOutline} inputmode="tel" snap={snap} state={state} />
+        <SmsCodeRows snap={snap} state={state} split={SPLIT} />
       </div>
-    </Screen>
+    </AccountScreen>
   );
 }

@@ -1,11 +1,16 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { callOutline, checkmark, keyOutline } from 'ionicons/icons';
-import { Screen } from '../foundation/navigation/Screen';
+import { callOutline, keyOutline } from 'ionicons/icons';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { LabelledField } from '../foundation/widgets/LabelledField';
+import { FieldList, type FieldSpec } from './AccountRows';
+import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
 import { ForgetPwdStep2State, type ResetFields } from './RecoveryState';
 import './register.css';
+
+const FIELDS: readonly FieldSpec<keyof ResetFields>[] = [
+  { key: 'phone', icon: callOutline, label: '您的手机号码*' },
+  { key: 'password', icon: keyOutline, label: '输入新密码*', type: 'password' },
+  { key: 'repeat', icon: keyOutline, label: '确定新密码*', type: 'password' },
+];
 
 /**
  * The second password-recovery screen: the number (filled in from the first screen, editable)
@@ -18,36 +23,10 @@ export function ForgetPwdStep2({ phone, smsCode: _smsCode }: { phone: string; sm
   );
 
   return (
-    <Screen
-      title={<span style={{ fontSize: 18 }}>找回密码第2步</span>}
-      actions={
-        <IonButton aria-label="保存记录" title="保存记录" onClick={() => void state.save()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-      }
-    >
+    <AccountScreen title="找回密码第2步" action="保存记录" onAction={() => void state.save()}>
       <div className="register-form">
-        <LabelledField
-          icon={callOutline}
-          label="您的手机号码*"
-          value={snap.phone}
-          onInput={(v) => state.setField('phone', v)}
-        />
-        <LabelledField
-          icon={keyOutline}
-          label="输入新密码*"
-          type="password"
-          value={snap.password}
-          onInput={(v) => state.setField('password', v)}
-        />
-        <LabelledField
-          icon={keyOutline}
-          label="确定新密码*"
-          type="password"
-          value={snap.repeat}
-          onInput={(v) => state.setField('repeat', v)}
-        />
+        <FieldList specs={FIELDS} values={snap} onInput={(k, v) => state.setField(k, v)} />
       </div>
-    </Screen>
+    </AccountScreen>
   );
 }

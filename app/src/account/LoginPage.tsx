@@ -2,11 +2,15 @@ import { IonButton, IonContent } from '@ionic/react';
 import { callOutline, keyOutline } from 'ionicons/icons';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { LabelledField } from '../foundation/widgets/LabelledField';
 import { useAccountDeps } from './accountState';
-import { ConsentRow } from './AccountRows';
+import { ConsentRow, FieldList, type FieldSpec } from './AccountRows';
 import { LoginState, type LoginFields } from './LoginState';
 import './LoginPage.css';
+
+const FIELDS: readonly FieldSpec<'phone' | 'password'>[] = [
+  { key: 'phone', icon: callOutline, label: '手机号码*', type: 'tel', inputmode: 'tel' },
+  { key: 'password', icon: keyOutline, label: '登录密码*', type: 'password', noCopy: true },
+];
 
 /** The login screen: the third tab for a guest, and the route "/login". */
 export function LoginPage() {
@@ -17,22 +21,7 @@ export function LoginPage() {
   return (
     <IonContent className="login-page">
       <div className="login-form">
-        <LabelledField
-          icon={callOutline}
-          label="手机号码*"
-          type="tel"
-          inputmode="tel"
-          value={snap.phone}
-          onInput={(v) => state.setField('phone', v)}
-        />
-        <LabelledField
-          icon={keyOutline}
-          label="登录密码*"
-          type="password"
-          noCopy
-          value={snap.password}
-          onInput={(v) => state.setField('password', v)}
-        />
+        <FieldList specs={FIELDS} values={snap} onInput={(k, v) => state.setField(k, v)} />
         <div className="login-button-row">
           <IonButton className="login-button" onClick={() => void state.login()}>
             {'  登    录  '}

@@ -1,13 +1,8 @@
 import { Constants } from '../foundation/api/Constants';
 import { md5Hex } from '../foundation/api/EncryptHelper';
 import { postForm, replyDataText, type PostOutcome } from '../foundation/api/postForm';
-import {
-  AccountFormState,
-  CaptchaFormState,
-  type AccountDeps,
-  type CaptchaFields,
-  type Post,
-} from './accountState';
+import { AccountFormState, type AccountDeps, type Post } from './accountState';
+import { CaptchaFormState, type CaptchaFields } from './CaptchaFormState';
 import {
   RECOVERY_SMS_EMPTY,
   RECOVERY_SMS_SENT,

@@ -1,12 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { cameraOutline, checkmark, imagesOutline } from 'ionicons/icons';
+import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { Screen } from '../foundation/navigation/Screen';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import { getImagePicker, type ImageSource } from '../platform/imagePicker';
 import { ConsentRow, SmsCodeRows } from './AccountRows';
+import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
 import { RegisterUserStep1State, type PhoneStepFields } from './RegistrationState';
 import './register.css';
@@ -39,15 +39,7 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
   };
 
   return (
-    <Screen
-      title={<span style={{ fontSize: 18 }}>完成用户注册</span>}
-      centerTitle
-      actions={
-        <IonButton aria-label="完成注册" title="完成注册" onClick={() => void state.finish()}>
-          <IonIcon slot="icon-only" icon={checkmark} />
-        </IonButton>
-      }
-    >
+    <AccountScreen title="完成用户注册" action="完成注册" onAction={() => void state.finish()} centerTitle>
       <div className="register-form">
         <div className="register-photo-row">
           <div className="register-photo">
@@ -60,13 +52,7 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
             <IonIcon slot="icon-only" icon={imagesOutline} />
           </IonButton>
         </div>
-        <SmsCodeRows
-          phone={snap.phone}
-          onPhone={(v) => state.setField('phone', v)}
-          code={snap.smsCode}
-          onCode={(v) => state.setField('smsCode', v)}
-          onSend={() => void state.sendSMSCode()}
-        />
+        <SmsCodeRows snap={snap} state={state} />
         <ConsentRow
           look="register"
           agreed={snap.agreed}
@@ -75,6 +61,6 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
         />
         <div className="register-tips">{SECOND_STEP_TIPS}</div>
       </div>
-    </Screen>
+    </AccountScreen>
   );
 }
