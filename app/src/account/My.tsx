@@ -2,11 +2,9 @@ import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { useNav } from '../foundation/navigation/NavStack';
-import { openPointDisplay } from '../foundation/navigation/pointDisplay';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { coordinateOf } from '../foundation/util/display';
 import { TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import { pushPopRoute } from '../foundation/widgets/PopRoute';
 import { useAccountDeps } from './accountState';
@@ -77,18 +75,6 @@ export function My() {
     发布资讯: () => void nav.open('UploadDiscountInfo', { text: '' }),
   };
 
-  const openStoreMap = (s: StoreInfo) => {
-    const latitude = coordinateOf(s.Latitude);
-    const longitude = coordinateOf(s.Longitude);
-    if (latitude === null || longitude === null) return;
-    openPointDisplay(nav, gps.sysMap, {
-      latitude,
-      longitude,
-      address: s.GPSLocation,
-      storeName: s.StoreName,
-    });
-  };
-
   return (
     <IonContent>
       <div className="my-page" data-testid="my-page">
@@ -96,7 +82,7 @@ export function My() {
         <div style={{ height: 10 }} />
         <Tiles tiles={userTiles(user, store)} actions={userAction} testId="my-user-tiles" />
         <div style={{ height: 20 }} />
-        {store && <StoreCard store={store} onOpenMap={() => openStoreMap(store)} />}
+        {store && <StoreCard store={store} />}
         <div style={{ height: 10 }} />
         <Tiles tiles={storeTiles(store)} actions={storeAction} testId="my-store-tiles" />
       </div>

@@ -12,7 +12,10 @@ import {
 } from 'ionicons/icons';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { oneDecimalText, show } from '../foundation/util/display';
+import { useNav } from '../foundation/navigation/NavStack';
+import { openPointDisplay } from '../foundation/navigation/pointDisplay';
+import { useLocationGPS } from '../foundation/providers/context';
+import { coordinateOf, oneDecimalText, show } from '../foundation/util/display';
 import { imageUrl } from '../foundation/util/images';
 import { IconText } from '../foundation/widgets/IconText';
 import { Thumbnail } from '../foundation/widgets/Thumbnail';
@@ -79,7 +82,20 @@ export function UserCard({ user }: { user: UserInfo | null }) {
 }
 
 /** The store's photo, name and place, and its distance, which opens the store on a map. */
-export function StoreCard({ store, onOpenMap }: { store: StoreInfo; onOpenMap: () => void }) {
+export function StoreCard({ store }: { store: StoreInfo }) {
+  const nav = useNav();
+  const gps = useLocationGPS();
+  const openMap = () => {
+    const latitude = coordinateOf(store.Latitude);
+    const longitude = coordinateOf(store.Longitude);
+    if (latitude === null || longitude === null) return;
+    openPointDisplay(nav, gps.sysMap, {
+      latitude,
+      longitude,
+      address: store.GPSLocation,
+      storeName: store.StoreName,
+    });
+  };
   return (
     <div className="my-card" data-testid="my-store-card">
       <div className="my-store-left">
@@ -91,7 +107,7 @@ export function StoreCard({ store, onOpenMap }: { store: StoreInfo; onOpenMap: (
           </div>
         </div>
       </div>
-      <button type="button" className="my-store-distance" onClick={onOpenMap}>
+      <button type="button" className="my-store-distance" onClick={openMap}>
         <IconText
           icon={locationOutline}
           direction="vertical"
