@@ -3,7 +3,7 @@ import type { UserInfo } from '../foundation/models/UserInfo';
 import type { AccountDeps } from './accountState';
 
 /** What a fake screen was asked to do, in order: toasts, dialogs, navigation and logouts. */
-export type Event =
+export type FakeEvent =
   | ['toast', string, number]
   | ['confirm', string]
   | ['uploading' | 'dismiss' | 'logout' | 'reloadUser']
@@ -21,7 +21,7 @@ export function fakeAccountDeps(
   replies: (PostOutcome | (() => Promise<PostOutcome>))[],
   o: { confirm?: boolean; user?: UserInfo | null; opened?: unknown } = {},
 ) {
-  const events: Event[] = [];
+  const events: FakeEvent[] = [];
   const posts: { endpoint: string; fields: FormFields }[] = [];
   let turn = 0;
   const deps: AccountDeps = {
