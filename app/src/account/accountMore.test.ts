@@ -3,7 +3,7 @@ import { md5Hex } from '../foundation/api/EncryptHelper';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { CHANGE_EMPTY, checkTextField, NEW_PWD_WEAK, NEW_PWDS_DIFFER, PWD_FILL_ALL } from './changePwdRules';
-import { HEAD_EMPTY, uploadheadimage } from './headImage';
+import { HEAD_EMPTY, uploadheadimage } from './ChangeMyHeadImageState';
 import {
   DELETE_EMPTY,
   infoOfMyselfOptions,
@@ -11,8 +11,8 @@ import {
   STATUS_EMPTY,
   statusCell,
 } from './InfoOfMyselfState';
-import { updatepwd } from './passwordChange';
-import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './recovery';
+import { updatepwd } from './ChangePwdState';
+import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './RecoveryState';
 import {
   PHONE_BAD,
   resetCheck,
