@@ -1,6 +1,5 @@
 import { Screen } from '../foundation/navigation/Screen';
 import { useScreenState } from '../foundation/state/ScreenState';
-import type { AppInfo } from '../platform/appInfo';
 import { AppInfoState } from './AppInfoState';
 
 export const SLOGAN = '助力新零售,让生活充满烟火味！';
@@ -13,7 +12,7 @@ export function aboutLine(appName: string, version: string, now: Date = new Date
 
 /** The about page: the app's name and version, its slogan and the maker line. */
 export function About() {
-  const [info] = useScreenState<AppInfo, AppInfoState>(() => new AppInfoState());
+  const [info] = useScreenState(() => new AppInfoState());
   return (
     <Screen centerTitle title={<span style={{ fontSize: 16 }}>{'关于' + info.appName}</span>}>
       <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>

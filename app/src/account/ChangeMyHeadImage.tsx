@@ -18,12 +18,7 @@ import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import { LabelledField } from '../foundation/widgets/LabelledField';
 import { getImagePicker, type ImageSource } from '../platform/imagePicker';
 import { useAccountDeps } from './accountState';
-import {
-  ChangeMyHeadImageState,
-  HEAD_TIPS,
-  PHOTO_UNREADABLE,
-  type HeadImageFields,
-} from './ChangeMyHeadImageState';
+import { ChangeMyHeadImageState, HEAD_TIPS, PHOTO_UNREADABLE } from './ChangeMyHeadImageState';
 import './register.css';
 
 const BOX = { width: 240, height: 180, borderRadius: 5 } as const;
@@ -72,9 +67,7 @@ function HeadPhoto({ path }: { path: string | null }) {
  */
 export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<HeadImageFields, ChangeMyHeadImageState>(
-    () => new ChangeMyHeadImageState(deps, given),
-  );
+  const [snap, state] = useScreenState(() => new ChangeMyHeadImageState(deps, given));
   const pickedFile = snap.photo;
   const preview = useMemo(() => (pickedFile ? URL.createObjectURL(pickedFile) : null), [pickedFile]);
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);

@@ -3,7 +3,7 @@ import { useScreenState } from '../foundation/state/ScreenState';
 import { FieldList, type FieldSpec } from './AccountRows';
 import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
-import { ChangePwdState, type ChangePwdFields } from './ChangePwdState';
+import { ChangePwdState } from './ChangePwdState';
 import './register.css';
 
 const FIELDS: readonly FieldSpec<'old' | 'next' | 'repeat'>[] = [
@@ -18,7 +18,7 @@ const FIELDS: readonly FieldSpec<'old' | 'next' | 'repeat'>[] = [
  */
 export function ChangePwd() {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<ChangePwdFields, ChangePwdState>(() => new ChangePwdState(deps));
+  const [snap, state] = useScreenState(() => new ChangePwdState(deps));
 
   return (
     <AccountScreen title="修改密码" action="保存记录" onAction={() => void state.save()}>

@@ -3,7 +3,7 @@ import { useScreenState } from '../foundation/state/ScreenState';
 import { CaptchaRow, SmsCodeRows } from './AccountRows';
 import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
-import { ForgetPwdStep1State, type VerifyFields } from './RecoveryState';
+import { ForgetPwdStep1State } from './RecoveryState';
 import './register.css';
 
 /** Here the number takes two thirds of its row. */
@@ -15,9 +15,7 @@ const SPLIT = { phone: { flex: '2 1 0' }, button: { flex: '1 1 0' } } as const;
  */
 export function ForgetPwdStep1() {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<VerifyFields, ForgetPwdStep1State>(
-    () => new ForgetPwdStep1State(deps),
-  );
+  const [snap, state] = useScreenState(() => new ForgetPwdStep1State(deps));
 
   return (
     <AccountScreen title="找回密码第1步" action="下一步" onAction={() => void state.next()}>

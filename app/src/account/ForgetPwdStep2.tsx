@@ -18,9 +18,7 @@ const FIELDS: readonly FieldSpec<keyof ResetFields>[] = [
  */
 export function ForgetPwdStep2({ phone, smsCode: _smsCode }: { phone: string; smsCode: string }) {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<ResetFields, ForgetPwdStep2State>(
-    () => new ForgetPwdStep2State(deps, phone),
-  );
+  const [snap, state] = useScreenState(() => new ForgetPwdStep2State(deps, phone));
 
   return (
     <AccountScreen title="找回密码第2步" action="保存记录" onAction={() => void state.save()}>

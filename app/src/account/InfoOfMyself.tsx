@@ -37,7 +37,6 @@ import {
   DELETE_QUESTION,
   infoOfMyselfOptions,
   InfoOfMyselfState,
-  type OwnItemsSnapshot,
   OWN_ITEMS_EMPTY,
   STATUS_TITLE,
   STATUS_WORDS,
@@ -113,7 +112,7 @@ function ActionCell({
  */
 export function InfoOfMyself({ publishID, position }: { publishID: string; position: GeoPosition | null }) {
   const nav = useNav();
-  const [, state] = useScreenState<OwnItemsSnapshot, InfoOfMyselfState>(() => new InfoOfMyselfState(toast));
+  const [, state] = useScreenState(() => new InfoOfMyselfState(toast));
   const [list, controller] = usePagedList(
     () => infoOfMyselfOptions(publishID, position, postForm, toast),
     null,

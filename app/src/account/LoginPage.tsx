@@ -4,7 +4,7 @@ import { useNav } from '../foundation/navigation/NavStack';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { useAccountDeps } from './accountState';
 import { ConsentRow, FieldList, type FieldSpec } from './AccountRows';
-import { LoginState, type LoginFields } from './LoginState';
+import { LoginState } from './LoginState';
 import './LoginPage.css';
 
 const FIELDS: readonly FieldSpec<'phone' | 'password'>[] = [
@@ -16,7 +16,7 @@ const FIELDS: readonly FieldSpec<'phone' | 'password'>[] = [
 export function LoginPage() {
   const nav = useNav();
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<LoginFields, LoginState>(() => new LoginState(deps));
+  const [snap, state] = useScreenState(() => new LoginState(deps));
 
   return (
     <IonContent className="login-page">

@@ -11,7 +11,7 @@ import { useAccountDeps } from './accountState';
 import { CreateStoreSheet, type CreationScreen } from './CreateStoreSheet';
 import { NO_STORE_YET, storeTiles, userTiles, type StoreTile, type UserTile } from './myRules';
 import { StoreCard, Tiles, UserCard } from './MyParts';
-import { MyState, type MySnapshot } from './MyState';
+import { MyState } from './MyState';
 import './My.css';
 
 /** The browsing position as the page last copied it: all three move together with the latitude. */
@@ -28,7 +28,7 @@ export function My() {
   const deps = useAccountDeps();
   const users = useUserInfoChange();
   const gps = useLocationGPS();
-  const [{ store }, state] = useScreenState<MySnapshot, MyState>(() => new MyState(deps));
+  const [{ store }, state] = useScreenState(() => new MyState(deps));
   const user = users.user;
 
   // A change of the longitude alone is not copied.

@@ -2,14 +2,13 @@ import { IonContent } from '@ionic/react';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { AppBar } from '../foundation/widgets/AppBar';
-import type { AppInfo } from '../platform/appInfo';
 import { AppInfoState } from './AppInfoState';
 import { POLICY_OPENING, POLICY_RUNS } from './privateTexts';
 
 /** The user privacy policy: one scrolling run of rich text with the app's name in bold. */
 export function Private() {
   const nav = useNav();
-  const [{ appName }] = useScreenState<AppInfo, AppInfoState>(() => new AppInfoState());
+  const [{ appName }] = useScreenState(() => new AppInfoState());
   return (
     <>
       {/* The arrow leaves with true; the system back leaves with nothing. */}

@@ -8,7 +8,7 @@ import { getImagePicker, type ImageSource } from '../platform/imagePicker';
 import { ConsentRow, SmsCodeRows } from './AccountRows';
 import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
-import { RegisterUserStep1State, type PhoneStepFields } from './RegistrationState';
+import { RegisterUserStep1State } from './RegistrationState';
 import './register.css';
 
 export const SECOND_STEP_TIPS = '注意:必须通过手机验证后，才能完成注册.注册完后使用手机号码登录.';
@@ -17,9 +17,7 @@ const PHOTO_UNREADABLE = '无法读取该图片，请换一张.';
 /** The second registration screen: head photo, mobile number, SMS code and consent. */
 export function RegisterUserStep1({ userName, passwordHash }: { userName: string; passwordHash: string }) {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<PhoneStepFields, RegisterUserStep1State>(
-    () => new RegisterUserStep1State(deps, { userName, passwordHash }),
-  );
+  const [snap, state] = useScreenState(() => new RegisterUserStep1State(deps, { userName, passwordHash }));
   const preview = useMemo(() => (snap.photo ? URL.createObjectURL(snap.photo) : null), [snap.photo]);
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);
 

@@ -3,7 +3,7 @@ import { useScreenState } from '../foundation/state/ScreenState';
 import { CaptchaRow, FieldList, type FieldSpec } from './AccountRows';
 import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
-import { RegisterUserStep2State, type NameStepFields } from './RegistrationState';
+import { RegisterUserStep2State } from './RegistrationState';
 import './register.css';
 
 export const FIRST_STEP_TIPS =
@@ -18,9 +18,7 @@ const FIELDS: readonly FieldSpec<'userName' | 'password' | 'repeat'>[] = [
 /** The first registration screen: user name, password twice and the picture captcha. */
 export function RegisterUserStep2() {
   const deps = useAccountDeps();
-  const [snap, state] = useScreenState<NameStepFields, RegisterUserStep2State>(
-    () => new RegisterUserStep2State(deps),
-  );
+  const [snap, state] = useScreenState(() => new RegisterUserStep2State(deps));
 
   return (
     <AccountScreen title="用户注册第1步" action="下一步" onAction={() => void state.next()} centerTitle>

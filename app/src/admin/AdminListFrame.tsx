@@ -24,7 +24,7 @@ function useAdminList<R, T extends AdminListState<R>>(
   create: (deps: AdminListDeps) => T,
 ): [AdminListView<R>, T] {
   const users = useProviders().userInfoChange;
-  return useScreenState<AdminListView<R>, T>(() =>
+  return useScreenState(() =>
     create({
       post: (url, fields) => postForm(url, fields),
       toast: adminToast,

@@ -27,9 +27,7 @@ export function useCatalogueList<T>(
 /** A catalogue form bound to its screen: a saved record closes it. */
 export function useCatalogueForm<F extends object>(form: CatalogueFormConfig<F>): [F, CatalogueFormState<F>] {
   const nav = useNav();
-  return useScreenState<F, CatalogueFormState<F>>(
-    () => new CatalogueFormState(form, { close: () => nav.pop() }),
-  );
+  return useScreenState(() => new CatalogueFormState(form, { close: () => nav.pop() }));
 }
 
 /** The app bar action of a screen: a white icon. */

@@ -108,9 +108,7 @@ export class CommentsListState extends ScreenState<CommentsListSnapshot> {
 export function CommentsList({ infoId, author }: CommentsListProps) {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [{ user }, comments] = useScreenState<CommentsListSnapshot, CommentsListState>(
-    () => new CommentsListState(),
-  );
+  const [{ user }, comments] = useScreenState(() => new CommentsListState());
   const [state, controller] = usePagedList(() => commentsListOptions(infoId), null, infoId);
 
   // A new browsing position or radius loads page 1 again.

@@ -57,7 +57,7 @@ export function DiscountInfoDetail({ info, position }: DiscountInfoDetailProps) 
   const gps = useLocationGPS();
   const users = useUserInfoChange();
   // Both arguments are copied once: later props are not followed.
-  const [snap, state] = useScreenState<DetailSnapshot, DiscountInfoDetailState>(
+  const [snap, state] = useScreenState(
     () => new DiscountInfoDetailState(info, position, defaultDetailDeps(toast)),
   );
 

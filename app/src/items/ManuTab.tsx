@@ -4,7 +4,6 @@ import {
   IndustryTabsState,
   postFormDep,
   type IndustryTabs,
-  type IndustryTabsSnapshot,
 } from '../foundation/industries/IndustryTabsState';
 import { IndustryModel } from '../foundation/models/IndustryModel';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
@@ -65,10 +64,7 @@ export function ManuTab() {
   const users = useUserInfoChange();
   // Followed only so that every position notification is a chance to ask for a missing key.
   useLocationGPS();
-  const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState<
-    IndustryTabsSnapshot,
-    IndustryTabsState
-  >(
+  const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState(
     () =>
       new IndustryTabsState({
         post: postFormDep,

@@ -8,12 +8,7 @@ import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import { withoutFallback, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { useLocationGPS } from '../foundation/providers/context';
-import {
-  HeldWords,
-  WordAreaState,
-  type WordArea as AreaState,
-  type WordAreaSnapshot,
-} from '../foundation/search/WordAreaState';
+import { HeldWords, WordAreaState, type WordArea as AreaState } from '../foundation/search/WordAreaState';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { showTipDialog } from '../foundation/widgets/dialogs';
@@ -138,9 +133,7 @@ function WordSection({
   onTap: (word: string) => void;
   testId: string;
 }) {
-  const [{ area, words }, state] = useScreenState<WordAreaSnapshot, WordAreaState>(
-    () => new WordAreaState(held),
-  );
+  const [{ area, words }, state] = useScreenState(() => new WordAreaState(held));
   useEffect(() => void state.ask(), [state, query]);
   return (
     <>

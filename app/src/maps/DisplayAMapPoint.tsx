@@ -1,13 +1,11 @@
 import { useScreenState } from '../foundation/state/ScreenState';
-import { DisplayAMapPointState, type DisplayAMapPointSnapshot } from './DisplayAMapPointState';
+import { DisplayAMapPointState } from './DisplayAMapPointState';
 import { MapNavUtil, logNavFailure } from './MapNavUtil';
 import { AMapPage, NavigateAction } from './MapPageParts';
 
 /** Where the place is on the map: a marker at its GCJ-02 point; the app bar hands navigation to AMap. */
 export function DisplayAMapPoint({ latitude, longitude }: { latitude: number; longitude: number }) {
-  const [{ point }, state] = useScreenState<DisplayAMapPointSnapshot, DisplayAMapPointState>(
-    () => new DisplayAMapPointState(latitude, longitude),
-  );
+  const [{ point }, state] = useScreenState(() => new DisplayAMapPointState(latitude, longitude));
 
   return (
     <AMapPage

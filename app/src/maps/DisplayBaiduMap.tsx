@@ -18,7 +18,7 @@ export function DisplayBaiduMap({
   address: string | null;
   storeName: string | null;
 }) {
-  const [snap, state] = useScreenState<{ addressController: string }, DisplayBaiduMapState>(
+  const [snap, state] = useScreenState(
     () => new DisplayBaiduMapState(latitude, longitude, show(address), show(storeName)),
   );
   state.build({ width: window.innerWidth, height: window.innerHeight });

@@ -7,14 +7,13 @@ import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { AddStoreInfoState, CREATED_RESULT, defaultAddStoreInfoDeps } from './AddStoreInfoState';
 import { StoreForm } from './StoreForm';
-import type { StoreFormSnapshot } from './StoreFormState';
 import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
 
 /** Store creation at a new map point; pops with "mmmmm" after a create. */
 export function AddStoreInfo() {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [snap, state] = useScreenState<StoreFormSnapshot, AddStoreInfoState>(() => {
+  const [snap, state] = useScreenState(() => {
     const s = new AddStoreInfoState(
       defaultAddStoreInfoDeps(() => takeOwnDeviceFix(), storeFormToast, showUploadingDialog, hideKeyboard),
     );

@@ -8,7 +8,6 @@ import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { defaultMyStoreDeps, MyStoreState, UPDATED_RESULT } from './MyStoreState';
 import { StoreForm } from './StoreForm';
-import type { StoreFormSnapshot } from './StoreFormState';
 import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
 
 /**
@@ -17,7 +16,7 @@ import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
  */
 export function MyStore({ store, user }: { store: StoreInfo; user: UserInfo; detailPlace: string }) {
   const nav = useNav();
-  const [snap, state] = useScreenState<StoreFormSnapshot, MyStoreState>(() => {
+  const [snap, state] = useScreenState(() => {
     const s = new MyStoreState(
       store,
       user,

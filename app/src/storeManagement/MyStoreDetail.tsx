@@ -21,12 +21,7 @@ import {
 } from '../foundation/widgets/dialogs';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';
 import { platform } from '../platform';
-import {
-  defaultMyStoreDetailDeps,
-  MyStoreDetailState,
-  type MyStoreDetailSnapshot,
-  UNFOLLOW_QUESTION,
-} from './MyStoreDetailState';
+import { defaultMyStoreDetailDeps, MyStoreDetailState, UNFOLLOW_QUESTION } from './MyStoreDetailState';
 import './MyStoreDetail.css';
 
 export const NO_ITEMS_TEXT = ' 未查询到记录';
@@ -42,7 +37,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
   const gps = useLocationGPS();
   const { user } = useUserInfoChange();
   const { locationGPS } = useProviders();
-  const [snap, state] = useScreenState<MyStoreDetailSnapshot, MyStoreDetailState>(
+  const [snap, state] = useScreenState(
     () =>
       new MyStoreDetailState(
         storeCode,

@@ -10,7 +10,6 @@ import { CREATED_RESULT } from './AddStoreInfoState';
 import type { AddStoreInfoFromPoiState } from './AddStoreInfoFromPoiState';
 import type { StoreSaveDeps } from './StoreSaveState';
 import { StoreForm } from './StoreForm';
-import type { StoreFormSnapshot } from './StoreFormState';
 import { POI_FORM_TIPS } from './storeFormRules';
 import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
 
@@ -37,7 +36,7 @@ export function PoiCreationForm({
 }) {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [snap, state] = useScreenState<StoreFormSnapshot, AddStoreInfoFromPoiState>(() => {
+  const [snap, state] = useScreenState(() => {
     const s = makeState(poiFormDeps());
     s.start();
     return s;

@@ -1,5 +1,4 @@
 import { IndustryCatalogueState, IndustryGroups } from '../foundation/industries/IndustryCatalogue';
-import type { IndustryLists } from '../foundation/industries/industryLists';
 import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
 import { useScreenState } from '../foundation/state/ScreenState';
@@ -14,9 +13,7 @@ import './storeManagement.css';
  */
 export function SelectIndustrySubName() {
   const nav = useNav();
-  const [{ lists }] = useScreenState<{ lists: IndustryLists }, IndustryCatalogueState>(
-    () => new IndustryCatalogueState(),
-  );
+  const [{ lists }] = useScreenState(() => new IndustryCatalogueState());
 
   return (
     <Screen title="行业类型选择" centerTitle>

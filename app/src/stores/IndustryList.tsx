@@ -3,7 +3,6 @@ import type { Industry } from '../foundation/models/IndustryModel';
 import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
 import { IndustryCatalogueState, IndustryGroups } from '../foundation/industries/IndustryCatalogue';
-import type { IndustryLists } from '../foundation/industries/industryLists';
 import { useScreenState } from '../foundation/state/ScreenState';
 
 const chip = {
@@ -22,9 +21,7 @@ const chip = {
  */
 export function IndustryList() {
   const nav = useNav();
-  const [{ lists }] = useScreenState<{ lists: IndustryLists }, IndustryCatalogueState>(
-    () => new IndustryCatalogueState(),
-  );
+  const [{ lists }] = useScreenState(() => new IndustryCatalogueState());
 
   const open = (r: Industry) => {
     void nav.open('SelectedIndustry', {

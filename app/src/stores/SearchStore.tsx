@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
-import { HeldWords, WordAreaState, type WordAreaSnapshot } from '../foundation/search/WordAreaState';
+import { HeldWords, WordAreaState } from '../foundation/search/WordAreaState';
 import { useScreenState } from '../foundation/state/ScreenState';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
 import { searchstoreView } from './SelectedIndustry';
@@ -37,9 +37,7 @@ function StoreSuggestions({
   query: string;
   onPick: (word: string) => void;
 }) {
-  const [{ area, words: hotWords }, state] = useScreenState<WordAreaSnapshot, WordAreaState>(
-    () => new WordAreaState(delegate.hotWords),
-  );
+  const [{ area, words: hotWords }, state] = useScreenState(() => new WordAreaState(delegate.hotWords));
   useEffect(() => void state.ask(), [state, query]);
 
   return (

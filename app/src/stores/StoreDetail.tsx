@@ -55,7 +55,7 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
   const nav = useNav();
   const gps = useLocationGPS();
   const { user } = useUserInfoChange();
-  const [snap, state] = useScreenState<StoreDetailSnapshot, StoreDetailState>(
+  const [snap, state] = useScreenState(
     () =>
       new StoreDetailState(
         storeCode,

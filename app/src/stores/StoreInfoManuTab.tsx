@@ -4,7 +4,6 @@ import {
   IndustryTabsState,
   postFormDep,
   type IndustryTabs,
-  type IndustryTabsSnapshot,
 } from '../foundation/industries/IndustryTabsState';
 import { useUserInfoChange } from '../foundation/providers/context';
 import { useScreenState } from '../foundation/state/ScreenState';
@@ -48,7 +47,7 @@ export function StoreInfoManuTab() {
   const users = useUserInfoChange();
   const user = users.user;
   const pubKey = users.pubKey;
-  const [{ tabs, selected, version }, state] = useScreenState<IndustryTabsSnapshot, IndustryTabsState>(
+  const [{ tabs, selected, version }, state] = useScreenState(
     () =>
       new IndustryTabsState({
         post: postFormDep,

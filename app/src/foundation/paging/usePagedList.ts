@@ -21,9 +21,7 @@ export function usePagedList<R>(
   position: PositionView | null,
   context?: unknown,
 ): [PagedListState<R>, PagedListController<R>] {
-  const [state, controller] = useScreenState<PagedListState<R>, PagedListController<R>>(
-    () => new PagedListController<R>(makeOptions()),
-  );
+  const [state, controller] = useScreenState(() => new PagedListController<R>(makeOptions()));
 
   const follows = position !== null;
   const lati = position?.lati ?? null;
