@@ -230,7 +230,7 @@ test.describe('the point displays', () => {
       await topScreen(page).getByRole('button', { name: '导航' }).click();
       await expect
         .poll(() => launchedUrls(page))
-        .toEqual([`${os}amap://navi?sourceApplication=Quellby&lat=${lat}&lon=${lon}&dev=0`]);
+        .toEqual([`${os}amap://navi?sourceApplication=Marlith&lat=${lat}&lon=${lon}&dev=0`]);
       await expect(topScreen(page).locator('.app-bar-title')).toHaveText('所在位置');
     });
   }

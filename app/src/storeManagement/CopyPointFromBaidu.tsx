@@ -8,6 +8,7 @@ import { useLocationGPS, useNotifier } from '../foundation/providers/context';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { platform } from '../platform';
 import { BaiduMapView } from '../platform/maps/MapViews';
+import { PoiUnavailableNotice } from '../platform/maps/PoiUnavailableNotice';
 import { CopyPointFromBaiduState } from './CopyPointFromBaiduState';
 
 /** The Baidu point-of-interest picker: pops with a `BaiduMapPointCopy` (WGS-84) when confirmed. */
@@ -47,6 +48,7 @@ export function CopyPointFromBaidu() {
               icon={businessOutline}
             />
             <MapAddressField label="标注所处位置*" value={state.addressController} icon={locationOutline} />
+            <PoiUnavailableNotice kind="baidu" />
           </div>
         }
       />

@@ -9,6 +9,7 @@ import { showTipDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { AMapView } from '../platform/maps/MapViews';
+import { PoiUnavailableNotice } from '../platform/maps/PoiUnavailableNotice';
 import { platform } from '../platform';
 import { CopyPointFromGaoDeState, type PoiModel } from './CopyPointFromGaoDeState';
 import './poiPickers.css';
@@ -107,6 +108,7 @@ export function CopyPointFromGaoDe() {
               onMapTap={state.onMapTap}
             />
           </div>
+          <PoiUnavailableNotice kind="amap" />
           <div className="poi-rows" data-testid="poi-rows" hidden={state.hideList}>
             {!state.hideList &&
               state.list.map((row, i) => (
