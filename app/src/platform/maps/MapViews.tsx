@@ -1,7 +1,7 @@
 /// <reference types="@amap/amap-jsapi-types" />
 /// <reference types="bmapgl" />
 import { useEffect, useRef, useState } from 'react';
-import type { AMapController, AMapViewProps, BaiduMapController, BaiduMapOptions } from './types';
+import type { AMapViewProps, BaiduMapController, BaiduMapOptions } from './types';
 import { aMapKey, baiduAk, loadAMap, loadBMapGL } from './vendor';
 import './maps.css';
 
