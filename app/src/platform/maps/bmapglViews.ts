@@ -4,7 +4,7 @@
 // event. Imported only dynamically, once the API has loaded.
 
 import { VENDOR_CALL_TIMEOUT_MS, withTimeout } from './vendor';
-import { CallbackSlots } from './slots';
+import { BaiduMapSlots } from './slots';
 import type {
   BaiduMapController,
   BaiduMapOptions,
@@ -20,15 +20,6 @@ export type BMapGLNamespace = typeof BMapGL;
 /** A tap this close (screen pixels) to a point of interest of the base map is a tap on it. */
 export const POI_TAP_PX = 16;
 const USER_MARKER_PX = 24;
-
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
 
 /** A map event's point: `latlng` on the WebGL API, `point` on its older forms. */
 interface PointEvent {
@@ -50,8 +41,7 @@ export function metresPerPixel(zoom: number, latitude: number): number {
   return (156_543.03 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
 }
 
-export class BMapGLView implements BaiduMapController {
-  readonly slots = new CallbackSlots<BaiduEvents>();
+export class BMapGLView extends BaiduMapSlots implements BaiduMapController {
   private readonly map: BMapGL.Map;
   private userShown = false;
   private user: UserLocation | null = null;
@@ -65,11 +55,12 @@ export class BMapGLView implements BaiduMapController {
 
   constructor(
     container: HTMLElement,
-    private readonly options: BaiduMapOptions,
+    options: BaiduMapOptions,
     private readonly ns: BMapGLNamespace,
     /** Where the app's images are (the user-location marker's picture). */
     private readonly assetBase = '/',
   ) {
+    super();
     this.minZoom = options.minZoomLevel ?? 4;
     this.maxZoom = options.maxZoomLevel ?? 21;
     // The API's own point-of-interest pop-ups stay off: a tap reports its point of interest here.
@@ -152,26 +143,6 @@ export class BMapGLView implements BaiduMapController {
         ...(best.poi.address && { address: best.poi.address }),
       };
     });
-  }
-
-  onMapLoaded(cb: () => void): void {
-    this.slots.set('mapLoaded', cb);
-  }
-  onPoiTap(cb: (poi: MapPoi) => void): void {
-    this.slots.set('poiTap', cb);
-  }
-  onBlankTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('blankTap', cb);
-  }
-  onDoubleTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('doubleTap', cb);
-  }
-  onLongPress(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('longPress', cb);
-  }
-  /** Browsers have no force touch: this callback never fires. */
-  onForceTouch(cb: (c: MapCoordinate, force: number, maxForce: number) => void): void {
-    this.slots.set('forceTouch', cb);
   }
 
   async showUserLocation(show: boolean): Promise<void> {

@@ -8,7 +8,7 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { GpsUtil } from '../../foundation/util/GpsUtil';
 import { fixturePois } from './fixtureLayer';
-import { CallbackSlots } from './slots';
+import { BaiduMapSlots } from './slots';
 import { registerMapView, type InspectableMapView, type MapViewDescription } from './testHook';
 import { KEYLESS_TILE_SUBDOMAINS, streetTiles, type MapKind } from './tiles';
 import type {
@@ -347,24 +347,15 @@ class Surface implements InspectableMapView {
   }
 }
 
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
-
 /** The Baidu-style view (BD-09): user-location layer, circle overlays, one callback per event. */
-export class LeafletBaiduMap implements BaiduMapController {
-  readonly slots = new CallbackSlots<BaiduEvents>();
+export class LeafletBaiduMap extends BaiduMapSlots implements BaiduMapController {
   private readonly surface: Surface;
   private display: UserLocationDisplay | null = null;
   private userLayers: L.Layer[] = [];
   private loadedTimer: number | undefined;
 
   constructor(container: HTMLElement, options: BaiduMapOptions) {
+    super();
     const minZoom = options.minZoomLevel ?? 4;
     const maxZoom = options.maxZoomLevel ?? 21;
     this.surface = new Surface(
@@ -399,25 +390,6 @@ export class LeafletBaiduMap implements BaiduMapController {
       this.surface.map.invalidateSize({ pan: false });
       this.slots.fire('mapLoaded');
     }, 0);
-  }
-
-  onMapLoaded(cb: () => void): void {
-    this.slots.set('mapLoaded', cb);
-  }
-  onPoiTap(cb: (poi: MapPoi) => void): void {
-    this.slots.set('poiTap', cb);
-  }
-  onBlankTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('blankTap', cb);
-  }
-  onDoubleTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('doubleTap', cb);
-  }
-  onLongPress(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('longPress', cb);
-  }
-  onForceTouch(cb: (c: MapCoordinate, force: number, maxForce: number) => void): void {
-    this.slots.set('forceTouch', cb);
   }
 
   async showUserLocation(show: boolean): Promise<void> {

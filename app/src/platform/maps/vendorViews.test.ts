@@ -32,7 +32,12 @@ describe('the AMap-style view on the AMap API', () => {
 
   it('makes the map with longitude first, its zoom range and the controls asked for; hot spots only when listened for', () => {
     const { map } = view({ zoomLevel: 14, center: GCJ, zoomButtons: true, scaleBar: false });
-    expect(map.options).toMatchObject({ zoom: 14, zooms: [3, 20], center: [116.4038, 39.9069], isHotspot: false });
+    expect(map.options).toMatchObject({
+      zoom: 14,
+      zooms: [3, 20],
+      center: [116.4038, 39.9069],
+      isHotspot: false,
+    });
     expect(map.controls).toHaveLength(1);
     expect((map.controls[0] as FakeControl).options).toEqual({ position: 'RB' });
     const withPoi = view({ onPoiTap: () => undefined, zoomButtons: false, scaleBar: false });
@@ -49,13 +54,18 @@ describe('the AMap-style view on the AMap API', () => {
     map.fire('click', {});
     map.fire('hotspotclick', { name: '天安门', lnglat: new FakeLngLat(116.3975, 39.9087), id: 'B000' });
     expect(onMapTap.mock.calls).toEqual([[GCJ]]);
-    expect(onPoiTap.mock.calls).toEqual([[{ name: '天安门', point: { latitude: 39.9087, longitude: 116.3975 } }]]);
+    expect(onPoiTap.mock.calls).toEqual([
+      [{ name: '天安门', point: { latitude: 39.9087, longitude: 116.3975 } }],
+    ]);
   });
 
   it('adds markers with their settings, reports their taps, removes them as a list, clamps the zoom', async () => {
     const onMarkerTap = vi.fn();
     const { v, map } = view({ onMarkerTap });
-    const [a, b] = await v.addMarkers([pointMarker(GCJ), { ...pointMarker(BD), visible: false, rotation: 30 }]);
+    const [a, b] = await v.addMarkers([
+      pointMarker(GCJ),
+      { ...pointMarker(BD), visible: false, rotation: 30 },
+    ]);
     const [ma, mb] = map.overlays as FakeAMapMarker[];
     expect(ma.options).toMatchObject({
       position: [116.4038, 39.9069],
@@ -214,7 +224,10 @@ describe('the Baidu-style view on the BMapGL API', () => {
     });
     await v.addCircle(c);
     expect(map.overlays[0]).toMatchObject({ kind: 'circle', radius: 20_000 });
-    expect((map.overlays[0] as FakeBOverlay).options).toMatchObject({ strokeStyle: 'dashed', strokeWeight: 1 });
+    expect((map.overlays[0] as FakeBOverlay).options).toMatchObject({
+      strokeStyle: 'dashed',
+      strokeWeight: 1,
+    });
     await v.removeOverlay('unknown');
     await v.removeOverlay(c.id);
     expect(map.overlays).toHaveLength(0);
