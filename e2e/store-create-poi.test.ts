@@ -151,6 +151,8 @@ test.describe('store creation from a Baidu point of interest', () => {
     context,
     hooks,
   }) => {
+    // Nine picks on the map, each with its address lookup: well over the usual time on a busy machine.
+    test.slow();
     const form = await openCreateForm(page, context, '从百度地图拾取');
     await fillAllButPoint(page, form);
     await saveForm(form);
