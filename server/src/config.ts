@@ -109,7 +109,12 @@ export function mapVendorOrigins(env: NodeJS.ProcessEnv): string[] {
   const out: string[] = [];
   if (env.VITE_AMAP_KEY?.trim()) out.push('https://*.amap.com', 'https://*.is.autonavi.com');
   if (env.VITE_BAIDU_AK?.trim())
-    out.push('https://api.map.baidu.com', 'https://*.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com');
+    out.push(
+      'https://api.map.baidu.com',
+      'https://*.baidu.com',
+      'https://*.bdimg.com',
+      'https://*.bdstatic.com',
+    );
   return out;
 }
 

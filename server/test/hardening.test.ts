@@ -458,7 +458,12 @@ describe('housekeeping', () => {
   it.each([
     ['a keyless build', {}, ['https://webrd0*.is.autonavi.com'], []],
     ['tiles off', { VITE_MAP_TILES: 'off' }, [], []],
-    ['its own tiles', { VITE_MAP_TILE_URL: 'https://t{s}.example.cn/{z}/{x}/{y}' }, ['https://t*.example.cn'], []],
+    [
+      'its own tiles',
+      { VITE_MAP_TILE_URL: 'https://t{s}.example.cn/{z}/{x}/{y}' },
+      ['https://t*.example.cn'],
+      [],
+    ],
     ['a Baidu key', { VITE_BAIDU_AK: 'ak', VITE_MAP_TILES: 'off' }, [], ['https://api.map.baidu.com']],
   ])('map origins of %s', (_what, env, tiles, vendors) => {
     const config = loadConfig(env as NodeJS.ProcessEnv, '/tmp');

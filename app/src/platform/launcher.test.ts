@@ -22,8 +22,13 @@ describe('the browser launcher', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,x', false],
     ['', false],
-  ])('can launch %s: %s (by the vendors\' web addresses, not by installed apps)', async (url, can) => {
-    expect(await new BrowserLauncher(() => undefined, () => true).canLaunch(url)).toBe(can);
+  ])("can launch %s: %s (by the vendors' web addresses, not by installed apps)", async (url, can) => {
+    expect(
+      await new BrowserLauncher(
+        () => undefined,
+        () => true,
+      ).canLaunch(url),
+    ).toBe(can);
   });
 
   it.each([
@@ -36,7 +41,7 @@ describe('the browser launcher', () => {
       'https://api.map.baidu.com/direction?destination=latlng%3A39.9%2C116.4%7Cname%3A%E7%9B%AE%E7%9A%84%E5%9C%B0' +
         '&mode=driving&coord_type=bd09ll&output=html&src=webapp.Marlith.Marlith',
     ],
-  ])('hands %s to the vendor web address, in the map\'s own coordinates', (url, web) => {
+  ])("hands %s to the vendor web address, in the map's own coordinates", (url, web) => {
     expect(webHandOff(url)).toBe(web);
   });
 

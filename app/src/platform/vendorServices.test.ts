@@ -43,7 +43,12 @@ describe('the AMap place search', () => {
       info: 'OK',
       poiList: {
         pois: [
-          { name: '书香咖啡', location: new FakeLngLat(116.4, 39.91), cityname: '北京市', address: '西长安街' },
+          {
+            name: '书香咖啡',
+            location: new FakeLngLat(116.4, 39.91),
+            cityname: '北京市',
+            address: '西长安街',
+          },
           // AMap writes an unknown text as an empty list.
           { name: '无名咖啡', location: '116.41,39.905', cityname: [], address: [] },
           { name: '', location: new FakeLngLat(1, 2) },
@@ -52,7 +57,12 @@ describe('the AMap place search', () => {
       },
     });
     expect(await found).toEqual([
-      { point: { latitude: 39.91, longitude: 116.4 }, name: '书香咖啡', cityName: '北京市', address: '西长安街' },
+      {
+        point: { latitude: 39.91, longitude: 116.4 },
+        name: '书香咖啡',
+        cityName: '北京市',
+        address: '西长安街',
+      },
       { point: { latitude: 39.905, longitude: 116.41 }, name: '无名咖啡' },
     ]);
   });
@@ -72,9 +82,9 @@ describe('the AMap place search', () => {
     await vi.waitFor(() => expect(FakePlaceSearch.made[0]?.searches).toHaveLength(1));
     FakePlaceSearch.made[0].searches[0].cb('error', 'INVALID_USER_KEY');
     await expect(failing).rejects.toThrow('INVALID_USER_KEY');
-    await expect(new AMapPoiSearch(() => Promise.reject(new Error('offline'))).searchAround(QUERY)).rejects.toThrow(
-      'offline',
-    );
+    await expect(
+      new AMapPoiSearch(() => Promise.reject(new Error('offline'))).searchAround(QUERY),
+    ).rejects.toThrow('offline');
     vi.useFakeTimers();
     const hanging = search().searchAround(QUERY);
     const settled = expect(hanging).rejects.toThrow('timed out');
@@ -95,7 +105,13 @@ describe('the vendors’ reverse geocoders', () => {
     cb('complete', {
       regeocode: {
         formattedAddress: '北京市东城区东华门街道天安门',
-        addressComponent: { province: '北京市', city: [], district: '东城区', street: '东长安街', streetNumber: '1号' },
+        addressComponent: {
+          province: '北京市',
+          city: [],
+          district: '东城区',
+          street: '东长安街',
+          streetNumber: '1号',
+        },
         pois: [{ name: '天安门', distance: '10' }],
       },
     });
@@ -104,7 +120,10 @@ describe('the vendors’ reverse geocoders', () => {
     const second = geocoder.placemarkFromCoordinates(WGS.lat, WGS.lon);
     await vi.waitFor(() => expect(FakeAMapGeocoder.made[1]?.lookups).toHaveLength(1));
     FakeAMapGeocoder.made[1].lookups[0].cb('complete', {
-      regeocode: { addressComponent: { city: '深圳市', district: '南山区', street: '科苑路', streetNumber: '8号' }, pois: [] },
+      regeocode: {
+        addressComponent: { city: '深圳市', district: '南山区', street: '科苑路', streetNumber: '8号' },
+        pois: [],
+      },
     });
     expect(await second).toEqual([{ locality: '深圳市', subLocality: '南山区', name: '科苑路8号' }]);
 
@@ -123,7 +142,13 @@ describe('the vendors’ reverse geocoders', () => {
     expect(FakeBGeocoder.lookups[0].point).toEqual(new FakePoint(bLon, bLat));
     FakeBGeocoder.lookups[0].cb({
       address: '北京市东城区东长安街',
-      addressComponents: { province: '北京市', city: '北京市', district: '东城区', street: '东长安街', streetNumber: '' },
+      addressComponents: {
+        province: '北京市',
+        city: '北京市',
+        district: '东城区',
+        street: '东长安街',
+        streetNumber: '',
+      },
       surroundingPois: [{ title: '天安门城楼', point: new FakePoint(bLon, bLat) }],
     });
     expect(await asked).toEqual([{ locality: '北京市', subLocality: '东城区', name: '天安门城楼' }]);
@@ -137,11 +162,15 @@ describe('the vendors’ reverse geocoders', () => {
     const failing: Geocoder = { placemarkFromCoordinates: () => Promise.reject(new Error('offline')) };
     const empty: Geocoder = { placemarkFromCoordinates: async () => [] };
     const table: Geocoder = {
-      placemarkFromCoordinates: async () => [{ locality: '北京市', subLocality: '东城区', name: '天安门广场' }],
+      placemarkFromCoordinates: async () => [
+        { locality: '北京市', subLocality: '东城区', name: '天安门广场' },
+      ],
     };
     expect(await new FallbackGeocoder([failing, empty, table]).placemarkFromCoordinates(1, 2)).toEqual([
       { locality: '北京市', subLocality: '东城区', name: '天安门广场' },
     ]);
-    await expect(new FallbackGeocoder([empty, failing]).placemarkFromCoordinates(1, 2)).rejects.toThrow('offline');
+    await expect(new FallbackGeocoder([empty, failing]).placemarkFromCoordinates(1, 2)).rejects.toThrow(
+      'offline',
+    );
   });
 });

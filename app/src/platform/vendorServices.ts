@@ -67,7 +67,9 @@ export class AMapPoiSearch implements PoiSearch {
       extensions: 'all',
       citylimit: false,
     });
-    const result = await aMapCall((cb) => search.searchNearBy(q.keyword, [longitude, latitude], q.radiusMetres, cb));
+    const result = await aMapCall((cb) =>
+      search.searchNearBy(q.keyword, [longitude, latitude], q.radiusMetres, cb),
+    );
     const pois = record(record(result).poiList).pois;
     if (!Array.isArray(pois)) return [];
     return pois.flatMap((raw): PoiSearchResult[] => {
