@@ -149,7 +149,10 @@ export async function build(config: Config): Promise<FastifyInstance> {
       useDefaults: false,
       directives: {
         ...CONTENT_SECURITY_POLICY,
-        imgSrc: [...CONTENT_SECURITY_POLICY.imgSrc, ...config.tileOrigins],
+        scriptSrc: [...CONTENT_SECURITY_POLICY.scriptSrc, ...config.vendorOrigins],
+        styleSrc: [...CONTENT_SECURITY_POLICY.styleSrc, ...config.vendorOrigins],
+        connectSrc: [...CONTENT_SECURITY_POLICY.connectSrc, ...config.vendorOrigins],
+        imgSrc: [...CONTENT_SECURITY_POLICY.imgSrc, ...config.tileOrigins, ...config.vendorOrigins],
       },
     },
     frameguard: { action: 'deny' },

@@ -31,8 +31,10 @@ export interface Config {
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
-  /** Origins the served app loads map tiles from (its build's tile-address settings). */
+  /** Origins the served app loads map tiles from (its build's tile settings). */
   tileOrigins: string[];
+  /** Origins of the map vendors' JavaScript APIs, for a build with their keys: scripts, data, images. */
+  vendorOrigins: string[];
   /** Server processes sharing the port and the database; one in test mode. */
   workers: number;
   /** Where SMS codes go. */
@@ -120,7 +122,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
-    tileOrigins: tileOrigins([env.VITE_BAIDU_TILE_URL, env.VITE_AMAP_TILE_URL]),
+    tileOrigins:
+      env.VITE_MAP_TILES === 'off' ? [] : tileOrigins([env.VITE_MAP_TILE_URL || KEYLESS_TILE_TEMPLATE]),
+    vendorOrigins: mapVendorOrigins(env),
     workers,
     sms: smsSettings(env),
   };
@@ -178,6 +182,26 @@ function workersSetting(env: NodeJS.ProcessEnv): number {
   return intSetting(env, 'WORKERS', 1, 1, 1024);
 }
 
+/** The app's keyless street tiles (AMap's public web tiles), unless the build names others. */
+const KEYLESS_TILE_TEMPLATE = 'https://webrd0{s}.is.autonavi.com/appmaptile';
+
+/**
+ * The hosts the vendors' JavaScript APIs load their code, data and pictures from, allowed only when
+ * the app was built with that vendor's key (`npm start` builds and serves with one environment).
+ */
+export function mapVendorOrigins(env: NodeJS.ProcessEnv): string[] {
+  const out: string[] = [];
+  if (env.VITE_AMAP_KEY?.trim()) out.push('https://*.amap.com', 'https://*.is.autonavi.com');
+  if (env.VITE_BAIDU_AK?.trim())
+    out.push(
+      'https://api.map.baidu.com',
+      'https://*.baidu.com',
+      'https://*.bdimg.com',
+      'https://*.bdstatic.com',
+    );
+  return out;
+}
+
 /**
  * The origins of the map tile addresses the app was built with (`npm start` builds and serves with
  * the same environment), so the content security policy lets those tiles in. A subdomain
@@ -225,6 +249,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,
     tileOrigins: [],
+    vendorOrigins: [],
     workers: 1,
     sms: { provider: 'console' },
     ...overrides,

@@ -5,6 +5,7 @@ import { BaiduMapPage, useMapScreenState } from '../foundation/maps/MapScreen';
 import { useNav } from '../foundation/navigation/NavStack';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { platform } from '../platform';
+import { PoiUnavailableNotice } from '../platform/maps/PoiUnavailableNotice';
 import { CopyPointFromBaiduState } from './CopyPointFromBaiduState';
 
 /** The Baidu point-of-interest picker: pops with a `BaiduMapPointCopy` (WGS-84) when confirmed. */
@@ -37,6 +38,7 @@ export function CopyPointFromBaidu() {
             icon={businessOutline}
           />
           <MapAddressField label="标注所处位置*" value={snap.addressController} icon={locationOutline} />
+          <PoiUnavailableNotice kind="baidu" />
         </div>
       }
     />

@@ -7,6 +7,7 @@ import { showTipDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { AMapView } from '../platform/maps/MapViews';
+import { PoiUnavailableNotice } from '../platform/maps/PoiUnavailableNotice';
 import { platform } from '../platform';
 import { CopyPointFromGaoDeState, type PoiModel } from './CopyPointFromGaoDeState';
 import './poiPickers.css';
@@ -92,6 +93,7 @@ export function CopyPointFromGaoDe() {
               onMapTap={state.onMapTap}
             />
           </div>
+          <PoiUnavailableNotice kind="amap" />
           <div className="poi-rows" data-testid="poi-rows" hidden={snap.hideList}>
             {!snap.hideList &&
               snap.list.map((row, i) => (
