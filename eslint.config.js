@@ -22,6 +22,15 @@ const layerZones = [
   })),
 ];
 
+/** The doubles and helpers every feature's unit tests share; the app itself never imports them. */
+const TESTING = `${SRC}/foundation/testing`;
+const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/foundation/testing/**'];
+const testingZone = {
+  target: SRC,
+  from: TESTING,
+  message: 'foundation/testing/ serves the unit tests only; the app never imports a double.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -71,6 +80,11 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }] },
+  },
+  {
+    files: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 );

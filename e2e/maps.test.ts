@@ -230,10 +230,46 @@ test.describe('the point displays', () => {
       await topScreen(page).getByRole('button', { name: '导航' }).click();
       await expect
         .poll(() => launchedUrls(page))
-        .toEqual([`${os}amap://navi?sourceApplication=Quellby&lat=${lat}&lon=${lon}&dev=0`]);
+        .toEqual([`${os}amap://navi?sourceApplication=Marlith&lat=${lat}&lon=${lon}&dev=0`]);
       await expect(topScreen(page).locator('.app-bar-title')).toHaveText('所在位置');
     });
   }
+
+  test('in a phone browser (no test entry): navigation opens AMap’s web navigation in a new tab, and the page goes on', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await insertItems(hooks, [{ title: '地图资讯', store: STORE }]);
+    await allowLocation(context);
+    // The vendor's page stands in for AMap's servers, which no test reaches.
+    await context.route('https://uri.amap.com/**', (r) =>
+      r.fulfill({ contentType: 'text/html', body: 'amap' }),
+    );
+    await startConsented(page, null);
+    await rows(page).first().click();
+    await topScreen(page).getByTestId('detail-distance').click();
+    await expect(topScreen(page).locator('.app-bar-title')).toHaveText('所在位置');
+    const [lat, lon] = GpsUtil.gps84_To_Gcj02(STORE.latitude, STORE.longitude);
+    const popup = page.waitForEvent('popup');
+    await topScreen(page).getByRole('button', { name: '导航' }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    const url = new URL(tab.url());
+    expect(url.origin + url.pathname).toBe('https://uri.amap.com/navigation');
+    expect(url.searchParams.get('to')).toBe(`${lon},${lat},目的地`);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      mode: 'car',
+      src: 'Marlith',
+      callnative: '1',
+    });
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect(toast(page, '无法启动导航，请检查.')).toHaveCount(0);
+    // The app's page still answers: back to the item.
+    await page.bringToFront();
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect(topScreen(page).locator('.app-bar-title')).not.toHaveText('所在位置');
+  });
 
   test('AMap with only Apple Maps installed: the toast, and no URL opened', async ({
     page,

@@ -3,13 +3,18 @@ import { GpsUtil } from '../app/src/foundation/util/GpsUtil';
 import { POI_FIXTURE } from '../app/src/platform/maps/poiFixture';
 import {
   BEIJING,
+  allowLocation,
   dialog,
   expect,
   expectPosts,
   fieldsSent,
+  loginDone,
   mapState,
   northOf,
+  startConsented,
+  systemBack,
   tapMapAt,
+  tapTab,
   test,
   toast,
   topScreen,
@@ -146,6 +151,8 @@ test.describe('store creation from a Baidu point of interest', () => {
     context,
     hooks,
   }) => {
+    // Nine picks on the map, each with its address lookup: well over the usual time on a busy machine.
+    test.slow();
     const form = await openCreateForm(page, context, '从百度地图拾取');
     await fillAllButPoint(page, form);
     await saveForm(form);
@@ -274,5 +281,46 @@ test.describe('store creation from an AMap point of interest', () => {
     expect(Number(f.Latitude)).toBeCloseTo(lat, 6);
     expect(Number(f.Longitude)).toBeCloseTo(lon, 6);
     expect(await fieldsSent(hooks, 'twoKMhaveSameStore.ashx')).toHaveLength(0);
+  });
+});
+
+test.describe('without the test entry (as in production, keyless)', () => {
+  test('no map draws a fixture place, the search finds none, and both pickers say point-of-interest search is unavailable', async ({
+    page,
+    context,
+    // The server's data starts from the fixture (the hooks fixture resets it).
+    hooks,
+  }) => {
+    void hooks;
+    await allowLocation(context);
+    await startConsented(page, null);
+    await loginDone(page, '13900000001', '123456');
+    await tapTab(page, '管理');
+    const openPicker = async (entry: '从高德地图拾取' | '从百度地图拾取', button: '高德' | '百度') => {
+      await page.getByTestId('my-user-tiles').getByRole('button', { name: '创建门店' }).click();
+      await page.getByRole('button', { name: entry }).click();
+      const form = topScreen(page);
+      await expect(form.locator('.app-bar-title')).toHaveText('创建门店');
+      await form.getByRole('button', { name: button, exact: true }).click();
+      const picker = topScreen(page);
+      await expect(picker.locator('.app-bar-title')).toHaveText('拾取标注');
+      await expect(picker.locator('.leaflet-container')).toBeVisible();
+      return picker;
+    };
+
+    const gaoDe = await openPicker('从高德地图拾取', '高德');
+    await expect(gaoDe.getByTestId('poi-unavailable')).toContainText('无法按关键字查找标注');
+    await searchFor(gaoDe, '咖啡');
+    await expect(gaoDe.getByTestId('poi-row')).toHaveCount(0);
+    await expect(gaoDe.getByTestId('poi-unavailable')).toBeVisible();
+    await expect(gaoDe.locator('.map-poi')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__platform)).toBeUndefined();
+    await systemBack(page);
+    await systemBack(page);
+
+    const baidu = await openPicker('从百度地图拾取', '百度');
+    await expect(baidu.getByTestId('poi-unavailable')).toContainText('地图上没有可拾取的标注');
+    await expect(baidu.locator('.map-poi')).toHaveCount(0);
+    await expect(page.getByText('书香咖啡')).toHaveCount(0);
   });
 });

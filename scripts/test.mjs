@@ -92,7 +92,8 @@ step('unit', () => {
 });
 step('e2e', () => {
   if (!existsSync(join(root, 'app/dist/index.html')) || process.env.SKIP_BUILD !== '1') {
-    if (!run('build', 'npm', ['run', 'build'])) {
+    // The suite's build draws the neutral grid: no test reaches a tile server.
+    if (!run('build', 'npm', ['run', 'build'], { env: { ...process.env, VITE_MAP_TILES: 'off' } })) {
       failed++;
       failures.push('build');
       return;

@@ -6,8 +6,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-import { NavStack } from './foundation/navigation';
-import { LocationGPS, ProvidersRoot, UserInfoChange, type AppProviders } from './foundation/providers';
+import { NavStack } from './foundation/navigation/NavStack';
+import { ProvidersRoot, type AppProviders } from './foundation/providers/context';
+import { LocationGPS } from './foundation/providers/LocationGPS';
+import { UserInfoChange } from './foundation/providers/UserInfoChange';
 import { installKeyboardHiding } from './foundation/widgets/keyboard';
 import { SplashPage } from './shell/SplashPage';
 import { preloadHome, setScreensGate } from './shell/lazyScreens';

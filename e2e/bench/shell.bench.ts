@@ -26,8 +26,11 @@ function initialJsGzipBytes(): number {
   return total;
 }
 
-/** The map library downloads with the first map: neither the initial scripts nor the home chunk hold it. */
-function leafletOutsideMaps(): boolean {
+/**
+ * The map code downloads with the first map: neither the initial scripts nor the home chunk hold
+ * Leaflet or the AMap API's loader (which writes the vendor's script address).
+ */
+function mapCodeOutsideMaps(): boolean {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   files.push(
@@ -35,12 +38,15 @@ function leafletOutsideMaps(): boolean {
       .filter((f) => /^home-.*\.js$/.test(f))
       .map((f) => `assets/${f}`),
   );
-  return files.every((f) => !readFileSync(join(dist, f), 'utf8').includes('leafletjs.com'));
+  return files.every((f) => {
+    const text = readFileSync(join(dist, f), 'utf8');
+    return !text.includes('leafletjs.com') && !text.includes('webapi.amap.com');
+  });
 }
 
 async function main(): Promise<number> {
   const js = initialJsGzipBytes();
-  const leafletLazy = leafletOutsideMaps();
+  const mapsLazy = mapCodeOutsideMaps();
   console.log(`initial JS (gzip): ${(js / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET / 1024} KB)`);
 
   const server = await startBenchServer(PORT);
@@ -76,7 +82,7 @@ async function main(): Promise<number> {
       if (!ok) missed++;
     };
     check(`initial JS under ${INITIAL_JS_BUDGET / 1024} KB gzip`, js <= INITIAL_JS_BUDGET);
-    check('Leaflet outside the initial JS and the home chunk', leafletLazy);
+    check('Leaflet and the AMap loader outside the initial JS and the home chunk', mapsLazy);
     check(`app bar address within ${ADDRESS_BUDGET_MS} ms median`, m <= ADDRESS_BUDGET_MS);
   } finally {
     await browser?.close();

@@ -14,7 +14,7 @@ import { createRepositories } from './db/repositories.js';
 import { endpointTable } from './endpoints.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
-import { TestState, type SmsSender } from './testing/testState.js';
+import { TestState } from './testing/testState.js';
 import { loadOrCreateKeys } from './keys.js';
 import { accountEndpoints } from './routes/account.js';
 import { adminEndpoints } from './routes/admin.js';
@@ -35,6 +35,8 @@ import { storesEndpoints } from './routes/stores.js';
 import { RecoveryTickets } from './recovery.js';
 import { PerUserRate } from './rate.js';
 import { SaltVerifier } from './salt.js';
+import { createSmsSender } from './sms/factory.js';
+import type { SmsSender } from './sms/sender.js';
 import { SmsCodeBook } from './smsCodes.js';
 import { createThrottles } from './throttle.js';
 
@@ -116,13 +118,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   const keys = loadOrCreateKeys(config.dataDir);
   const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
   const testState = config.testHooks ? new TestState() : null;
-  // No SMS gateway is configured: the console is the channel (and the outbox in test mode).
-  const sms: SmsSender = {
-    send(phone: string, code: string) {
-      if (testState) testState.sms.push({ phone, code, time: new Date().toISOString() });
-      process.stdout.write(`SMS code for ${phone}: ${code}\n`);
-    },
-  };
+  const sms = createSmsSender(config.sms, { outbox: testState ? (m) => testState.sms.push(m) : undefined });
   const repositories = createRepositories(db, { sessionDays: config.sessionDays });
   // Seen by every process of the server, so a replayed Salt is refused whichever one gets it.
   const replays = new SharedReplays(path.join(config.dataDir, 'salts.db'));
@@ -156,7 +152,10 @@ export async function build(config: Config): Promise<FastifyInstance> {
       useDefaults: false,
       directives: {
         ...CONTENT_SECURITY_POLICY,
-        imgSrc: [...CONTENT_SECURITY_POLICY.imgSrc, ...config.tileOrigins],
+        scriptSrc: [...CONTENT_SECURITY_POLICY.scriptSrc, ...config.vendorOrigins],
+        styleSrc: [...CONTENT_SECURITY_POLICY.styleSrc, ...config.vendorOrigins],
+        connectSrc: [...CONTENT_SECURITY_POLICY.connectSrc, ...config.vendorOrigins],
+        imgSrc: [...CONTENT_SECURITY_POLICY.imgSrc, ...config.tileOrigins, ...config.vendorOrigins],
       },
     },
     frameguard: { action: 'deny' },

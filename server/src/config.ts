@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { Secret } from './secret.js';
 
 export interface Config {
   port: number;
@@ -30,11 +31,49 @@ export interface Config {
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
-  /** Origins the served app loads map tiles from (its build's tile-address settings). */
+  /** Origins the served app loads map tiles from (its build's tile settings). */
   tileOrigins: string[];
+  /** Origins of the map vendors' JavaScript APIs, for a build with their keys: scripts, data, images. */
+  vendorOrigins: string[];
   /** Server processes sharing the port and the database; one in test mode. */
   workers: number;
+  /** Where SMS codes go. */
+  sms: SmsSettings;
 }
+
+/** SMS codes printed on the console (no gateway), or sent through Alibaba Cloud or Tencent Cloud SMS. */
+export type SmsSettings = { provider: 'console' } | AliyunSmsSettings | TencentSmsSettings;
+
+interface SmsGatewaySettings {
+  /** The API key pair (Tencent Cloud: SecretId and SecretKey). */
+  accessKeyId: string;
+  accessKeySecret: Secret;
+  /** The approved signature and code template (Tencent Cloud: the template ID). */
+  signName: string;
+  templateCode: string;
+  /** The gateway's address: "https", or "http" to this machine only (a local stand-in). */
+  endpoint: { protocol: 'https' | 'http'; host: string };
+  /** A send not answered by then is given up. */
+  timeoutMs: number;
+}
+
+export interface AliyunSmsSettings extends SmsGatewaySettings {
+  provider: 'aliyun';
+  /** The template's variable that carries the code. */
+  templateParam: string;
+}
+
+export interface TencentSmsSettings extends SmsGatewaySettings {
+  provider: 'tencent';
+  /** The SMS application's SdkAppId, and the API region. */
+  sdkAppId: string;
+  region: string;
+}
+
+const SMS_ENDPOINTS = {
+  aliyun: 'https://dysmsapi.aliyuncs.com',
+  tencent: 'https://sms.tencentcloudapi.com',
+};
 
 export class ConfigError extends Error {}
 
@@ -83,15 +122,84 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
-    tileOrigins: tileOrigins([env.VITE_BAIDU_TILE_URL, env.VITE_AMAP_TILE_URL]),
+    tileOrigins:
+      env.VITE_MAP_TILES === 'off' ? [] : tileOrigins([env.VITE_MAP_TILE_URL || KEYLESS_TILE_TEMPLATE]),
+    vendorOrigins: mapVendorOrigins(env),
     workers,
+    sms: smsSettings(env),
   };
+}
+
+/** The SMS settings; a gateway needs all of its values, and the credentials come from here only. */
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
+  const provider = env.SMS_PROVIDER || 'console';
+  if (provider === 'console') return { provider };
+  if (provider !== 'aliyun' && provider !== 'tencent')
+    throw new ConfigError(`SMS_PROVIDER must be one of console, aliyun, tencent, got "${provider}"`);
+  // The message names the missing setting only, never a value.
+  const required = (name: string): string => {
+    const value = env[name];
+    if (!value) throw new ConfigError(`${name} must be set with SMS_PROVIDER=${provider}`);
+    return value;
+  };
+  const gateway: SmsGatewaySettings = {
+    accessKeyId: required('SMS_ACCESS_KEY_ID'),
+    accessKeySecret: new Secret(required('SMS_ACCESS_KEY_SECRET')),
+    signName: required('SMS_SIGN_NAME'),
+    templateCode: required('SMS_TEMPLATE_CODE'),
+    endpoint: smsEndpoint(env.SMS_ENDPOINT || SMS_ENDPOINTS[provider]),
+    timeoutMs: intSetting(env, 'SMS_TIMEOUT_SECONDS', 5, 1, 60) * 1000,
+  };
+  if (provider === 'aliyun') return { provider, ...gateway, templateParam: env.SMS_TEMPLATE_PARAM || 'code' };
+  return {
+    provider,
+    ...gateway,
+    sdkAppId: required('SMS_SDK_APP_ID'),
+    region: env.SMS_REGION || 'ap-guangzhou',
+  };
+}
+
+/** "https://host[:port]"; plain "http" only to a loopback address, as the code travels in the request. */
+function smsEndpoint(raw: string): SmsGatewaySettings['endpoint'] {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`SMS_ENDPOINT must be an address like ${SMS_ENDPOINTS.aliyun}, got "${raw}"`);
+  }
+  const loopback = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/.test(url.hostname);
+  const protocol = url.protocol === 'https:' ? 'https' : url.protocol === 'http:' && loopback ? 'http' : null;
+  if (!protocol || url.pathname !== '/' || url.search || url.username || url.password)
+    throw new ConfigError(
+      `SMS_ENDPOINT must be https://host[:port] (http only to this machine), got "${raw}"`,
+    );
+  return { protocol, host: url.host };
 }
 
 /** "WORKERS": a number of processes, or "all" for one per core. */
 function workersSetting(env: NodeJS.ProcessEnv): number {
   if (env.WORKERS === 'all') return os.availableParallelism();
   return intSetting(env, 'WORKERS', 1, 1, 1024);
+}
+
+/** The app's keyless street tiles (AMap's public web tiles), unless the build names others. */
+const KEYLESS_TILE_TEMPLATE = 'https://webrd0{s}.is.autonavi.com/appmaptile';
+
+/**
+ * The hosts the vendors' JavaScript APIs load their code, data and pictures from, allowed only when
+ * the app was built with that vendor's key (`npm start` builds and serves with one environment).
+ */
+export function mapVendorOrigins(env: NodeJS.ProcessEnv): string[] {
+  const out: string[] = [];
+  if (env.VITE_AMAP_KEY?.trim()) out.push('https://*.amap.com', 'https://*.is.autonavi.com');
+  if (env.VITE_BAIDU_AK?.trim())
+    out.push(
+      'https://api.map.baidu.com',
+      'https://*.baidu.com',
+      'https://*.bdimg.com',
+      'https://*.bdstatic.com',
+    );
+  return out;
 }
 
 /**
@@ -141,7 +249,9 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,
     tileOrigins: [],
+    vendorOrigins: [],
     workers: 1,
+    sms: { provider: 'console' },
     ...overrides,
   };
 }

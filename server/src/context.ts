@@ -10,7 +10,7 @@ import type { ServerKeys } from './keys.js';
 import type { PerUserRate } from './rate.js';
 import type { SaltVerifier } from './salt.js';
 import type { SmsCodeBook } from './smsCodes.js';
-import type { SmsSender } from './testing/testState.js';
+import type { SmsSender } from './sms/sender.js';
 import type { Throttles } from './throttle.js';
 
 /**
@@ -26,7 +26,7 @@ export interface Services extends Repositories {
   images: ImageStore;
   /** Registration and recovery codes: issue, check, use up. */
   codes: SmsCodeBook;
-  /** Where a code goes: the console (and the test outbox in test mode). */
+  /** Where a code goes: the console or the configured SMS gateway (and the test outbox in test mode). */
   sms: SmsSender;
   throttles: Throttles;
   /** Per-user write rates: comments with replies, and reports. */

@@ -22,11 +22,20 @@ export class SmsCodeBook {
     private readonly draw: () => string = () => String(randomInt(0, 1_000_000)).padStart(6, '0'),
   ) {}
 
-  /** Makes and stores a new code; it replaces any earlier code of the number for the purpose. */
-  issue(phone: string, userName: string, purpose: string): string {
+  /**
+   * Makes a new code and hands it to `deliver`; only once delivered is it stored, replacing any
+   * earlier code of the number for the purpose. A failed delivery stores nothing (the earlier
+   * code stays as it was) and its error is rethrown.
+   */
+  async issue(
+    phone: string,
+    userName: string,
+    purpose: string,
+    deliver: (code: string) => Promise<void>,
+  ): Promise<void> {
     const code = this.draw();
+    await deliver(code);
     this.repo.add(phone, userName, code, purpose, this.now());
-    return code;
   }
 
   /** Checks a typed code; a wrong one costs a try. Does not use the code up: `consume` does. */

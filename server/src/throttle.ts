@@ -33,6 +33,13 @@ export class RateLimiter {
     return true;
   }
 
+  /** Takes back the key's latest hit: the call it counted did not happen after all. */
+  unhit(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length === 0) this.hits.delete(key);
+  }
+
   forget(key: string): void {
     this.hits.delete(key);
   }
@@ -68,6 +75,11 @@ export class PairThrottle {
   hit(number: string, client: string): void {
     this.perNumber.hit(number);
     this.perClient.hit(client);
+  }
+
+  unhit(number: string, client: string): void {
+    this.perNumber.unhit(number);
+    this.perClient.unhit(client);
   }
 
   clear(): void {

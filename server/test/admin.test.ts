@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_EXPIRED_TEXT as RELOGIN_TEXT } from '@marlith/protocol';
+import { LOGIN_EXPIRED_TEXT } from '@marlith/protocol';
 import { NOT_ALLOWED_TEXT } from '../src/context.js';
 import { md5Hex } from '../src/db/passwords.js';
 import { NO_OPEN_REPORTS_TEXT, NO_USER_TEXT } from '../src/routes/admin.js';
@@ -63,11 +63,11 @@ describe('who may call the administration endpoints', () => {
 
   it.each(CALLS)('%s refuses guests and plain users, whatever the fields name', async (endpoint, fields) => {
     const guest = await post(app, endpoint, fields);
-    expect(guest.json).toEqual({ message: 'error', data: RELOGIN_TEXT });
+    expect(guest.json).toEqual({ message: 'error', data: LOGIN_EXPIRED_TEXT });
     for (const naming of [[], [['HideUser', 'plain1']], [['CloseUser', 'admin']], [['ProUser', 'plain1']]]) {
       const r = await post(app, endpoint, [...fields, ...(naming as Field[])], { cookie: plain });
       expect(r.json?.message).toBe('error');
-      expect([NOT_ALLOWED_TEXT, RELOGIN_TEXT]).toContain(r.json?.data);
+      expect([NOT_ALLOWED_TEXT, LOGIN_EXPIRED_TEXT]).toContain(r.json?.data);
     }
   });
 
@@ -90,7 +90,7 @@ describe('who may call the administration endpoints', () => {
         ],
         { cookie: admin },
       );
-      expect(r.json).toEqual({ message: 'error', data: RELOGIN_TEXT });
+      expect(r.json).toEqual({ message: 'error', data: LOGIN_EXPIRED_TEXT });
       const listed = rows(await post(app, 'admininfo.ashx', page(1, ''), { cookie: admin })).find(
         (d) => d.ID === String(item),
       );
@@ -275,7 +275,7 @@ describe('the user list and its actions', () => {
         ],
         { cookie },
       );
-    expect((await own()).json?.data).not.toBe(RELOGIN_TEXT);
+    expect((await own()).json?.data).not.toBe(LOGIN_EXPIRED_TEXT);
 
     const close = await post(
       app,
@@ -287,7 +287,7 @@ describe('the user list and its actions', () => {
       { cookie: admin },
     );
     expect(close.json?.message).toBe('success');
-    expect((await own()).json).toEqual({ message: 'error', data: RELOGIN_TEXT });
+    expect((await own()).json).toEqual({ message: 'error', data: LOGIN_EXPIRED_TEXT });
     expect(app.services.db.prepare('SELECT count(*) AS n FROM sessions WHERE user_id = ?').get(id)).toEqual({
       n: 0,
     });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app.js';
-import { testConfig, tileOrigins } from '../src/config.js';
+import { loadConfig, mapVendorOrigins, testConfig, tileOrigins } from '../src/config.js';
 import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { md5Hex } from '../src/db/passwords.js';
@@ -455,12 +455,30 @@ describe('housekeeping', () => {
     expect(v.remembered).toBe(2);
   });
 
+  it.each([
+    ['a keyless build', {}, ['https://webrd0*.is.autonavi.com'], []],
+    ['tiles off', { VITE_MAP_TILES: 'off' }, [], []],
+    [
+      'its own tiles',
+      { VITE_MAP_TILE_URL: 'https://t{s}.example.cn/{z}/{x}/{y}' },
+      ['https://t*.example.cn'],
+      [],
+    ],
+    ['a Baidu key', { VITE_BAIDU_AK: 'ak', VITE_MAP_TILES: 'off' }, [], ['https://api.map.baidu.com']],
+  ])('map origins of %s', (_what, env, tiles, vendors) => {
+    const config = loadConfig(env as NodeJS.ProcessEnv, '/tmp');
+    expect(config.tileOrigins).toEqual(tiles);
+    for (const o of vendors) expect(config.vendorOrigins).toContain(o);
+    if (vendors.length === 0) expect(config.vendorOrigins).toEqual([]);
+  });
+
   it('serves the app with a content security policy, frame denial and no sniffing', async () => {
     const dist = tempDir();
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
     const served = await startApp({
       appDist: dist,
       tileOrigins: tileOrigins(['https://{s}.tiles.example.com/{z}/{x}/{y}.png', 'not a url']),
+      vendorOrigins: mapVendorOrigins({ VITE_AMAP_KEY: 'k' }),
     });
     try {
       const res = await served.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
@@ -468,11 +486,12 @@ describe('housekeeping', () => {
       const csp = String(res.headers['content-security-policy']);
       for (const part of [
         "default-src 'self'",
-        "script-src 'self'",
         "frame-ancestors 'none'",
         "object-src 'none'",
         // The map tiles of the build's tile addresses may load.
-        "img-src 'self' data: blob: https://*.tiles.example.com",
+        "img-src 'self' data: blob: https://*.tiles.example.com https://*.amap.com",
+        // A build with an AMap key loads the vendor's API.
+        "script-src 'self' https://*.amap.com https://*.is.autonavi.com",
       ])
         expect(csp).toContain(part);
       expect(csp).not.toContain('upgrade-insecure-requests');

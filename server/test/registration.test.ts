@@ -178,27 +178,37 @@ describe('SMS codes with a given clock', () => {
     );
     return { book, advance: (ms: number) => (now += ms) };
   };
+  const deliver = async () => {};
 
-  it('expires after its lifetime, not before', () => {
+  it('expires after its lifetime, not before', async () => {
     const { book, advance } = make();
-    book.issue('13712345678', 'a', 'reg');
+    await book.issue('13712345678', 'a', 'reg', deliver);
     advance(CODE_LIFETIME_MS);
     expect(book.check('13712345678', 'a', 'reg', '123456')).toBe('ok');
     advance(1);
     expect(book.check('13712345678', 'a', 'reg', '123456')).toBe('expired');
   });
 
-  it('survives wrong tries up to the limit, then wants a new code; a new code replaces the old', () => {
+  it('survives wrong tries up to the limit, then wants a new code; a new code replaces the old', async () => {
     const { book } = make();
-    book.issue('13712345678', 'a', 'reg');
+    await book.issue('13712345678', 'a', 'reg', deliver);
     for (let i = 0; i < MAX_ATTEMPTS; i++)
       expect(book.check('13712345678', 'a', 'reg', '000000')).toBe('wrong');
     expect(book.check('13712345678', 'a', 'reg', '123456')).toBe('exhausted');
-    book.issue('13712345678', 'a', 'reg');
+    await book.issue('13712345678', 'a', 'reg', deliver);
     expect(book.check('13712345678', 'a', 'reg', '123456')).toBe('wrong');
     expect(book.check('13712345678', 'a', 'reg', '654321')).toBe('ok');
     book.consume('13712345678', 'reg');
     expect(book.check('13712345678', 'a', 'reg', '654321')).toBe('none');
+  });
+
+  it('stores a code only once delivered: a failed delivery leaves the earlier code as it was', async () => {
+    const { book } = make();
+    await book.issue('13712345678', 'a', 'reg', deliver);
+    const refused = new Error('gateway refused');
+    await expect(book.issue('13712345678', 'a', 'reg', () => Promise.reject(refused))).rejects.toBe(refused);
+    expect(book.check('13712345678', 'a', 'reg', '654321')).toBe('wrong');
+    expect(book.check('13712345678', 'a', 'reg', '123456')).toBe('ok');
   });
 
   it('the rate limiter counts within its window only', () => {

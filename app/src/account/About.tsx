@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Screen } from '../foundation/navigation/Screen';
-import { getAppInfo } from '../platform/appInfo';
+import { useScreenState } from '../foundation/state/ScreenState';
+import { AppInfoState } from './AppInfoState';
 
 export const SLOGAN = '助力新零售,让生活充满烟火味！';
 export const MAKER_CREDIT = ' Marlith 团队 © ';
@@ -12,16 +12,7 @@ export function aboutLine(appName: string, version: string, now: Date = new Date
 
 /** The about page: the app's name and version, its slogan and the maker line. */
 export function About() {
-  const [info, setInfo] = useState({ appName: '', version: '' });
-  useEffect(() => {
-    let alive = true;
-    getAppInfo()
-      .then((i) => alive && setInfo(i))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [info] = useScreenState(() => new AppInfoState());
   return (
     <Screen centerTitle title={<span style={{ fontSize: 16 }}>{'关于' + info.appName}</span>}>
       <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}>

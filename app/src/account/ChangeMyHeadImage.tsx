@@ -4,41 +4,22 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, checkmark, close, imageOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { useNav } from '../foundation/navigation/NavStack';
-import { useProviders } from '../foundation/providers/context';
-import { readStoredUser } from '../foundation/storage/LocalData';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
 import { imageUrl } from '../foundation/util/images';
-import {
-  showConfirmDialog,
-  showToast,
-  showUploadingDialog,
-  TOAST_ONE_SECOND_MS,
-} from '../foundation/widgets/dialogs';
-import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
+import { LabelledField } from '../foundation/widgets/LabelledField';
 import { getImagePicker, type ImageSource } from '../platform/imagePicker';
-import {
-  CHANGE_HEAD_QUESTION,
-  HEAD_NOT_SAVED,
-  HEAD_TIPS,
-  LEAVE_QUESTION,
-  NO_NEW_PHOTO,
-  PHOTO_UNREADABLE,
-  uploadheadimage,
-} from './headImage';
+import { useAccountDeps } from './accountState';
+import { ChangeMyHeadImageState, HEAD_TIPS, PHOTO_UNREADABLE } from './ChangeMyHeadImageState';
 import './register.css';
-
-/** What the screen closes with after a successful upload. */
-export const HEAD_CHANGED_RESULT = 'mmmmm';
 
 const BOX = { width: 240, height: 180, borderRadius: 5 } as const;
 
@@ -85,25 +66,11 @@ function HeadPhoto({ path }: { path: string | null }) {
  * camera or the gallery. A successful upload logs the user out and closes with "mmmmm".
  */
 export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
-  const nav = useNav();
-  const { userInfoChange } = useProviders();
-  const [user, setUser] = useState<UserInfo>(given);
-  // The name sent is the one the screen was opened with.
-  const [userName] = useState(given.UserName ?? '');
-  const [pickedFile, setPickedFile] = useState<File | null>(null);
+  const deps = useAccountDeps();
+  const [snap, state] = useScreenState(() => new ChangeMyHeadImageState(deps, given));
+  const pickedFile = snap.photo;
   const preview = useMemo(() => (pickedFile ? URL.createObjectURL(pickedFile) : null), [pickedFile]);
   useEffect(() => () => void (preview && URL.revokeObjectURL(preview)), [preview]);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    void readStoredUser().then((u) => {
-      if (alive.current && u) setUser(u);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Called from the tap itself: a browser opens its file chooser only within a user gesture.
   const pick = (source: ImageSource) => {
@@ -113,7 +80,7 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
         if (!file) return;
         try {
           const compressed = await new ImageCompressUtil().imageCompressAndGetFile(file);
-          if (alive.current) setPickedFile(compressed);
+          state.setField('photo', compressed);
         } catch (e) {
           console.log('picked photo unusable', e);
           void showToast(PHOTO_UNREADABLE, TOAST_ONE_SECOND_MS);
@@ -121,47 +88,8 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
       });
   };
 
-  const upload = async () => {
-    hideKeyboard();
-    if (!pickedFile) {
-      void showToast(NO_NEW_PHOTO, TOAST_ONE_SECOND_MS);
-      return;
-    }
-    const uploading = await showUploadingDialog();
-    let result;
-    try {
-      result = await uploadheadimage(pickedFile, userName);
-    } catch (e) {
-      console.log('head photo upload failed', e);
-      result = { kind: 'notSaved' as const };
-    }
-    switch (result.kind) {
-      case 'done':
-        void userInfoChange.setUser();
-        await uploading.dismiss();
-        if (alive.current) nav.pop(HEAD_CHANGED_RESULT);
-        return;
-      case 'toast':
-        void showToast(result.message, TOAST_ONE_SECOND_MS);
-        await uploading.dismiss();
-        return;
-      case 'notSaved':
-        await uploading.dismiss();
-        void showToast(HEAD_NOT_SAVED, TOAST_ONE_SECOND_MS);
-        return;
-      case 'expired':
-        await uploading.dismiss();
-    }
-  };
-
-  const save = () =>
-    void showConfirmDialog(CHANGE_HEAD_QUESTION).then((ok) => {
-      if (ok) void upload();
-    });
-  const leave = () =>
-    void showConfirmDialog(LEAVE_QUESTION).then((ok) => {
-      if (ok && alive.current) nav.pop();
-    });
+  const save = () => void state.save();
+  const leave = () => void state.leave();
 
   return (
     <>
@@ -184,10 +112,7 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
       </IonHeader>
       <IonContent>
         <div className="register-form">
-          <IonItem lines="none">
-            <IonIcon icon={personOutline} slot="start" aria-hidden="true" />
-            <IonInput label="绑定用户名*" labelPlacement="floating" readonly value={userName} />
-          </IonItem>
+          <LabelledField icon={personOutline} label="绑定用户名*" value={state.userName} />
           <div style={{ height: 20 }} />
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <IonIcon icon={imageOutline} style={{ fontSize: 14 }} aria-hidden="true" />
@@ -209,7 +134,7 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
                 style={{ ...BOX, objectFit: 'fill', display: 'block' }}
               />
             ) : (
-              <HeadPhoto path={user.HeadImage} />
+              <HeadPhoto path={snap.user.HeadImage} />
             )}
           </div>
           <div style={{ height: 20 }} />

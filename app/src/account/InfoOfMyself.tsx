@@ -7,7 +7,7 @@ import {
   optionsOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { postForm } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { useNav } from '../foundation/navigation/NavStack';
@@ -20,6 +20,7 @@ import {
 } from '../foundation/paging/PagedListBody';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { thumbUrl } from '../foundation/util/images';
 import { rowTimeText } from '../foundation/util/rowTime';
 import { AppBar } from '../foundation/widgets/AppBar';
@@ -111,7 +112,7 @@ function ActionCell({
  */
 export function InfoOfMyself({ publishID, position }: { publishID: string; position: GeoPosition | null }) {
   const nav = useNav();
-  const [state] = useState(() => new InfoOfMyselfState(toast));
+  const [, state] = useScreenState(() => new InfoOfMyselfState(toast));
   const [list, controller] = usePagedList(
     () => infoOfMyselfOptions(publishID, position, postForm, toast),
     null,
@@ -131,8 +132,8 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
     void showChoiceDialog({
       title: STATUS_TITLE,
       choices: STATUS_WORDS,
-      chosen: state.chosenStatus,
-      onPick: (c) => (state.chosenStatus = c),
+      chosen: state.snapshot.chosenStatus,
+      onPick: (c) => state.choose(c),
       onConfirm: (chosen) => {
         if (chosen === '') {
           toast(CHOOSE_STATUS_FIRST);

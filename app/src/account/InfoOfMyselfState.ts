@@ -4,6 +4,7 @@ import { postForm, replyDataText, type FormFields, type PostOutcome } from '../f
 import { DiscountInfo, DiscountInfoModel } from '../foundation/models/DiscountInfoModel';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
+import { ScreenState } from '../foundation/state/ScreenState';
 
 type Post = (url: string, fields: FormFields) => Promise<PostOutcome>;
 
@@ -52,15 +53,23 @@ export function statusCell(statusflag: string | null): { label: string; colour: 
   return statusflag ? { label: statusflag, colour: 'green' } : { label: '状态', colour: '#000' };
 }
 
-/** The status and delete calls of the own-items list; true means the list reloads page 1. */
-export class InfoOfMyselfState {
+export interface OwnItemsSnapshot {
   /** The word picked in the status dialog; kept while the screen lives. */
-  chosenStatus = '';
+  chosenStatus: string;
+}
 
+/** The status and delete calls of the own-items list; true means the list reloads page 1. */
+export class InfoOfMyselfState extends ScreenState<OwnItemsSnapshot> {
   constructor(
     private readonly toast: (text: string) => void,
     private readonly post: Post = postForm,
-  ) {}
+  ) {
+    super({ chosenStatus: '' });
+  }
+
+  choose(status: string): void {
+    this.set({ chosenStatus: status });
+  }
 
   private async changed(url: string, fields: FormFields, onEmpty: string): Promise<boolean> {
     let outcome: PostOutcome;

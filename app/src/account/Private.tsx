@@ -1,23 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useNav } from '../foundation/navigation/NavStack';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { AppBar } from '../foundation/widgets/AppBar';
-import { getAppInfo } from '../platform/appInfo';
+import { AppInfoState } from './AppInfoState';
 import { POLICY_OPENING, POLICY_RUNS } from './privateTexts';
 
 /** The user privacy policy: one scrolling run of rich text with the app's name in bold. */
 export function Private() {
   const nav = useNav();
-  const [appName, setAppName] = useState('');
-  useEffect(() => {
-    let alive = true;
-    getAppInfo()
-      .then((i) => alive && setAppName(i.appName))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [{ appName }] = useScreenState(() => new AppInfoState());
   return (
     <>
       {/* The arrow leaves with true; the system back leaves with nothing. */}

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { md5Hex } from '../foundation/api/EncryptHelper';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { CHANGE_EMPTY, checkTextField, NEW_PWD_WEAK, NEW_PWDS_DIFFER, PWD_FILL_ALL } from './changePwdRules';
-import { HEAD_EMPTY, uploadheadimage } from './headImage';
+import { HEAD_EMPTY, uploadheadimage } from './ChangeMyHeadImageState';
 import {
   DELETE_EMPTY,
   infoOfMyselfOptions,
@@ -10,8 +11,8 @@ import {
   STATUS_EMPTY,
   statusCell,
 } from './InfoOfMyselfState';
-import { updatepwd } from './passwordChange';
-import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './recovery';
+import { updatepwd } from './ChangePwdState';
+import { requestRecoveryCode, resetPassword, verifyRecoveryCode } from './RecoveryState';
 import {
   PHONE_BAD,
   resetCheck,
@@ -25,18 +26,15 @@ import {
   verifyCheck,
 } from './recoveryRules';
 
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /** A request frame that answers every call with `reply` and records the calls. */
 function frame(reply: PostOutcome | (() => PostOutcome)) {
-  const calls: { endpoint: string; fields: FormFields }[] = [];
+  const calls: SentToEndpoint[] = [];
   const post = async (url: string, fields: FormFields) => {
     calls.push({ endpoint: endpoint(url), fields });
     return typeof reply === 'function' ? reply() : reply;
   };
   return { calls, post };
 }
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const refused = json({ message: 'error', data: '服务器说不' });
 const transport: PostOutcome = { kind: 'transport', error: 'TypeError: Failed to fetch' };
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import type { PostOutcome } from '../foundation/api/postForm';
-import { requestLogin } from './login';
+import { requestLogin } from './LoginState';
 import { BAD_PHONE, EMPTY_FIELDS, loginCheck, NEED_CONSENT, NO_MATCH } from './loginRules';
 
 describe('login checks, in order', () => {

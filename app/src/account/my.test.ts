@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { AccountDeps } from './accountState';
 import { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { oneDecimalText } from '../foundation/util/display';
 import { distanceLabel, storeTiles, userTiles } from './myRules';
+import { fakeAccountDeps } from './fakeAccountDeps';
 import { MyState } from './MyState';
 
 const user = (grade: string | null) => Object.assign(new UserInfo(), { UserName: 'u', UserGrade: grade });
@@ -46,6 +48,7 @@ describe('my page tiles', () => {
 
 describe('my page calls', () => {
   const calls: FormFields[] = [];
+  const deps = (post: AccountDeps['post']) => ({ ...fakeAccountDeps([]).deps, post });
   const post = (outcome: PostOutcome) => async (_url: string, fields: FormFields) => {
     calls.push(fields);
     return outcome;
@@ -53,7 +56,7 @@ describe('my page calls', () => {
 
   it('the fetch sends "null" for an unknown position and keeps the store on any failure', async () => {
     const state = new MyState(
-      post({ kind: 'json', body: { message: 'success', data: [{ ID: '1' }, { ID: '2' }] } }),
+      deps(post({ kind: 'json', body: { message: 'success', data: [{ ID: '1' }, { ID: '2' }] } })),
     );
     expect((await state.fetchStore('u', null, null))?.ID).toBe('1');
     expect(calls.at(-1)).toEqual([
@@ -68,30 +71,30 @@ describe('my page calls', () => {
       { kind: 'transport', error: 'x' },
       { kind: 'nokey' },
     ] as PostOutcome[])
-      expect(await new MyState(post(outcome)).fetchStore('u', 1, 2)).toBeNull();
+      expect(await new MyState(deps(post(outcome))).fetchStore('u', 1, 2)).toBeNull();
   });
 
   it('delete and close turn each reply into what the page shows', async () => {
     const refused: PostOutcome = { kind: 'json', body: { message: 'error', data: '不能删' } };
-    expect(await new MyState(post(refused)).deleteStore('7')).toEqual({
+    expect(await new MyState(deps(post(refused))).deleteStore('7')).toEqual({
       kind: 'toast',
       message: '不能删',
       ms: 3000,
     });
-    expect(await new MyState(post({ kind: 'empty' })).deleteStore('7')).toEqual({ kind: 'none' });
+    expect(await new MyState(deps(post({ kind: 'empty' }))).deleteStore('7')).toEqual({ kind: 'none' });
     const failed = await new MyState(
-      post({ kind: 'transport', error: 'TypeError: Failed to fetch' }),
+      deps(post({ kind: 'transport', error: 'TypeError: Failed to fetch' })),
     ).deleteStore('7');
     expect(failed).toMatchObject({ kind: 'toast', ms: 4000 });
     expect(failed.kind === 'toast' && failed.message).toMatch(
       /^错误类型:.+错误信息:TypeError: Failed to fetch$/,
     );
-    expect(await new MyState(post({ kind: 'empty' })).closeStore('7', 'u')).toEqual({
+    expect(await new MyState(deps(post({ kind: 'empty' }))).closeStore('7', 'u')).toEqual({
       kind: 'toast',
       message: '关闭门店不成功',
       ms: 1000,
     });
-    expect(await new MyState(post({ kind: 'transport', error: 'x' })).closeStore('7', 'u')).toEqual({
+    expect(await new MyState(deps(post({ kind: 'transport', error: 'x' }))).closeStore('7', 'u')).toEqual({
       kind: 'none',
     });
     expect(calls.at(-1)).toEqual([

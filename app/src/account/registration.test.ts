@@ -20,7 +20,7 @@ import {
   PHOTO_MISSING,
   smsCodeCheck,
 } from './registerRules';
-import { requestRegStep1, requestRegUser } from './registration';
+import { requestRegStep1, requestRegUser } from './RegistrationState';
 
 const ok = {
   userName: '用户',

@@ -1,22 +1,13 @@
-import { useState } from 'react';
-import { Constants } from '../foundation/api/Constants';
-import { addInfoTypeFields } from './catalogueFields';
-import { ADD_TYPE_TEXTS, infoTypeCheck } from './catalogueRules';
-import { CatalogueForm, useCatalogueSave } from './CatalogueFrame';
+import { ADD_INFO_TYPE_FORM } from './catalogueForms';
+import { CatalogueForm, useCatalogueForm } from './CatalogueFrame';
 import { InfoTypeFields } from './InfoTypeFields';
 
 /** A new item type: its name (its own: items name their type by it) and its description. */
 export function AddInfoType() {
-  const [name, setName] = useState('');
-  const [desc, setDesc] = useState('');
-  const save = useCatalogueSave(Constants.INSERTINFOTYPE, ADD_TYPE_TEXTS);
+  const [texts, form] = useCatalogueForm(ADD_INFO_TYPE_FORM);
   return (
-    <CatalogueForm
-      title="添加资讯类型"
-      saveIcon="plus"
-      onSave={() => void save(infoTypeCheck(name, desc), () => addInfoTypeFields(name, desc))}
-    >
-      <InfoTypeFields name={name} desc={desc} onName={setName} onDesc={setDesc} />
+    <CatalogueForm title="添加资讯类型" saveIcon="plus" onSave={() => void form.save()}>
+      <InfoTypeFields texts={texts} onChange={(patch) => form.edit(patch)} />
     </CatalogueForm>
   );
 }

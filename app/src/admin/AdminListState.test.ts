@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { settle } from '../foundation/testing/async';
+import { endpointOf, type SentPost } from '../foundation/testing/posts';
 import { bodyCase } from '../foundation/paging/PagedListController';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
 import { AdminListState, type AdminListSettings } from './AdminListState';
 import { ITEM_LIST, REPORT_LIST, STORE_LIST, USER_LIST } from './adminLists';
 import { ITEM_ACTIONS, USER_ACTIONS } from './adminRules';
+import { ProccessReportsState } from './ProccessReportsState';
 
 type Row = { ID: string | null };
 
@@ -22,8 +25,8 @@ const ok: PostOutcome = { kind: 'json', body: { message: 'success', data: '' } }
 const refused = (data: string): PostOutcome => ({ kind: 'json', body: { message: 'error', data } });
 
 /** A list whose posts and device fix the test answers one by one. */
-function harness(settings: AdminListSettings<Row>) {
-  const calls: { url: string; fields: FormFields; resolve: (o: PostOutcome) => void }[] = [];
+function harness(settings: AdminListSettings<Row>, adminName: string | null = 'admin') {
+  const calls: (SentPost & { resolve: (o: PostOutcome) => void })[] = [];
   const toast = vi.fn<(t: string) => void>();
   let giveFix: (p: GeoPosition | null) => void = () => undefined;
   const state = new AdminListState<Row>(
@@ -32,19 +35,15 @@ function harness(settings: AdminListSettings<Row>) {
       post: (url, fields) => new Promise((resolve) => calls.push({ url, fields, resolve })),
       toast,
       takeFix: () => new Promise((r) => (giveFix = r)),
+      adminName: () => adminName,
     },
   );
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     state,
     calls,
     toast,
     /** What each post sent, without the endpoint's base. */
-    sent: () =>
-      calls.map((c) => [
-        c.url.slice(c.url.lastIndexOf('/') + 1),
-        ...c.fields.map(([k, v]) => `${k}=${String(v)}`),
-      ]),
+    sent: () => calls.map((c) => [endpointOf(c.url), ...c.fields.map(([k, v]) => `${k}=${String(v)}`)]),
     fix: async (p: GeoPosition | null) => {
       giveFix(p);
       await settle();
@@ -53,16 +52,16 @@ function harness(settings: AdminListSettings<Row>) {
       calls[i].resolve(o);
       await settle();
     },
-    ids: () => state.controller.getState().dataList.map((r) => r.ID),
-    body: () => bodyCase(state.controller.getState()),
+    ids: () => state.snapshot.list.dataList.map((r) => r.ID),
+    body: () => bodyCase(state.snapshot.list),
   };
 }
 
 describe('the first requests of each list', () => {
   it('items: nothing before the fix; the fix asks for page 1 with the position and the search text', async () => {
     const h = harness(ITEM_LIST);
-    h.state.start();
-    h.state.searchText = '早餐';
+    h.state.attach();
+    h.state.setSearchText('早餐');
     h.state.search();
     expect(h.calls).toHaveLength(0);
     await h.fix(FIX);
@@ -73,7 +72,7 @@ describe('the first requests of each list', () => {
 
   it('reports: only the fix starts it, with the position and nothing else', async () => {
     const h = harness(REPORT_LIST);
-    h.state.start();
+    h.state.attach();
     expect(h.calls).toHaveLength(0);
     await h.fix(FIX);
     expect(h.sent()).toEqual([
@@ -86,22 +85,22 @@ describe('the first requests of each list', () => {
     ['reports', REPORT_LIST],
   ])('%s: a refused permission or a failed fix leaves the list blank and posts nothing', async (_n, s) => {
     const h = harness(s);
-    h.state.start();
+    h.state.attach();
     await h.fix(null);
     expect([h.calls.length, h.body()]).toEqual([0, 'status']);
   });
 
   it('stores: page 1 at once without a position; the fix only keeps the position', async () => {
     const h = harness(STORE_LIST);
-    h.state.start();
+    h.state.attach();
     await h.fix(FIX);
     expect(h.sent()).toEqual([['adminstore.ashx', 'PageSize=10', 'PageIndex=1', 'strSearch=']]);
-    expect(h.state.position).toEqual(FIX);
+    expect(h.state.snapshot.position).toEqual(FIX);
   });
 
   it('users: page 1 at once and again at the fix, neither with a position; the later request decides', async () => {
     const h = harness(USER_LIST);
-    h.state.start();
+    h.state.attach();
     await h.fix(FIX);
     expect(h.sent()).toEqual([
       ['adminuser.ashx', 'PageSize=10', 'PageIndex=1', 'strSearch='],
@@ -120,7 +119,7 @@ describe('loading and the body', () => {
     ['users', 'blank', USER_LIST],
   ])('%s: a refused first load leaves the body %s, with no toast', async (_n, body, s) => {
     const h = harness(s);
-    h.state.start();
+    h.state.attach();
     await h.fix(FIX);
     await h.answer(h.calls.length - 1, refused('出错了'));
     expect(h.body()).toBe(body === 'blank' ? 'status' : body);
@@ -129,9 +128,9 @@ describe('loading and the body', () => {
 
   it('a search keeps the old rows when its reply is refused, and a refused pull-up with rows says no more', async () => {
     const h = harness(STORE_LIST);
-    h.state.start();
+    h.state.attach();
     await h.answer(0, success(25, 0, 10));
-    h.state.searchText = '店';
+    h.state.setSearchText('店');
     h.state.search();
     await h.answer(1, refused('x'));
     expect(h.ids()).toHaveLength(10);
@@ -147,7 +146,7 @@ describe('loading and the body', () => {
       [USER_LIST, []],
     ] as const) {
       const h = harness(s);
-      h.state.start();
+      h.state.attach();
       await h.fix(FIX);
       await h.answer(h.calls.length - 1, success(0, 0, 0));
       await h.state.controller.onFooterRefresh();
@@ -158,9 +157,8 @@ describe('loading and the body', () => {
 
 describe('row actions', () => {
   async function loaded(adminName: string | null = 'admin') {
-    const h = harness(USER_LIST);
-    h.state.adminName = adminName;
-    h.state.start();
+    const h = harness(USER_LIST, adminName);
+    h.state.attach();
     await h.fix(FIX);
     await h.answer(1, success(3, 0, 3));
     h.calls.length = 0;
@@ -169,7 +167,7 @@ describe('row actions', () => {
 
   it('posts the id and the administrator; "success" empties the rows at once and loads page 1 again', async () => {
     const h = await loaded();
-    h.state.searchText = 'li';
+    h.state.setSearchText('li');
     void h.state.runAction(USER_ACTIONS.close, '7');
     expect(h.sent()).toEqual([['admincloseuser.ashx', 'UserID=7', 'CloseUser=admin']]);
     await h.answer(0, ok);
@@ -205,5 +203,46 @@ describe('row actions', () => {
     await h.answer(0, ok);
     expect(h.calls).toHaveLength(1);
     expect(Constants.ADMINCLOSEUSER.endsWith('admincloseuser.ashx')).toBe(true);
+  });
+});
+
+describe('report reasons', () => {
+  function reports() {
+    const answers: ((o: PostOutcome) => void)[] = [];
+    const tip = vi.fn<(t: string) => void>();
+    const toast = vi.fn<(t: string) => void>();
+    const state = new ProccessReportsState({
+      post: () => new Promise((r) => answers.push(r)),
+      toast,
+      takeFix: () => new Promise(() => undefined),
+      adminName: () => 'admin',
+      tip,
+    });
+    state.attach();
+    return { state, answers, tip, toast };
+  }
+  const reasonsReply: PostOutcome = {
+    kind: 'json',
+    body: { message: 'success', data: [{ ReportReason: '虚假信息' }, { ReportReason: '广告' }] },
+  };
+
+  it('shows the joined reasons in the dialog, an empty reply in a toast', async () => {
+    const { state, answers, tip, toast } = reports();
+    const first = state.showReasons('12');
+    answers[0](reasonsReply);
+    await first;
+    const second = state.showReasons('12');
+    answers[1]({ kind: 'empty' });
+    await second;
+    expect([tip.mock.calls, toast.mock.calls]).toEqual([[['虚假信息:广告']], [['获取举报原因不成功']]]);
+  });
+
+  it('opens nothing for a reply that arrives after the screen closed', async () => {
+    const { state, answers, tip, toast } = reports();
+    const pending = state.showReasons('12');
+    state.dispose();
+    answers[0](reasonsReply);
+    await pending;
+    expect([tip.mock.calls, toast.mock.calls]).toEqual([[], []]);
   });
 });

@@ -4,10 +4,12 @@ import { replyDataText, replyMessage, type FormFields } from '../foundation/api/
 import {
   NO_MORE_TEXT,
   PagedListController,
+  type PagedListState,
   type PageEnvelope,
   type PostFn,
 } from '../foundation/paging/PagedListController';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
+import { ScreenState } from '../foundation/state/ScreenState';
 import type { RowAction } from './adminRules';
 
 /** How one administration list differs from the others. */
@@ -33,30 +35,34 @@ export interface AdminListDeps {
   toast: (text: string) => void;
   /** The screen's own device fix, WGS-84; null when this visit gets none. */
   takeFix: () => Promise<GeoPosition | null>;
+  /** The logged-in administrator's user name at the moment of asking; null without a login. */
+  adminName: () => string | null;
+}
+
+/** What an administration list screen shows. */
+export interface AdminListView<R> {
+  list: PagedListState<R>;
+  /** The screen's device fix, set at most once per visit; handed to the details a row opens. */
+  position: GeoPosition | null;
+  /** The search field's text, read whenever a request builds its form. */
+  searchText: string;
 }
 
 const { LOADMORE_REQUEST } = Constants;
 
 /**
- * The state of one administration list screen: the shared paged list, the screen's own device
- * fix, the search text and the row actions. Plain TypeScript, so it is proved without React.
+ * The state of one administration list screen: the shared paged list (its state mirrored into
+ * this snapshot), the screen's own device fix, the search text and the row actions.
  */
-export class AdminListState<R> {
+export class AdminListState<R> extends ScreenState<AdminListView<R>> {
   readonly controller: PagedListController<R>;
-  /** The screen's device fix, set at most once per visit. */
-  position: GeoPosition | null = null;
-  /** The search field's text, read whenever a request builds its form. */
-  searchText = '';
-  /** The logged-in administrator's user name, as last read from the provider. */
-  adminName: string | null = null;
   private fixStarted = false;
-  private disposed = false;
 
   constructor(
     readonly settings: AdminListSettings<R>,
-    private readonly deps: AdminListDeps,
+    protected readonly deps: AdminListDeps,
   ) {
-    this.controller = new PagedListController<R>({
+    const controller = new PagedListController<R>({
       endpoint: settings.endpoint,
       fields: () => this.fields(),
       readEnvelope: settings.readEnvelope,
@@ -64,39 +70,46 @@ export class AdminListState<R> {
       toast: deps.toast,
       // A list load shows no refusal text; a refused pull-up with rows says there is no more.
       onRefused: (_text, _body, kind) => {
-        if (kind === LOADMORE_REQUEST && this.controller.getState().dataList.length > 0)
-          deps.toast(NO_MORE_TEXT);
+        if (kind === LOADMORE_REQUEST && this.snapshot.list.dataList.length > 0) deps.toast(NO_MORE_TEXT);
       },
       followsPosition: false,
       endToastNeedsRows: !settings.endToastOnEmpty,
       loadingEndsOnlyOnMerge: settings.loadingEndsOnlyOnMerge,
       name: settings.name,
     });
+    super({ list: controller.getSnapshot(), position: null, searchText: '' });
+    this.controller = controller;
+    controller.subscribe(() => this.set({ list: controller.getSnapshot() }));
   }
 
   /** The list's own fields after "PageIndex"; null (nothing sent) while a needed fix is missing. */
   fields(): FormFields | null {
+    const { position, searchText } = this.snapshot;
     const out: [string, string][] = [];
     if (this.settings.sendsPosition) {
-      if (!this.position) return null;
-      out.push(
-        ['Latitude', doubleText(this.position.latitude)],
-        ['Longitude', doubleText(this.position.longitude)],
-      );
+      if (!position) return null;
+      out.push(['Latitude', doubleText(position.latitude)], ['Longitude', doubleText(position.longitude)]);
     }
-    if (this.settings.sendsSearch) out.push(['strSearch', this.searchText]);
+    if (this.settings.sendsSearch) out.push(['strSearch', searchText]);
     return out;
   }
 
-  /** The screen opened: the device fix starts, and without waiting for it the first request. */
-  start(): void {
-    this.disposed = false;
+  /** The screen is shown: the device fix starts, and without waiting for it the first request. */
+  override attach(): void {
+    super.attach();
     this.controller.attach();
+    this.set({ list: this.controller.getSnapshot() });
     if (!this.fixStarted) {
       this.fixStarted = true;
       void this.getCurrentLocation();
     }
     this.controller.start();
+  }
+
+  /** The screen was left: replies still in flight change nothing, in the list neither. */
+  override dispose(): void {
+    super.dispose();
+    this.controller.dispose();
   }
 
   async getCurrentLocation(): Promise<void> {
@@ -107,9 +120,14 @@ export class AdminListState<R> {
       console.log(`[${this.settings.name}] device fix failed`, e);
       return;
     }
-    if (!fix || this.disposed) return;
-    this.position = fix;
+    if (!fix || !this.live) return;
+    this.set({ position: fix });
     if (this.settings.fixReloads) this.controller.requestFirstPage();
+  }
+
+  /** The field's text is in force for every request from the moment it is typed. */
+  setSearchText(searchText: string): void {
+    this.set({ searchText });
   }
 
   /** The search field was submitted (or its icon tapped): page 1 for the text in the field. */
@@ -124,11 +142,12 @@ export class AdminListState<R> {
   async runAction(action: RowAction, id: string | null): Promise<void> {
     const fields: [string, string][] = [[action.idKey, id ?? '']];
     if (action.namedBy) {
-      if (!this.adminName) return;
-      fields.push([action.namedBy, this.adminName]);
+      const adminName = this.deps.adminName();
+      if (!adminName) return;
+      fields.push([action.namedBy, adminName]);
     }
     const outcome = await this.deps.post(action.endpoint, fields);
-    if (this.disposed) return;
+    if (!this.live) return;
     switch (outcome.kind) {
       case 'nokey':
       case 'expired':
@@ -146,11 +165,5 @@ export class AdminListState<R> {
         if (replyMessage(outcome.body) === 'success') this.controller.reload();
         else this.deps.toast(replyDataText(outcome.body));
     }
-  }
-
-  /** The screen went away: replies still in flight change nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.controller.dispose();
   }
 }

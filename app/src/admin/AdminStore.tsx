@@ -1,39 +1,28 @@
-import { add, ban, call, close, play, settings } from 'ionicons/icons';
-import type { StoreInfo } from '../foundation/models';
-import { useNav } from '../foundation/navigation';
+import { add, call } from 'ionicons/icons';
+import type { StoreInfo } from '../foundation/models/StoreInfoModel';
+import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
-import {
-  AdminListFrame,
-  AdminThumb,
-  AdminTile,
-  confirmAction,
-  RowButton,
-  SubLabel,
-  useAdminList,
-} from './AdminListFrame';
-import type { AdminListState } from './AdminListState';
+import { AdminListScreen } from './AdminListFrame';
+import { AdminListState } from './AdminListState';
 import { STORE_LIST } from './adminLists';
+import { AdminThumb, AdminTile, CloseButton, HideButton, SubLabel } from './adminRows';
 import { frameTimeText, storeCloseAction, storeHideAction } from './adminRules';
 
 /** Store administration: any store by a part of its name; hide or show it, close or enable it. */
 export function AdminStore() {
-  const [state, view] = useAdminList(STORE_LIST);
   return (
-    <AdminListFrame
-      state={state}
-      view={view}
+    <AdminListScreen
+      create={(deps) => new AdminListState(STORE_LIST, deps)}
       searchHint="输入门店名称包含的字符"
-      renderRow={(store) => <StoreRow store={store} state={state} />}
+      Row={StoreRow}
     />
   );
 }
 
-function StoreRow({ store, state }: { store: StoreInfo; state: AdminListState<StoreInfo> }) {
+function StoreRow({ row: store, state }: { row: StoreInfo; state: AdminListState<StoreInfo> }) {
   const nav = useNav();
-  const hide = storeHideAction(store);
-  const closing = storeCloseAction(store);
   const openStore = () =>
-    void nav.open('StoreDetail', { storeCode: store.ID ?? '', position: state.position });
+    void nav.open('StoreDetail', { storeCode: store.ID ?? '', position: state.snapshot.position });
   return (
     <div className="admin-row" data-testid="admin-row">
       <div className="admin-row-main" style={{ flex: 6 }}>
@@ -55,20 +44,8 @@ function StoreRow({ store, state }: { store: StoreInfo; state: AdminListState<St
           }
         />
       </div>
-      <RowButton
-        flex={1}
-        label={hide.label}
-        icon={hide.label === '隐藏' ? ban : settings}
-        color="red"
-        onTap={() => void confirmAction(state, hide, store.ID)}
-      />
-      <RowButton
-        flex={1}
-        label={closing.label}
-        icon={closing.label === '关闭' ? close : play}
-        color={closing.label === '关闭' ? 'blue' : 'green'}
-        onTap={() => void confirmAction(state, closing, store.ID)}
-      />
+      <HideButton action={storeHideAction(store)} state={state} id={store.ID} />
+      <CloseButton action={storeCloseAction(store)} state={state} id={store.ID} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { apps, call, home, informationCircle, list, people } from 'ionicons/icons';
-import { Screen, useNav, type ScreenName } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
+import { Screen } from '../foundation/navigation/Screen';
+import type { ScreenName } from '../foundation/navigation/screens';
 import { IconText } from '../foundation/widgets/IconText';
 import './admin.css';
 

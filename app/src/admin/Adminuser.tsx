@@ -1,34 +1,24 @@
-import { call, close, person, play } from 'ionicons/icons';
-import type { UserInfo } from '../foundation/models';
+import { call, person } from 'ionicons/icons';
+import type { UserInfo } from '../foundation/models/UserInfo';
 import { show } from '../foundation/util/display';
-import {
-  AdminListFrame,
-  AdminThumb,
-  AdminTile,
-  confirmAction,
-  RowButton,
-  SubLabel,
-  useAdminList,
-} from './AdminListFrame';
-import type { AdminListState } from './AdminListState';
+import { AdminListScreen } from './AdminListFrame';
+import { AdminListState } from './AdminListState';
 import { USER_LIST } from './adminLists';
+import { AdminThumb, AdminTile, CloseButton, SubLabel } from './adminRows';
 import { regTimeText, userCloseAction } from './adminRules';
 
 /** User administration: any user by a part of the user name; close or open the user's login. */
 export function Adminuser() {
-  const [state, view] = useAdminList(USER_LIST);
   return (
-    <AdminListFrame
-      state={state}
-      view={view}
+    <AdminListScreen
+      create={(deps) => new AdminListState(USER_LIST, deps)}
       searchHint="输入用户名包含的字符"
-      renderRow={(user) => <UserRow user={user} state={state} />}
+      Row={UserRow}
     />
   );
 }
 
-function UserRow({ user, state }: { user: UserInfo; state: AdminListState<UserInfo> }) {
-  const closing = userCloseAction(user);
+function UserRow({ row: user, state }: { row: UserInfo; state: AdminListState<UserInfo> }) {
   return (
     <div className="admin-row" data-testid="admin-row">
       <div className="admin-row-main admin-row-still" style={{ flex: 6 }}>
@@ -47,13 +37,7 @@ function UserRow({ user, state }: { user: UserInfo; state: AdminListState<UserIn
           />
         )}
       </div>
-      <RowButton
-        flex={1}
-        label={closing.label}
-        icon={closing.label === '关闭' ? close : play}
-        color={closing.label === '关闭' ? 'blue' : 'green'}
-        onTap={() => void confirmAction(state, closing, user.ID)}
-      />
+      <CloseButton action={userCloseAction(user)} state={state} id={user.ID} />
     </div>
   );
 }

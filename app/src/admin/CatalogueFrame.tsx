@@ -1,25 +1,33 @@
 import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { add, checkmark, create, trash } from 'ionicons/icons';
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import type { FormFields } from '../foundation/api/postForm';
+import type { ReactNode } from 'react';
 import { Screen } from '../foundation/navigation/Screen';
 import { useNav } from '../foundation/navigation/NavStack';
-import { showConfirmDialog, showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
+import { useScreenState } from '../foundation/state/ScreenState';
+import { showConfirmDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
-import { NO_RECORD_TEXT, type SaveTexts } from './catalogueRules';
-import { CatalogueListState, saveCatalogue, type CatalogueListConfig } from './catalogueState';
+import { NO_RECORD_TEXT } from './catalogueRules';
+import {
+  CatalogueFormState,
+  CatalogueListState,
+  type CatalogueFormConfig,
+  type CatalogueListConfig,
+} from './catalogueState';
 import './catalogue.css';
 
 // The frames the three catalogue lists and their six forms share.
 
-/** A list state that loads when the screen opens and rebuilds the screen at each change. */
-export function useCatalogueList<T>(config: CatalogueListConfig<T>): CatalogueListState<T> {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useMemo(() => new CatalogueListState(config, { onChange: rebuild }), [config]);
-  useEffect(() => {
-    void state.load();
-  }, [state]);
-  return state;
+/** A catalogue list bound to its screen: it loads each time the screen is shown. */
+export function useCatalogueList<T>(
+  config: CatalogueListConfig<T>,
+): [{ rows: T[] | null }, CatalogueListState<T>] {
+  return useScreenState(() => new CatalogueListState(config));
+}
+
+/** A catalogue form bound to its screen: a saved record closes it. */
+export function useCatalogueForm<F extends object>(form: CatalogueFormConfig<F>): [F, CatalogueFormState<F>] {
+  const nav = useNav();
+  return useScreenState(() => new CatalogueFormState(form, { close: () => nav.pop() }));
 }
 
 /** The app bar action of a screen: a white icon. */
@@ -90,37 +98,6 @@ export function confirmThen(question: string, action: () => Promise<void>): void
   void showConfirmDialog(question).then((yes) => {
     if (yes) void action();
   });
-}
-
-/**
- * A form's save: its check first (a toast, nothing posted), then the post. A tap while a save is
- * on its way is ignored, so one tap cannot add a record twice; a save whose form was left
- * meanwhile still shows its toast but closes nothing.
- */
-export function useCatalogueSave(url: string, texts: SaveTexts) {
-  const nav = useNav();
-  const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return async (problem: string | null, fields: () => FormFields) => {
-    if (problem) {
-      void showToast(problem, TOAST_ONE_SECOND_MS);
-      return;
-    }
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      const r = await saveCatalogue(url, fields(), texts);
-      if (r.step === 'saved' && alive.current) nav.pop();
-    } finally {
-      inFlight.current = false;
-    }
-  };
 }
 
 /** A catalogue form: its title, the save action (a check mark, or a plus) and its inputs. */

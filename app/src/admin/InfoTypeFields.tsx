@@ -1,22 +1,29 @@
 import { text, textOutline } from 'ionicons/icons';
+import type { InfoTypeTexts } from './catalogueForms';
 import { CatalogueField } from './CatalogueFrame';
 
 /** The two inputs of the item-type forms: the name, then the description. */
 export function InfoTypeFields({
-  name,
-  desc,
-  onName,
-  onDesc,
+  texts,
+  onChange,
 }: {
-  name: string;
-  desc: string;
-  onName: (t: string) => void;
-  onDesc: (t: string) => void;
+  texts: InfoTypeTexts;
+  onChange: (patch: Partial<InfoTypeTexts>) => void;
 }) {
   return (
     <>
-      <CatalogueField icon={text} label="类型名称*" value={name} onChange={onName} />
-      <CatalogueField icon={textOutline} label="类型描述*" value={desc} onChange={onDesc} />
+      <CatalogueField
+        icon={text}
+        label="类型名称*"
+        value={texts.name}
+        onChange={(name) => onChange({ name })}
+      />
+      <CatalogueField
+        icon={textOutline}
+        label="类型描述*"
+        value={texts.desc}
+        onChange={(desc) => onChange({ desc })}
+      />
     </>
   );
 }

@@ -11,13 +11,13 @@ import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './Cata
  */
 export function InfoTypeList() {
   const nav = useNav();
-  const state = useCatalogueList(INFO_TYPE_LIST);
+  const [{ rows }, state] = useCatalogueList(INFO_TYPE_LIST);
   const reloadAfter = (opened: Promise<unknown>) => void opened.then(() => state.load());
 
   return (
     <CatalogueList
       title="资讯类型管理"
-      rows={state.rows}
+      rows={rows}
       onAdd={() => reloadAfter(nav.open('AddInfoType', {}))}
       renderRow={(r: DiscountType, i) => (
         <div key={`${i}:${r.ID ?? ''}`} className="catalogue-row" data-testid="catalogue-row">

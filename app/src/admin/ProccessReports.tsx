@@ -1,75 +1,36 @@
-import { alarm, checkmarkDoneCircle, home, list } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
-import type { DiscountInfo } from '../foundation/models';
-import { useNav } from '../foundation/navigation';
+import { checkmarkDoneCircle, list } from 'ionicons/icons';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
 import { showTipDialog } from '../foundation/widgets/dialogs';
-import {
-  adminToast,
-  AdminListFrame,
-  AdminThumb,
-  AdminTile,
-  confirmAction,
-  RowButton,
-  SubLabel,
-  useAdminList,
-} from './AdminListFrame';
-import type { AdminListState } from './AdminListState';
-import { REPORT_LIST } from './adminLists';
-import { frameTimeText, PROCESS_REPORTS } from './adminRules';
-import { getreportsbyinfoid } from './ProccessReportsState';
-import { postForm } from '../foundation/api/postForm';
+import { AdminListScreen } from './AdminListFrame';
+import { AdminThumb, AdminTile, confirmAction, ItemSubtitle, RowButton } from './adminRows';
+import { PROCESS_REPORTS } from './adminRules';
+import { ProccessReportsState } from './ProccessReportsState';
 
 /** Report processing: the reported items; read their reasons, mark them processed, open them. */
 export function ProccessReports() {
-  const [state, view] = useAdminList(REPORT_LIST);
-  // A reply that arrives after the screen closed opens no dialog.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const showReasons = async (id: string | null) => {
-    const r = await getreportsbyinfoid((url, fields) => postForm(url, fields), id);
-    if (!shown.current) return;
-    if (r.kind === 'dialog') void showTipDialog(r.text, '提示');
-    else if (r.kind === 'toast') adminToast(r.text);
-  };
   return (
-    <AdminListFrame
-      state={state}
-      view={view}
+    <AdminListScreen
+      create={(deps) =>
+        new ProccessReportsState({ ...deps, tip: (text) => void showTipDialog(text, '提示') })
+      }
       title="举报处理"
-      renderRow={(info) => <ReportRow info={info} state={state} onReasons={showReasons} />}
+      Row={ReportRow}
     />
   );
 }
 
-function ReportRow({
-  info,
-  state,
-  onReasons,
-}: {
-  info: DiscountInfo;
-  state: AdminListState<DiscountInfo>;
-  onReasons: (id: string | null) => Promise<void>;
-}) {
+function ReportRow({ row: info, state }: { row: DiscountInfo; state: ProccessReportsState }) {
   const nav = useNav();
-  const openDetail = () => void nav.open('DiscountInfoDetail', { info, position: state.position });
+  const openDetail = () => void nav.open('DiscountInfoDetail', { info, position: state.snapshot.position });
   return (
     <div className="admin-row" data-testid="admin-row" onClick={openDetail}>
       <div className="admin-row-main" style={{ flex: 3 }}>
         <AdminTile
           leading={info.HeaderImage === null ? null : <AdminThumb path={info.HeaderImage} radius={0} />}
           title={show(info.title)}
-          subtitle={
-            <>
-              <SubLabel icon={home} text={' ' + show(info.StoreShortName)} flex={3} />
-              <SubLabel icon={alarm} text={frameTimeText(info.publishtime)} flex={2} />
-            </>
-          }
+          subtitle={<ItemSubtitle info={info} />}
         />
       </div>
       <RowButton
@@ -78,7 +39,7 @@ function ReportRow({
         icon={list}
         color="red"
         fontSize={12}
-        onTap={() => void onReasons(info.ID)}
+        onTap={() => void state.showReasons(info.ID)}
       />
       <RowButton
         flex={1}

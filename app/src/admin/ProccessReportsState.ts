@@ -1,7 +1,10 @@
 import { Constants } from '../foundation/api/Constants';
 import { replyDataText, replyMessage } from '../foundation/api/postForm';
-import { ReportsModel } from '../foundation/models';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { ReportsModel } from '../foundation/models/ReportsModel';
 import type { PostFn } from '../foundation/paging/PagedListController';
+import { AdminListState, type AdminListDeps } from './AdminListState';
+import { REPORT_LIST } from './adminLists';
 import { joinReasons } from './adminRules';
 
 /** What the reasons of an item's reports come to: a dialog, a toast, or nothing at all. */
@@ -37,4 +40,24 @@ export async function getreportsbyinfoid(post: PostFn, infoId: string | null): P
   }
   if (!reports) return { kind: 'nothing' };
   return { kind: 'dialog', text: joinReasons(reports.map((r) => r.ReportReason)) };
+}
+
+export interface ReportsDeps extends AdminListDeps {
+  /** The "提示" dialog the reasons are read in. */
+  tip: (text: string) => void;
+}
+
+/** The reported items, and the reasons of each item's reports on request. */
+export class ProccessReportsState extends AdminListState<DiscountInfo> {
+  constructor(protected override readonly deps: ReportsDeps) {
+    super(REPORT_LIST, deps);
+  }
+
+  /** The reasons in the "提示" dialog; a reply that arrives after the screen closed opens nothing. */
+  async showReasons(id: string | null): Promise<void> {
+    const r = await getreportsbyinfoid(this.deps.post, id);
+    if (!this.live) return;
+    if (r.kind === 'dialog') this.deps.tip(r.text);
+    else if (r.kind === 'toast') this.deps.toast(r.text);
+  }
 }

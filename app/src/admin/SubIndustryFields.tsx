@@ -12,7 +12,7 @@ export function SubIndustryFields({
   onPickIndustry,
 }: {
   texts: SubIndustryTexts;
-  onChange: (texts: SubIndustryTexts) => void;
+  onChange: (patch: Partial<SubIndustryTexts>) => void;
   onPickIndustry?: () => void;
 }) {
   return (
@@ -23,13 +23,13 @@ export function SubIndustryFields({
         icon={apps}
         label="行业子类"
         value={texts.subName}
-        onChange={(subName) => onChange({ ...texts, subName })}
+        onChange={(subName) => onChange({ subName })}
       />
       <CatalogueField
         icon={documentText}
         label="描述"
         value={texts.description}
-        onChange={(description) => onChange({ ...texts, description })}
+        onChange={(description) => onChange({ description })}
       />
     </>
   );

@@ -1,12 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
-import {
-  DiscountInfoModel,
-  getUserInfo,
-  StoreInfoModel,
-  type DiscountInfo,
-  type StoreInfo,
-  type UserInfo,
-} from '../foundation/models';
+import { DiscountInfoModel, type DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
+import { getUserInfo, type UserInfo } from '../foundation/models/UserInfo';
 import type { AdminListSettings } from './AdminListState';
 
 // The four administration lists and where each departs from the others.

@@ -1,7 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PostOutcome } from '../foundation/api/postForm';
-import { DiscountInfo, StoreInfo, UserInfo } from '../foundation/models';
+import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import { StoreInfo } from '../foundation/models/StoreInfoModel';
+import { UserInfo } from '../foundation/models/UserInfo';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import { PagedListController } from '../foundation/paging/PagedListController';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
@@ -125,7 +127,7 @@ describe('the body of an administration list', () => {
   const show = (c: PagedListController<{ ID: string }>) =>
     render(
       <PagedListBody
-        state={c.getState()}
+        state={c.getSnapshot()}
         controller={c}
         renderRow={(r) => <div data-testid="row">{r.ID}</div>}
         rowKey={(r) => r.ID}

@@ -1,5 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
-import type { DiscountInfo, StoreInfo, UserInfo } from '../foundation/models';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import type { StoreInfo } from '../foundation/models/StoreInfoModel';
+import type { UserInfo } from '../foundation/models/UserInfo';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { rowTimeText } from '../foundation/util/rowTime';
 

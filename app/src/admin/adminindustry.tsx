@@ -1,12 +1,7 @@
-import { useState } from 'react';
-import { Constants } from '../foundation/api/Constants';
 import { useNav } from '../foundation/navigation/NavStack';
-import { addSubIndustryFields, type SubIndustryTexts } from './catalogueFields';
-import { ADD_INDUSTRY_TEXTS, subIndustryAddCheck } from './catalogueRules';
-import { CatalogueForm, useCatalogueSave } from './CatalogueFrame';
+import { ADD_SUB_INDUSTRY_FORM } from './catalogueForms';
+import { CatalogueForm, useCatalogueForm } from './CatalogueFrame';
 import { SubIndustryFields } from './SubIndustryFields';
-
-const EMPTY: SubIndustryTexts = { code: '', name: '', subName: '', description: '' };
 
 /**
  * A new sub-industry under an industry chosen in the industry picker; the server makes its code
@@ -14,25 +9,23 @@ const EMPTY: SubIndustryTexts = { code: '', name: '', subName: '', description: 
  */
 export function AdminIndustry() {
   const nav = useNav();
-  const [texts, setTexts] = useState(EMPTY);
-  const save = useCatalogueSave(Constants.INSERTINDUSTRY, ADD_INDUSTRY_TEXTS);
+  const [texts, form] = useCatalogueForm(ADD_SUB_INDUSTRY_FORM);
 
   // Left without a choice, the picker changes nothing; a later choice replaces both texts.
   const pickIndustry = async () => {
     const choice = await nav.open('SelectIndustryType', {});
     if (!choice) return;
     const [code, , name] = choice;
-    setTexts((t) => ({ ...t, code: code ?? '', name: name ?? '' }));
+    form.edit({ code: code ?? '', name: name ?? '' });
   };
 
   return (
-    <CatalogueForm
-      title="添加行业子类"
-      onSave={() =>
-        void save(subIndustryAddCheck(texts.name, texts.subName), () => addSubIndustryFields(texts))
-      }
-    >
-      <SubIndustryFields texts={texts} onChange={setTexts} onPickIndustry={() => void pickIndustry()} />
+    <CatalogueForm title="添加行业子类" onSave={() => void form.save()}>
+      <SubIndustryFields
+        texts={texts}
+        onChange={(patch) => form.edit(patch)}
+        onPickIndustry={() => void pickIndustry()}
+      />
     </CatalogueForm>
   );
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountType } from '../foundation/models/DiscountTypeModel';
 import { Industry } from '../foundation/models/IndustryModel';
 import {
@@ -19,7 +20,9 @@ import {
   subIndustryEditCheck,
   subIndustryRowText,
 } from './catalogueRules';
+import { ADD_INFO_TYPE_FORM, editInfoTypeForm } from './catalogueForms';
 import {
+  CatalogueFormState,
   CatalogueListState,
   INDUSTRY_NAME_LIST,
   INFO_TYPE_LIST,
@@ -28,7 +31,6 @@ import {
   type CatalogueListConfig,
 } from './catalogueState';
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const success = (data?: unknown[]) =>
   json(data === undefined ? { message: 'success' } : { message: 'success', data });
 const refused = (data: unknown) => json({ message: 'error', data });
@@ -36,13 +38,10 @@ const EMPTY: PostOutcome = { kind: 'empty' };
 const TRANSPORT: PostOutcome = { kind: 'transport', error: 'offline' };
 const UNREADABLE: PostOutcome = { kind: 'unreadable', text: '<html>' };
 
-const endpointOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /** A list state whose posts answer in turn from `replies`; records every post and toast. */
 function listOf<T>(config: CatalogueListConfig<T>, replies: PostOutcome[]) {
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+  const posts: SentToEndpoint[] = [];
   const toasts: [string, number][] = [];
-  let changes = 0;
   const state = new CatalogueListState(config, {
     post: (url, fields) => {
       posts.push({ endpoint: endpointOf(url), fields });
@@ -50,9 +49,8 @@ function listOf<T>(config: CatalogueListConfig<T>, replies: PostOutcome[]) {
       return next ? Promise.resolve(next) : Promise.reject(new Error('no reply'));
     },
     toast: (t, ms) => toasts.push([t, ms]),
-    onChange: () => changes++,
   });
-  return { state, posts, toasts, changes: () => changes };
+  return { state, posts, toasts };
 }
 
 const INDUSTRIES = [
@@ -65,14 +63,14 @@ const names = (rows: { Name?: string | null; TypeName?: string | null }[] | null
 describe('loading a catalogue list', () => {
   it('shows every record of a "success" reply in its order, and no list for a reply without "data"', async () => {
     const { state, posts } = listOf(INDUSTRY_NAME_LIST, [success(INDUSTRIES), success([]), success()]);
-    expect(state.rows).toEqual([]);
+    expect(state.snapshot.rows).toEqual([]);
     await state.load();
-    expect(names(state.rows)).toEqual(['宠物服务', '餐饮美食']);
+    expect(names(state.snapshot.rows)).toEqual(['宠物服务', '餐饮美食']);
     expect(posts[0]).toEqual({ endpoint: 'getindustryname.ashx', fields: [] });
     await state.load();
-    expect(state.rows).toEqual([]);
+    expect(state.snapshot.rows).toEqual([]);
     await state.load();
-    expect(state.rows).toBeNull();
+    expect(state.snapshot.rows).toBeNull();
   });
 
   it.each<[string, PostOutcome, string | null]>([
@@ -85,7 +83,7 @@ describe('loading a catalogue list', () => {
     const { state, toasts } = listOf(INDUSTRY_NAME_LIST, [success(INDUSTRIES), reply]);
     await state.load();
     await state.load();
-    expect(names(state.rows)).toEqual(['宠物服务', '餐饮美食']);
+    expect(names(state.snapshot.rows)).toEqual(['宠物服务', '餐饮美食']);
     expect(toasts).toEqual(toast ? [[toast, 1000]] : []);
   });
 
@@ -106,7 +104,7 @@ describe('loading a catalogue list', () => {
         ]);
         await state.load();
         await state.load();
-        expect(state.rows === null ? null : state.rows.length).toBe(kept ? 1 : null);
+        expect(state.snapshot.rows === null ? null : state.snapshot.rows.length).toBe(kept ? 1 : null);
         expect(toasts).toEqual([]);
         expect(posts.map((p) => p.endpoint)).toEqual([endpoint, endpoint]);
         expect(posts[0].fields).toEqual([]);
@@ -126,7 +124,7 @@ describe('deleting from a catalogue list', () => {
       ['deleteinfotype.ashx', [['ID', '1']]],
       ['getinfotype.ashx', []],
     ]);
-    expect(names(state.rows)).toEqual(['新品']);
+    expect(names(state.snapshot.rows)).toEqual(['新品']);
     expect(toasts).toEqual([]);
   });
 
@@ -146,7 +144,21 @@ describe('deleting from a catalogue list', () => {
     await state.remove([['ID', '1']]);
     expect(posts).toHaveLength(1);
     expect(toasts).toEqual(toast ? [[toast, 1000]] : []);
-    expect(state.rows).toEqual([]);
+    expect(state.snapshot.rows).toEqual([]);
+  });
+
+  it('a load answered after the screen was left changes nothing and says nothing', async () => {
+    let answer!: (o: PostOutcome) => void;
+    const toasts: string[] = [];
+    const state = new CatalogueListState(INDUSTRY_NAME_LIST, {
+      post: () => new Promise((r) => (answer = r)),
+      toast: (t) => toasts.push(t),
+    });
+    state.attach();
+    state.dispose();
+    answer(EMPTY);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state.snapshot.rows, toasts]).toEqual([[], []]);
   });
 });
 
@@ -180,6 +192,60 @@ describe('saving a catalogue form', () => {
       toast: (t, d) => toasts.push([t, d]),
     });
     expect(toasts).toEqual([['修改成功.', 1000]]);
+  });
+});
+
+describe('a catalogue form', () => {
+  function form(reply: Promise<PostOutcome>) {
+    const posts: FormFields[] = [];
+    const toasts: string[] = [];
+    const close = vi.fn();
+    const state = new CatalogueFormState(ADD_INFO_TYPE_FORM, {
+      post: (_u, f) => {
+        posts.push(f);
+        return reply;
+      },
+      toast: (t) => toasts.push(t),
+      close,
+    });
+    return { state, posts, toasts, close };
+  }
+
+  it('stops at its check, sends the texts as typed once however often it is tapped, and closes when saved', async () => {
+    const { state, posts, toasts, close } = form(Promise.resolve(success()));
+    await state.save();
+    expect([posts, toasts]).toEqual([[], ['资讯类型不能为空']]);
+    state.edit({ name: ' 团购 ' });
+    state.edit({ desc: '多人' });
+    const first = state.save();
+    await state.save();
+    await first;
+    expect(posts).toEqual([
+      [
+        ['TypeName', ' 团购 '],
+        ['TypeDesc', '多人'],
+      ],
+    ]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('left while saving, still says how the save went but closes nothing', async () => {
+    let answer!: (o: PostOutcome) => void;
+    const { state, toasts, close } = form(new Promise((r) => (answer = r)));
+    state.edit({ name: 'a', desc: 'b' });
+    const pending = state.save();
+    state.dispose();
+    answer(success());
+    await pending;
+    expect(toasts).toEqual(['添加资讯类型成功.']);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('an edit form opens with the record and sends it by its ID', async () => {
+    const type = DiscountType.fromJson({ ID: '6', TypeName: '转让', TypeDesc: '转让与出租' });
+    const config = editInfoTypeForm(type);
+    expect(config.initial).toEqual({ name: '转让', desc: '转让与出租' });
+    expect(config.fields(config.initial)[0]).toEqual(['TypeID', '6']);
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from '../foundation/api/postForm';
 import { DiscountTypeModel, type DiscountType } from '../foundation/models/DiscountTypeModel';
 import { IndustryModel, type Industry } from '../foundation/models/IndustryModel';
+import { ScreenState } from '../foundation/state/ScreenState';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import {
   INDUSTRY_DELETE_EMPTY_TEXT,
@@ -41,47 +42,47 @@ export interface CatalogueListConfig<T> {
 export interface CatalogueDeps {
   post?: Post;
   toast?: Toast;
-  /** Told after every change of the rows. */
-  onChange?: () => void;
 }
 
 const defaultToast: Toast = (text, ms) => void showToast(text, ms);
+const defaultPost: Post = (url, fields) => postForm(url, fields);
 
 /**
  * A catalogue list: every record of the last load, in the reply's order (no paging, no
- * filtering). Loads are not serialised: the reply that arrives last decides the rows.
+ * filtering). Loads are not serialised: the reply that arrives last decides the rows. It loads
+ * whenever its screen is shown.
  */
-export class CatalogueListState<T> {
+export class CatalogueListState<T> extends ScreenState<{
   /** Null after a load that cleared the list; shown like an empty one. */
-  rows: T[] | null = [];
+  rows: T[] | null;
+}> {
   private readonly post: Post;
   private readonly toast: Toast;
-  private readonly onChange: () => void;
 
   constructor(
     private readonly config: CatalogueListConfig<T>,
     deps: CatalogueDeps = {},
   ) {
-    this.post = deps.post ?? ((url, fields) => postForm(url, fields));
+    super({ rows: [] });
+    this.post = deps.post ?? defaultPost;
     this.toast = deps.toast ?? defaultToast;
-    this.onChange = deps.onChange ?? (() => {});
   }
 
-  private setRows(rows: T[] | null): void {
-    this.rows = rows;
-    this.onChange();
+  override attach(): void {
+    super.attach();
+    void this.load();
   }
 
   private failed(text: string): void {
     if (this.config.failedLoad.keep) this.toast(text, TOAST_ONE_SECOND_MS);
-    else this.setRows(null);
+    else this.set({ rows: null });
   }
 
   async load(): Promise<void> {
     const { config } = this;
     console.log('请求的url===》' + config.url);
     const outcome = await this.call(config.url, []);
-    if (!outcome) return;
+    if (!outcome || !this.live) return;
     if (outcome.kind === 'empty') {
       this.failed(config.failedLoad.keep ? config.failedLoad.emptyText : '');
       return;
@@ -101,18 +102,19 @@ export class CatalogueListState<T> {
       console.log(`${config.name} reply unreadable`, e);
       return;
     }
-    this.setRows(rows);
+    this.set({ rows });
   }
 
-  /** Posts the delete; "success" reloads the list without a word. */
+  /** Posts the delete; "success" reloads the list without a word (unless the screen was left). */
   async remove(fields: FormFields): Promise<void> {
     const outcome = await this.call(this.config.deleteUrl, fields);
     if (!outcome) return;
     console.log(`${this.config.name} delete`, outcome);
     if (outcome.kind === 'empty') this.toast(this.config.deleteEmptyText, TOAST_ONE_SECOND_MS);
     else if (outcome.kind === 'json') {
-      if (replyMessage(outcome.body) === 'success') await this.load();
-      else this.toast(replyDataText(outcome.body), TOAST_ONE_SECOND_MS);
+      if (replyMessage(outcome.body) !== 'success')
+        this.toast(replyDataText(outcome.body), TOAST_ONE_SECOND_MS);
+      else if (this.live) await this.load();
     }
   }
 
@@ -143,7 +145,7 @@ export async function saveCatalogue(
   texts: SaveTexts,
   deps: { post?: Post; toast?: Toast } = {},
 ): Promise<SaveStep> {
-  const post = deps.post ?? ((u, f) => postForm(u, f));
+  const post = deps.post ?? defaultPost;
   const toast = deps.toast ?? defaultToast;
   let outcome: PostOutcome;
   try {
@@ -166,25 +168,27 @@ export async function saveCatalogue(
   return { step: 'stay' };
 }
 
-/** The main industries (two-character codes): a failed load keeps the rows and says why. */
-export const INDUSTRY_NAME_LIST: CatalogueListConfig<Industry> = {
-  name: 'getindustryname',
-  url: Constants.GETINDUSTRYNAME,
+const industryList = (
+  name: string,
+  url: string,
+  failedLoad: CatalogueListConfig<Industry>['failedLoad'],
+): CatalogueListConfig<Industry> => ({
+  name,
+  url,
   parse: (body) => IndustryModel.fromJson(body).data,
-  failedLoad: { keep: true, emptyText: INDUSTRY_LOAD_EMPTY_TEXT },
+  failedLoad,
   deleteUrl: Constants.DELETEINDUSTRY,
   deleteEmptyText: INDUSTRY_DELETE_EMPTY_TEXT,
-};
+});
+
+/** The main industries (two-character codes): a failed load keeps the rows and says why. */
+export const INDUSTRY_NAME_LIST = industryList('getindustryname', Constants.GETINDUSTRYNAME, {
+  keep: true,
+  emptyText: INDUSTRY_LOAD_EMPTY_TEXT,
+});
 
 /** The sub-industries ("getindustry.ashx" without "Code" answers them alone). */
-export const SUB_INDUSTRY_LIST: CatalogueListConfig<Industry> = {
-  name: 'getindustry',
-  url: Constants.GETINDUSTRY,
-  parse: (body) => IndustryModel.fromJson(body).data,
-  failedLoad: { keep: false },
-  deleteUrl: Constants.DELETEINDUSTRY,
-  deleteEmptyText: INDUSTRY_DELETE_EMPTY_TEXT,
-};
+export const SUB_INDUSTRY_LIST = industryList('getindustry', Constants.GETINDUSTRY, { keep: false });
 
 export const INFO_TYPE_LIST: CatalogueListConfig<DiscountType> = {
   name: 'getinfotype',
@@ -194,3 +198,57 @@ export const INFO_TYPE_LIST: CatalogueListConfig<DiscountType> = {
   deleteUrl: Constants.DELETEINFOTYPE,
   deleteEmptyText: TYPE_DELETE_EMPTY_TEXT,
 };
+
+/** One catalogue form: its texts when it opens, its check, and the call its save makes. */
+export interface CatalogueFormConfig<F extends object> {
+  initial: F;
+  url: string;
+  texts: SaveTexts;
+  /** The toast that stops a save, or null when the texts may be sent. */
+  check: (texts: F) => string | null;
+  /** The fields the save sends, in order. */
+  fields: (texts: F) => FormFields;
+}
+
+export interface CatalogueFormDeps extends CatalogueDeps {
+  /** Closes the form after a saved record. */
+  close: () => void;
+}
+
+/**
+ * A catalogue form's texts (as typed: nothing is trimmed) and its save. A tap while a save is on
+ * its way is ignored, so one tap cannot add a record twice; a save whose form was left meanwhile
+ * still shows its toast but closes nothing.
+ */
+export class CatalogueFormState<F extends object> extends ScreenState<F> {
+  private inFlight = false;
+
+  constructor(
+    private readonly form: CatalogueFormConfig<F>,
+    private readonly deps: CatalogueFormDeps,
+  ) {
+    super(form.initial);
+  }
+
+  edit(patch: Partial<F>): void {
+    this.set(patch);
+  }
+
+  /** The check first (its toast, nothing posted), then the post. */
+  async save(): Promise<void> {
+    const texts = this.snapshot;
+    const problem = this.form.check(texts);
+    if (problem) {
+      (this.deps.toast ?? defaultToast)(problem, TOAST_ONE_SECOND_MS);
+      return;
+    }
+    if (this.inFlight) return;
+    this.inFlight = true;
+    try {
+      const r = await saveCatalogue(this.form.url, this.form.fields(texts), this.form.texts, this.deps);
+      if (r.step === 'saved' && this.live) this.deps.close();
+    } finally {
+      this.inFlight = false;
+    }
+  }
+}

@@ -11,13 +11,13 @@ import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './Cata
  */
 export function ListIndustry() {
   const nav = useNav();
-  const state = useCatalogueList(SUB_INDUSTRY_LIST);
+  const [{ rows }, state] = useCatalogueList(SUB_INDUSTRY_LIST);
   const reloadAfter = (opened: Promise<unknown>) => void opened.then(() => state.load());
 
   return (
     <CatalogueList
       title="行业子类管理"
-      rows={state.rows}
+      rows={rows}
       onAdd={() => reloadAfter(nav.open('adminindustry', {}))}
       renderRow={(r: Industry, i) => (
         <div key={`${i}:${r.ID ?? ''}`} className="catalogue-row" data-testid="catalogue-row">

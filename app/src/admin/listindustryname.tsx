@@ -11,13 +11,13 @@ import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './Cata
  */
 export function ListIndustryName() {
   const nav = useNav();
-  const state = useCatalogueList(INDUSTRY_NAME_LIST);
+  const [{ rows }, state] = useCatalogueList(INDUSTRY_NAME_LIST);
   const reloadAfter = (opened: Promise<unknown>) => void opened.then(() => state.load());
 
   return (
     <CatalogueList
       title="行业大类管理"
-      rows={state.rows}
+      rows={rows}
       emptyLow
       onAdd={() => reloadAfter(nav.open('addindustryname', {}))}
       renderRow={(r: Industry, i) => (

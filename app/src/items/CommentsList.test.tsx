@@ -1,11 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { SentPost } from '../foundation/testing/posts';
 import { NavStack } from '../foundation/navigation/NavStack';
-import { LocationGPS, ProvidersRoot, UserInfoChange } from '../foundation/providers';
+import { ProvidersRoot } from '../foundation/providers/context';
+import { LocationGPS } from '../foundation/providers/LocationGPS';
+import { UserInfoChange } from '../foundation/providers/UserInfoChange';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 
-const posts: { url: string; fields: FormFields }[] = [];
+const posts: SentPost[] = [];
 vi.mock('../foundation/api/postForm', async (orig) => ({
   ...(await orig<typeof import('../foundation/api/postForm')>()),
   postForm: async (url: string, fields: FormFields): Promise<PostOutcome> => {
@@ -54,5 +57,26 @@ describe('CommentsList', () => {
     act(() => gps.setGEOHashBits(6));
     await vi.waitFor(() => expect(posts).toHaveLength(3));
     expect(posts.map((p) => p.fields[1][1])).toEqual(['1', '1', '1']);
+  });
+});
+
+describe('CommentsListState', () => {
+  it('shows a reply made here on its row once the server took it; a refused one changes nothing', async () => {
+    const { CommentsListState } = await import('./CommentsList');
+    const { SubjectCommet } = await import('../foundation/models/SubjectCommetModel');
+    const { UserInfo } = await import('../foundation/models/UserInfo');
+    const outcomes: ('sent' | 'refused')[] = ['refused', 'sent'];
+    const state = new CommentsListState(
+      async () => UserInfo.fromJson({ UserName: 'zhangsan' }),
+      async () => outcomes.shift() ?? 'failed',
+    );
+    state.attach();
+    await vi.waitFor(() => expect(state.snapshot.user).not.toBeNull());
+    const row = SubjectCommet.fromJson({ ID: '3', CommentContent: '好吃' });
+    await state.replyTo(row, '谢谢');
+    expect(state.withReply(row).ReplyContent).toBeFalsy();
+    await state.replyTo(row, '谢谢');
+    expect(state.withReply(row).ReplyContent).toBe('谢谢');
+    expect(state.withReply(SubjectCommet.fromJson({ ID: '4' }))).toMatchObject({ ID: '4' });
   });
 });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Constants } from '../foundation/api/Constants';
 import { postForm } from '../foundation/api/postForm';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
 import {
   withoutFallback,
@@ -11,7 +11,8 @@ import {
   type PostFn,
 } from '../foundation/paging/PagedListController';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { ScreenState, useScreenState } from '../foundation/state/ScreenState';
+import { useLocationGPS } from '../foundation/providers/context';
 import { readStoredUser } from '../foundation/storage/LocalData';
 import { thumbUrl } from '../foundation/util/images';
 import { showTipDialog, showToast } from '../foundation/widgets/dialogs';
@@ -61,24 +62,54 @@ export function ReplyComment(
   return sendReplyComment(commentId, text, user.UserName ?? '', post, toast);
 }
 
+interface CommentsListSnapshot {
+  /** The stored user; null for a guest. */
+  user: UserInfo | null;
+  /** Replies made on this screen, shown on their rows at once on whatever page they stand. */
+  replies: ReadonlyMap<string, string>;
+}
+
+/** The comment list's reader and the replies made here. */
+export class CommentsListState extends ScreenState<CommentsListSnapshot> {
+  private asked = false;
+
+  constructor(
+    private readonly readUser: () => Promise<UserInfo | null> = readStoredUser,
+    private readonly reply: typeof ReplyComment = ReplyComment,
+  ) {
+    super({ user: null, replies: new Map() });
+  }
+
+  override attach(): void {
+    super.attach();
+    if (this.asked) return;
+    this.asked = true;
+    void this.readUser().then((user) => this.set({ user }));
+  }
+
+  /** The author's reply to one comment; once the server took it, the row shows it. */
+  async replyTo(c: SubjectCommet, text: string): Promise<void> {
+    const user = this.snapshot.user;
+    if (!user) return;
+    const r = await this.reply(c.ID, text, user);
+    if (r !== 'sent' || c.ID === null) return;
+    this.set({ replies: new Map(this.snapshot.replies).set(c.ID, text) });
+  }
+
+  /** The row as shown: with the reply made here when the server's copy has none yet. */
+  withReply(c: SubjectCommet): SubjectCommet {
+    const r = c.ID !== null ? this.snapshot.replies.get(c.ID) : undefined;
+    if (r === undefined || c.ReplyContent) return c;
+    return Object.assign(new SubjectCommet(), c, { ReplyContent: r });
+  }
+}
+
 /** Every comment of one item, page by page; the item's author replies here too. */
 export function CommentsList({ infoId, author }: CommentsListProps) {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [user, setUser] = useState<UserInfo | null>(null);
-  // Replies made on this screen, shown on their rows at once on whatever page they stand.
-  const [replies, setReplies] = useState<ReadonlyMap<string, string>>(new Map());
+  const [{ user }, comments] = useScreenState(() => new CommentsListState());
   const [state, controller] = usePagedList(() => commentsListOptions(infoId), null, infoId);
-
-  useEffect(() => {
-    let live = true;
-    void readStoredUser().then((u) => {
-      if (live) setUser(u);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // A new browsing position or radius loads page 1 again.
   const seen = useRef<{ lati: number | null; distance: number } | null>(null);
@@ -88,24 +119,11 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
     if (prev && (prev.lati !== gps.lati || prev.distance !== gps.distance)) controller.reload();
   }, [controller, gps.lati, gps.distance]);
 
-  const withReply = (c: SubjectCommet): SubjectCommet => {
-    const r = c.ID !== null ? replies.get(c.ID) : undefined;
-    if (r === undefined || c.ReplyContent) return c;
-    return Object.assign(new SubjectCommet(), c, { ReplyContent: r });
-  };
-
   const onReplyTap = (c: SubjectCommet) => {
     if (!user) {
       void showTipDialog(REPLY_NEEDS_LOGIN, '提示');
     } else if (user.UserName === author) {
-      void pushInputButtomWidget(nav, '回复', (text) => {
-        void ReplyComment(c.ID, text, user).then((r) => {
-          if (r === 'sent' && c.ID !== null) {
-            const id = c.ID;
-            setReplies((prev) => new Map(prev).set(id, text));
-          }
-        });
-      });
+      void pushInputButtomWidget(nav, '回复', (text) => void comments.replyTo(c, text));
     } else {
       void showTipDialog(REPLY_ONLY_AUTHOR, '提示');
     }
@@ -119,7 +137,7 @@ export function CommentsList({ infoId, author }: CommentsListProps) {
         controller={controller}
         rowKey={recordKey}
         renderRow={(row, i) => {
-          const c = withReply(row);
+          const c = comments.withReply(row);
           return (
             <div style={{ margin: '0 25px' }}>
               <CommentRow

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
@@ -17,11 +18,9 @@ import {
   type DetailDeps,
 } from './DiscountInfoDetailState';
 
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /** A post stand-in: answers by endpoint from `replies`, records every call. */
 function fakeServer(replies: Record<string, PostOutcome | (() => PostOutcome)>) {
-  const calls: { endpoint: string; fields: FormFields }[] = [];
+  const calls: SentToEndpoint[] = [];
   const toasts: string[] = [];
   const deps = (storedUser: string | null): DetailDeps => ({
     post: async (url, fields) => {
@@ -35,7 +34,6 @@ function fakeServer(replies: Record<string, PostOutcome | (() => PostOutcome)>) 
   return { calls, toasts, deps };
 }
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const item = (patch: Partial<DiscountInfo> = {}) =>
   Object.assign(DiscountInfo.fromJson({ ID: '7', publishuserid: 'boss' }), patch);
 const storedUser = (name: string) => JSON.stringify({ UserName: name, UserGrade: '1' });
@@ -101,7 +99,7 @@ describe('DiscountInfoDetailState', () => {
       }),
     });
     const state = new DiscountInfoDetailState(item(), null, s.deps(''));
-    state.initState();
+    state.attach();
     await settle();
     expect(state.getSnapshot()).toMatchObject({ commentCount: 5, user: null, favorited: false });
     expect(state.getSnapshot().comments).toHaveLength(3);
@@ -238,6 +236,29 @@ describe('DiscountInfoDetailState', () => {
     expect(await state.saveReports('7', '')).toBe('keep');
     expect(s.toasts).toEqual([NO_REASON]);
     expect(s.calls).toEqual([]);
+  });
+
+  it('a late report reply closes only the dialog it was made in', async () => {
+    const answers: ((o: PostOutcome) => void)[] = [];
+    const deps: DetailDeps = {
+      post: () => new Promise((r) => answers.push(r)),
+      toast: vi.fn(),
+      readStoredUser: async () => storedUser('lisi'),
+    };
+    const state = new DiscountInfoDetailState(item(), null, deps);
+    const tick = REPORT_REASONS.map((r) => r === '刷屏');
+    state.openReport();
+    const first = state.confirmReport(tick);
+    // Dismissed and opened again before the first reply arrives.
+    state.dismissReport();
+    state.openReport();
+    answers[0](json({ message: 'success' }));
+    await first;
+    expect(state.snapshot.reportOpen).toBe(true);
+    const second = state.confirmReport(tick);
+    answers[1](json({ message: 'success' }));
+    await second;
+    expect(state.snapshot.reportOpen).toBe(false);
   });
 
   it('changes nothing for replies that arrive after the screen was left', async () => {

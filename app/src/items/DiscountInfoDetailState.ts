@@ -2,15 +2,17 @@
 // tests; the screen subscribes to it and renders what it holds.
 
 import { Constants } from '../foundation/api/Constants';
+import { postLogged, type PostFn } from '../foundation/api/loggedPost';
 import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { parseStoredUser, readStoredUserText } from '../foundation/storage/LocalData';
+import { ScreenState } from '../foundation/state/ScreenState';
 import { oneDecimalText } from '../foundation/util/display';
 
-export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
+export type { PostFn };
 
 export interface DetailDeps {
   post: PostFn;
@@ -143,23 +145,25 @@ export interface DetailSnapshot {
   favorited: boolean;
   comments: readonly SubjectCommet[];
   commentCount: number;
+  /** The report dialog is open. */
+  reportOpen: boolean;
 }
 
-/** The detail screen's state: the item, the reader, the favourite, the newest comments. */
-export class DiscountInfoDetailState {
+/** The detail screen's state: the item, the reader, the favourite, the newest comments, the report. */
+export class DiscountInfoDetailState extends ScreenState<DetailSnapshot> {
   readonly info: DiscountInfo;
   position: GeoPosition | null;
   readonly photoPaths: string[];
   readonly gridColumns: 2 | 3;
   readonly reportReasons = REPORT_REASONS;
 
-  private snap: DetailSnapshot = { user: null, favorited: false, comments: [], commentCount: 0 };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   private reading: Promise<UserInfo | null> | null = null;
   private readonly deps: DetailDeps;
+  /** Each opening of the report dialog gets a number, so a late reply closes only its own dialog. */
+  private reportSession = 0;
 
   constructor(info: DiscountInfo, position: GeoPosition | null, deps: DetailDeps) {
+    super({ user: null, favorited: false, comments: [], commentCount: 0, reportOpen: false });
     this.info = info;
     this.position = position;
     this.deps = deps;
@@ -168,35 +172,17 @@ export class DiscountInfoDetailState {
     this.gridColumns = grid.gridColumns;
   }
 
-  getSnapshot = (): DetailSnapshot => this.snap;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
   get user(): UserInfo | null {
-    return this.snap.user;
-  }
-
-  private set(patch: Partial<DetailSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
+    return this.snapshot.user;
   }
 
   private toast(text: string, ms?: number): void {
-    if (!this.disposed) this.deps.toast(text, ms);
-  }
-
-  /** The screen was left: replies still on their way change nothing. */
-  dispose(): void {
-    this.disposed = true;
+    if (this.live) this.deps.toast(text, ms);
   }
 
   /** The screen is shown (again): starts the comment loads and reads the stored user. */
-  initState(): void {
-    this.disposed = false;
+  override attach(): void {
+    super.attach();
     void this.getsubjectcommentscount(this.info.ID);
     void this.getTopNComments(3);
     void this.getLoginInfo();
@@ -209,7 +195,7 @@ export class DiscountInfoDetailState {
 
   /** Reads the stored user while nobody is known yet; one read at a time. */
   getLoginInfo(): Promise<UserInfo | null> {
-    if (this.snap.user) return Promise.resolve(this.snap.user);
+    if (this.snapshot.user) return Promise.resolve(this.snapshot.user);
     if (!this.reading) {
       this.reading = this.get().finally(() => {
         this.reading = null;
@@ -224,24 +210,17 @@ export class DiscountInfoDetailState {
       text = await this.deps.readStoredUser();
     } catch (e) {
       console.log('stored user unreadable', e);
-      return this.snap.user;
+      return this.snapshot.user;
     }
     const user = parseStoredUser(text);
-    if (!user) return this.snap.user;
+    if (!user) return this.snapshot.user;
     this.set({ user });
     void this.isFavorite();
     return user;
   }
 
-  private async call(endpoint: string, fields: FormFields): Promise<PostOutcome> {
-    try {
-      const outcome = await this.deps.post(endpoint, fields);
-      if (outcome.kind === 'transport') console.log(endpoint, outcome.error);
-      return outcome;
-    } catch (e) {
-      console.log(endpoint, e);
-      return { kind: 'transport', error: String(e) };
-    }
+  private call(endpoint: string, fields: FormFields): Promise<PostOutcome> {
+    return postLogged(this.deps.post, endpoint, fields);
   }
 
   /**
@@ -257,12 +236,12 @@ export class DiscountInfoDetailState {
   private favoriteFields(): FormFields {
     return [
       ['SubjectID', this.info.ID ?? ''],
-      ['UserName', this.snap.user?.UserName ?? ''],
+      ['UserName', this.snapshot.user?.UserName ?? ''],
     ];
   }
 
   async isFavorite(): Promise<void> {
-    if (!this.snap.user) return;
+    if (!this.snapshot.user) return;
     const o = await this.call(Constants.ISFAVORITE, this.favoriteFields());
     if (o.kind === 'empty') this.set({ favorited: false });
     else if (o.kind === 'json' && o.body.message === 'success') this.set({ favorited: true });
@@ -270,7 +249,7 @@ export class DiscountInfoDetailState {
 
   /** Returns whether a request was sent (a guest is told to log in first). */
   async Favorite(showConfirm: (message: string) => void): Promise<boolean> {
-    if (!this.snap.user) {
+    if (!this.snapshot.user) {
       showConfirm(FAVORITE_NEEDS_LOGIN);
       return false;
     }
@@ -279,7 +258,7 @@ export class DiscountInfoDetailState {
   }
 
   async unFavorite(): Promise<void> {
-    if (!this.snap.user) return;
+    if (!this.snapshot.user) return;
     await this.setFavorite(Constants.UNFAVORITE, false, '已取消收藏.', '无法取消收藏.');
   }
 
@@ -341,7 +320,7 @@ export class DiscountInfoDetailState {
     const o = await this.call(Constants.INSERTSUBJECTCOMMENT, [
       ['SubjectID', this.info.ID ?? ''],
       ['CommentContent', text],
-      ['CommentUserID', this.snap.user?.UserName ?? ''],
+      ['CommentUserID', this.snapshot.user?.UserName ?? ''],
     ]);
     if (o.kind !== 'json') return;
     if (o.body.message === 'success') this.reloadComments();
@@ -353,11 +332,30 @@ export class DiscountInfoDetailState {
     const sent = await sendReplyComment(
       commentId,
       text,
-      this.snap.user?.UserName ?? '',
+      this.snapshot.user?.UserName ?? '',
       this.deps.post,
       (t) => this.toast(t),
     );
     if (sent === 'sent') this.reloadComments();
+  }
+
+  /** Opens the report dialog (the screen has checked that a user is logged in). */
+  openReport(): void {
+    this.reportSession++;
+    this.set({ reportOpen: true });
+  }
+
+  /** "取消", a tap outside or the back key: replies still on their way belong to a dialog that is gone. */
+  dismissReport(): void {
+    this.reportSession++;
+    this.set({ reportOpen: false });
+  }
+
+  /** "确定" with the ticks as they stand: the dialog closes when the report is done with. */
+  async confirmReport(flags: readonly boolean[]): Promise<void> {
+    const session = this.reportSession;
+    const outcome = await this.saveReports(this.info.ID, reportText(flags, this.reportReasons));
+    if (outcome === 'close' && this.reportSession === session) this.set({ reportOpen: false });
   }
 
   /** Checks the report text and posts it; tells the dialog whether to close. */
@@ -369,7 +367,7 @@ export class DiscountInfoDetailState {
     const o = await this.call(Constants.SAVEREPORTS, [
       ['InfoID', id ?? ''],
       ['ReportReason', text],
-      ['ReportUser', this.snap.user?.UserName ?? ''],
+      ['ReportUser', this.snapshot.user?.UserName ?? ''],
     ]);
     switch (o.kind) {
       case 'nokey':

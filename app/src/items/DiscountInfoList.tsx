@@ -5,7 +5,7 @@ import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { useLocationGPS } from '../foundation/providers/context';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';

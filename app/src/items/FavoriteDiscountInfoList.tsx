@@ -6,7 +6,7 @@ import { PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
 import { useOpenDiscountInfoDetail } from './DiscountInfoDetail';
 import { displayrecommenttips, ITEMS_EMPTY_TEXT } from './DiscountInfoList';
 import { DiscountInfoRow } from '../foundation/widgets/DiscountInfoRow';

@@ -1,11 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Constants } from '../foundation/api/Constants';
-import { postForm, type PostOutcome } from '../foundation/api/postForm';
+import { useEffect, useRef } from 'react';
+import type { PostOutcome } from '../foundation/api/postForm';
+import {
+  IndustryTabsState,
+  postFormDep,
+  type IndustryTabs,
+} from '../foundation/industries/IndustryTabsState';
 import { IndustryModel } from '../foundation/models/IndustryModel';
-import type { UserInfo } from '../foundation/models/UserInfo';
-import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { show } from '../foundation/util/display';
-import { withoutTab } from '../foundation/util/tabStrip';
 import { showToast } from '../foundation/widgets/dialogs';
 import { useTabSwipe } from '../foundation/widgets/useTabSwipe';
 import { DiscountInfoList } from './DiscountInfoList';
@@ -16,11 +19,11 @@ export const FAVORITES_TAB = '收藏★';
 export const ALL_TAB = '全部';
 export const INDUSTRY_ERROR_TEXT = '读取行业分类出错，请联系客服核查';
 
-export interface Tabs {
+export interface Tabs extends IndustryTabs {
   tabNames: string[];
   tabCodes: string[];
   /** The tab the strip opens on: "全部". */
-  initialIndex: number;
+  selected: number;
 }
 
 /**
@@ -28,7 +31,7 @@ export interface Tabs {
  * industry in the server's order. Null when the reply cannot be read, so the strip keeps its tabs;
  * 'empty' for an empty reply.
  */
-export function tabsFromReply(outcome: PostOutcome, user: UserInfo | null): Tabs | 'empty' | null {
+export function tabsFromReply(outcome: PostOutcome, loggedIn: boolean): Tabs | 'empty' | null {
   if (outcome.kind === 'empty') return 'empty';
   if (outcome.kind !== 'json') return null;
   let model: IndustryModel;
@@ -44,11 +47,11 @@ export function tabsFromReply(outcome: PostOutcome, user: UserInfo | null): Tabs
   }
   const tabNames = [ALL_TAB, ...model.data.map((i) => show(i.Name))];
   const tabCodes = ['', ...model.data.map((i) => show(i.Code))];
-  if (user) {
+  if (loggedIn) {
     tabNames.unshift(FAVORITES_TAB);
     tabCodes.unshift('*');
   }
-  return { tabNames, tabCodes, initialIndex: user ? 1 : 0 };
+  return { tabNames, tabCodes, selected: loggedIn ? 1 : 0 };
 }
 
 /**
@@ -61,12 +64,17 @@ export function ManuTab() {
   const users = useUserInfoChange();
   // Followed only so that every position notification is a chance to ask for a missing key.
   useLocationGPS();
-  const [tabs, setTabs] = useState<Tabs>({ tabNames: [], tabCodes: [], initialIndex: 0 });
-  const [index, setIndex] = useState(0);
-  /** Bumped by each set of tabs, so pages start anew under a new strip. */
-  const [tabsVersion, setTabsVersion] = useState(0);
+  const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState(
+    () =>
+      new IndustryTabsState({
+        post: postFormDep,
+        toast: (text) => void showToast(text),
+        read: tabsFromReply,
+        emptyText: INDUSTRY_ERROR_TEXT,
+        latestReplyOnly: true,
+      }),
+  );
   const keyInFlight = useRef(false);
-  const industryGeneration = useRef(0);
 
   // Runs after every render on purpose: the key is asked for again at each rebuild while unset.
   useEffect(() => {
@@ -79,32 +87,10 @@ export function ManuTab() {
 
   const user = users.user;
   const keyUsable = typeof users.pubKey === 'string' && users.pubKey !== '';
+  useEffect(() => state.setLoggedIn(user !== null), [state, user]);
   useEffect(() => {
-    if (!keyUsable) return;
-    const gen = ++industryGeneration.current;
-    void (async () => {
-      const outcome = await postForm(Constants.GETINDUSTRYNAME, []);
-      if (gen !== industryGeneration.current) return;
-      const next = tabsFromReply(outcome, user);
-      if (next === 'empty') {
-        void showToast(INDUSTRY_ERROR_TEXT);
-      } else if (next) {
-        setTabs(next);
-        setIndex(next.initialIndex);
-        setTabsVersion((v) => v + 1);
-      }
-    })();
-  }, [user, keyUsable]);
-
-  // A logout takes the favourites away at once; the refetch above rebuilds the strip when it can.
-  useEffect(() => {
-    if (user !== null) return;
-    const next = withoutTab(tabs, '*');
-    if (next === tabs) return;
-    setTabs(next);
-    setIndex(Math.max(0, next.tabCodes.indexOf('')));
-    setTabsVersion((v) => v + 1);
-  }, [user, tabs]);
+    if (keyUsable) void state.getIndustry();
+  }, [state, user, keyUsable]);
 
   const stripRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -112,7 +98,9 @@ export function ManuTab() {
     el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [index, tabsVersion]);
 
-  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, setIndex);
+  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, (update) =>
+    state.select(update(state.snapshot.selected)),
+  );
 
   if (tabs.tabNames.length === 0) return <></>;
 
@@ -127,7 +115,7 @@ export function ManuTab() {
             role="tab"
             aria-selected={i === index}
             className={'manu-tab-label' + (i === index ? ' manu-tab-selected' : '')}
-            onClick={() => setIndex(i)}
+            onClick={() => state.select(i)}
           >
             {name}
           </button>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
@@ -7,7 +7,9 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import { withoutFallback, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { positionOf, recordKey, usePagedList } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { useLocationGPS } from '../foundation/providers/context';
+import { HeldWords, WordAreaState, type WordArea as AreaState } from '../foundation/search/WordAreaState';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { DateUtilTool } from '../foundation/util/DateUtilTool';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
@@ -25,7 +27,6 @@ import {
   searchFields,
   type DayChip,
   type SearchType,
-  type WordsOutcome,
 } from './searchInfoFields';
 import './SearchInfo.css';
 
@@ -46,8 +47,12 @@ export const SEARCH_REFUSED_TEXT = '搜索失败，请稍后再试.';
 export class searchinfoBarDelegate implements SearchDelegate {
   /** '' until a chip is tapped; then "title", "publishtime" or "discounttype". */
   searchType = '';
-  typeNames: string[] = [];
-  hotWords: string[] = [];
+  readonly hotWords = new HeldWords(async () =>
+    readHotWords(await postForm(Constants.GETSEARCHINFOTOP10, [])),
+  );
+  readonly typeNames = new HeldWords(async () =>
+    readTypeNames(await postForm(Constants.GETDISCOUNTTYPE, [])),
+  );
 
   readonly searchFieldLabel = SEARCH_INFO_HINT;
 
@@ -74,56 +79,12 @@ export class searchinfoBarDelegate implements SearchDelegate {
     return <SearchContentView keyword={ctx.query} searchType={resultsSearchType(this.searchType)} />;
   }
 
-  /** Fetches the hot words; the held list changes only with a "success" reply. */
-  async getsearchinfotop10(): Promise<WordsOutcome> {
-    const outcome = readHotWords(await postForm(Constants.GETSEARCHINFOTOP10, []));
-    if (outcome.kind === 'list') this.hotWords = outcome.words;
-    else if (outcome.kind === 'failed' && outcome.clear) this.hotWords = [];
-    return outcome;
-  }
-
-  /** Fetches the item type names; the held list changes only with a "success" reply. */
-  async gettype(): Promise<WordsOutcome> {
-    const outcome = readTypeNames(await postForm(Constants.GETDISCOUNTTYPE, []));
-    if (outcome.kind === 'list') this.typeNames = outcome.words;
-    else if (outcome.kind === 'failed' && outcome.clear) this.typeNames = [];
-    return outcome;
-  }
-
   /** A chip: the query becomes its text and the results show with the chip's search type. */
   search(ctx: SearchContext, query: string, type: SearchType): void {
     this.searchType = type;
     ctx.setQuery(query);
     ctx.showResults();
   }
-}
-
-type AreaState = { kind: 'loading' } | WordsOutcome;
-
-/**
- * One request per query text (and per showing of the suggestions); the area shows the outcome of
- * the latest one. `load` and `onSettled` must be stable.
- */
-function useWordArea(load: () => Promise<WordsOutcome>, query: string, onSettled: () => void): AreaState {
-  const [area, setArea] = useState<AreaState>({ kind: 'loading' });
-  useEffect(() => {
-    let latest = true;
-    setArea({ kind: 'loading' });
-    load()
-      .catch((e: unknown): WordsOutcome => {
-        console.log('word list failed', e);
-        return { kind: 'failed', clear: false };
-      })
-      .then((outcome) => {
-        // An older request's "success" has already replaced the held list; its area state is stale.
-        onSettled();
-        if (latest) setArea(outcome);
-      });
-    return () => {
-      latest = false;
-    };
-  }, [load, query, onSettled]);
-  return area;
 }
 
 const chipStyle: CSSProperties = {
@@ -155,22 +116,50 @@ function Chips({ words, onTap }: { words: readonly string[]; onTap: (word: strin
   );
 }
 
-function WordArea({
-  area,
+/**
+ * One suggestions section: its heading and its area. The area asks once per query text (and per
+ * showing of the suggestions) and shows the outcome of the latest request.
+ */
+function WordSection({
+  heading,
   held,
+  query,
   onTap,
   testId,
 }: {
-  area: AreaState;
-  held: readonly string[];
+  heading: (words: readonly string[]) => string;
+  held: HeldWords;
+  query: string;
   onTap: (word: string) => void;
   testId: string;
 }) {
-  let body: ReactNode = null;
-  if (area.kind === 'loading') body = <div className="search-area-status">{LOADING_WORDS_TEXT}</div>;
-  else if (area.kind === 'failed') body = <div className="search-area-status">{WORDS_FAILED_TEXT}</div>;
-  else if (area.kind === 'list') body = <Chips words={held} onTap={onTap} />;
-  return <div data-testid={testId}>{body}</div>;
+  const [{ area, words }, state] = useScreenState(() => new WordAreaState(held));
+  useEffect(() => void state.ask(), [state, query]);
+  return (
+    <>
+      {gap}
+      <div style={sectionText}>{heading(words)}</div>
+      {gap}
+      <div data-testid={testId}>
+        <AreaBody area={area} words={words} onTap={onTap} />
+      </div>
+    </>
+  );
+}
+
+function AreaBody({
+  area,
+  words,
+  onTap,
+}: {
+  area: AreaState;
+  words: readonly string[];
+  onTap: (word: string) => void;
+}) {
+  if (area.kind === 'loading') return <div className="search-area-status">{LOADING_WORDS_TEXT}</div>;
+  if (area.kind === 'failed') return <div className="search-area-status">{WORDS_FAILED_TEXT}</div>;
+  if (area.kind === 'list') return <Chips words={words} onTap={onTap} />;
+  return null;
 }
 
 const sectionText: CSSProperties = { fontSize: 14 };
@@ -178,25 +167,16 @@ const gap = <div style={{ height: 10 }} />;
 
 /** Hot words, the three day chips and the item types, each area with its loading and failure texts. */
 function SearchInfoSuggestions({ delegate, ctx }: { delegate: searchinfoBarDelegate; ctx: SearchContext }) {
-  // The held lists live on the delegate (they outlast a showing of the results); this only re-renders.
-  const [, setVersion] = useState(0);
-  const bump = useCallback(() => setVersion((v) => v + 1), []);
-  const loadHot = useCallback(() => delegate.getsearchinfotop10(), [delegate]);
-  const loadTypes = useCallback(() => delegate.gettype(), [delegate]);
-  const hot = useWordArea(loadHot, ctx.query, bump);
-  const types = useWordArea(loadTypes, ctx.query, bump);
-
+  // The held lists live on the delegate: they outlast a showing of the results.
   const tapDay = (chip: DayChip) =>
     delegate.search(ctx, dayChipDate(chip, DateUtilTool.now()), 'publishtime');
 
   return (
     <div className="search-suggestions" data-testid="search-info-suggestions">
-      {gap}
-      <div style={sectionText}>{hotWordsHeader(delegate.hotWords)}</div>
-      {gap}
-      <WordArea
-        area={hot}
+      <WordSection
+        heading={hotWordsHeader}
         held={delegate.hotWords}
+        query={ctx.query}
         testId="search-hot-words"
         onTap={(w) => delegate.search(ctx, w, 'title')}
       />
@@ -208,12 +188,10 @@ function SearchInfoSuggestions({ delegate, ctx }: { delegate: searchinfoBarDeleg
           <Chip key={chip} text={chip} onTap={() => tapDay(chip)} />
         ))}
       </div>
-      {gap}
-      <div style={sectionText}>或者直接用资讯类型筛选：</div>
-      {gap}
-      <WordArea
-        area={types}
+      <WordSection
+        heading={() => '或者直接用资讯类型筛选：'}
         held={delegate.typeNames}
+        query={ctx.query}
         testId="search-type-names"
         onTap={(w) => delegate.search(ctx, w, 'discounttype')}
       />

@@ -5,6 +5,7 @@ vi.mock('../foundation/widgets/dialogs', () => ({ showToast: vi.fn(), showTipDia
 
 import { UserInfo } from '../foundation/models/UserInfo';
 import type { PostOutcome } from '../foundation/api/postForm';
+import { json } from '../foundation/testing/posts';
 import {
   bodyCase,
   PagedListController,
@@ -80,27 +81,24 @@ describe('item row texts', () => {
 });
 
 describe('industry tabs', () => {
-  const json = (body: Record<string, unknown>) => ({ kind: 'json' as const, body });
   const industries = json({
     data: [
       { Code: '01', Name: '餐饮' },
       { Code: '02', Name: '购物' },
     ],
   });
-  const user = UserInfo.fromJson({ UserName: 'zhangsan' });
-
   it('a guest gets "全部" first and selected, a logged-in user "收藏★" before it', () => {
-    expect(tabsFromReply(industries, null)).toEqual({
+    expect(tabsFromReply(industries, false)).toEqual({
       tabNames: ['全部', '餐饮', '购物'],
       tabCodes: ['', '01', '02'],
-      initialIndex: 0,
+      selected: 0,
     });
-    expect(tabsFromReply(industries, user)).toEqual({
+    expect(tabsFromReply(industries, true)).toEqual({
       tabNames: ['收藏★', '全部', '餐饮', '购物'],
       tabCodes: ['*', '', '01', '02'],
-      initialIndex: 1,
+      selected: 1,
     });
-    expect(tabsFromReply(json({ data: [] }), null)).toMatchObject({ tabNames: ['全部'] });
+    expect(tabsFromReply(json({ data: [] }), false)).toMatchObject({ tabNames: ['全部'] });
   });
 
   it.each([
@@ -110,11 +108,11 @@ describe('industry tabs', () => {
     ['a non-JSON text', { kind: 'unreadable' as const, text: '<html>' }],
     ['a transport failure', { kind: 'transport' as const, error: 'down' }],
   ])('%s keeps the tabs the strip had', (_name, outcome) => {
-    expect(tabsFromReply(outcome, null)).toBeNull();
+    expect(tabsFromReply(outcome, false)).toBeNull();
   });
 
   it('an empty reply is told apart', () => {
-    expect(tabsFromReply({ kind: 'empty' }, user)).toBe('empty');
+    expect(tabsFromReply({ kind: 'empty' }, true)).toBe('empty');
   });
 });
 
@@ -129,8 +127,8 @@ describe('the comment list', () => {
     vi.mocked(showTipDialog).mockClear();
     const c = new PagedListController(commentsListOptions('7', async () => reply));
     c.start();
-    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
-    const s = c.getState();
+    await vi.waitFor(() => expect(c.getSnapshot().isLoading).toBe(false));
+    const s = c.getSnapshot();
     expect(s.recommendList.length + s.dataList.length).toBe(0);
     expect(bodyCase(s)).toBe('empty');
     expect(showToast).not.toHaveBeenCalled();
@@ -144,9 +142,9 @@ describe('the comment list', () => {
     ];
     const c = new PagedListController(commentsListOptions('7', async () => replies.shift()!));
     c.start();
-    await vi.waitFor(() => expect(c.getState().isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.getSnapshot().isLoading).toBe(false));
     c.reload();
-    await vi.waitFor(() => expect(c.getState().dataList).toHaveLength(1));
-    expect(bodyCase(c.getState())).toBe('rows');
+    await vi.waitFor(() => expect(c.getSnapshot().dataList).toHaveLength(1));
+    expect(bodyCase(c.getSnapshot())).toBe('rows');
   });
 });

@@ -1,4 +1,4 @@
-import type { DiscountInfo } from '../foundation/models';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 
 // The items' screens that others open by name (see foundation/navigation/screens.ts).

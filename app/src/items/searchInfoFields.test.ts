@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PostOutcome } from '../foundation/api/postForm';
+import { json } from '../foundation/testing/posts';
 import {
   dayChipDate,
   readHotWords,
@@ -88,8 +89,6 @@ describe('dayChipDate', () => {
 });
 
 describe('readHotWords and readTypeNames', () => {
-  const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
-
   it.each<[string, PostOutcome, ReturnType<typeof readHotWords>]>([
     [
       'a success reply gives its words in order',

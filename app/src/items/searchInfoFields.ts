@@ -5,6 +5,7 @@ import { doubleText, intText } from '../foundation/api/formValues';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
 import { DiscountTypeModel } from '../foundation/models/DiscountTypeModel';
 import { SearchInfoTextModel } from '../foundation/models/SearchInfoTextModel';
+import { readWordList, type WordsOutcome } from '../foundation/search/WordAreaState';
 import { geohashIn } from '../foundation/util/geohash';
 
 /** The search a results view runs. */
@@ -66,54 +67,24 @@ export function dayChipDate(chip: DayChip, now: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-/** What one hot-word or item-type request ended with. */
-export type WordsOutcome =
-  /** A "success" reply: the area shows these words and the held list becomes them. */
-  | { kind: 'list'; words: string[] }
-  /** An empty reply or another "message": the area is empty, the held list stays. */
-  | { kind: 'nothing' }
-  /** No key, no connection, an unreadable or malformed reply: "加载数据失败". A "success" without rows also clears the held list. */
-  | { kind: 'failed'; clear: boolean };
-
-function readWords(
-  outcome: PostOutcome,
-  read: (body: Record<string, unknown>) => (string | null)[] | null,
-): WordsOutcome {
-  switch (outcome.kind) {
-    case 'nokey':
-    case 'transport':
-    case 'unreadable':
-      return { kind: 'failed', clear: false };
-    case 'empty':
-    case 'expired':
-      return { kind: 'nothing' };
-    case 'json':
-      break;
-  }
-  if (outcome.body.message !== 'success') return { kind: 'nothing' };
-  let words: (string | null)[] | null;
-  try {
-    words = read(outcome.body);
-  } catch (e) {
-    console.log('malformed word list', e);
-    return { kind: 'failed', clear: false };
-  }
-  if (words === null) return { kind: 'failed', clear: true };
-  // A record without its word would only make a blank chip.
-  return { kind: 'list', words: words.filter((w): w is string => typeof w === 'string' && w !== '') };
-}
+export type { WordsOutcome };
 
 /** The hot words of a "getsearchinfotop10.ashx" reply, in reply order. */
 export function readHotWords(outcome: PostOutcome): WordsOutcome {
-  return readWords(
+  return readWordList(
     outcome,
     (body) => SearchInfoTextModel.fromJson(body).data?.map((r) => r.SearchText) ?? null,
+    false,
   );
 }
 
 /** The item type names of a "getdiscounttype.ashx" reply, in reply order. */
 export function readTypeNames(outcome: PostOutcome): WordsOutcome {
-  return readWords(outcome, (body) => DiscountTypeModel.fromJson(body).data?.map((r) => r.TypeName) ?? null);
+  return readWordList(
+    outcome,
+    (body) => DiscountTypeModel.fromJson(body).data?.map((r) => r.TypeName) ?? null,
+    false,
+  );
 }
 
 export const HOT_WORDS_HEADER = '大家都喜欢用这些词搜索资讯:';

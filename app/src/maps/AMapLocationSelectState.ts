@@ -1,27 +1,29 @@
+import type { MapPickerDeps } from '../foundation/maps/pickerDeps';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
-import { AMapPickerState } from './AMapPickerState';
-import type { ChooserDeps } from './SelectMapLocationState';
+import { AMapPickerState, type AMapPickerSnapshot } from './AMapPickerState';
+
+export interface AMapLocationSelectSnapshot extends AMapPickerSnapshot {
+  /** The highlighted radius segment. */
+  radiusChoice: number;
+}
 
 /** The AMap chooser of the browsing position and radius (GCJ-02 inside, WGS-84 written). */
-export class AMapLocationSelectState extends AMapPickerState {
-  radiusChoice = 5;
+export class AMapLocationSelectState extends AMapPickerState<AMapLocationSelectSnapshot> {
   private confirmed = false;
 
-  constructor(gps: LocationGPS, deps: ChooserDeps) {
-    super(gps, deps, { lookUpFixAddress: true });
+  constructor(gps: LocationGPS, deps: MapPickerDeps) {
+    super(gps, deps, { lookUpFixAddress: true }, { radiusChoice: 5 });
   }
 
   override takeBrowsingPosition(): boolean {
     const took = super.takeBrowsingPosition();
-    if (took) this.setState(() => (this.radiusChoice = this.gps.selectBits));
+    if (took) this.set({ radiusChoice: this.gps.selectBits });
     return took;
   }
 
   /** A segment only selects its choice: no circle, no zoom on this map. */
   chooseRadius(choice: number): void {
-    this.setState(() => {
-      this.radiusChoice = choice;
-    });
+    this.set({ radiusChoice: choice });
   }
 
   /** The check button: the point and the radius into `LocationGPS`; false while no point is known. */
@@ -34,7 +36,7 @@ export class AMapLocationSelectState extends AMapPickerState {
     }
     this.confirmed = true;
     this.gps.setLatLng(p[0], p[1]);
-    this.gps.setGEOHashBits(this.radiusChoice);
+    this.gps.setGEOHashBits(this.snapshot.radiusChoice);
     return true;
   }
 }

@@ -6,8 +6,9 @@ import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
 import { AMapLocationSelectState } from './AMapLocationSelectState';
 import { CreateMapScreenState } from './CreateMapScreenState';
-import { FakeAMap, deferred, settle } from './fakeMaps';
-import type { ChooserDeps } from './SelectMapLocationState';
+import { deferred, settle } from '../foundation/testing/async';
+import { FakeAMap } from '../foundation/testing/fakeMaps';
+import type { MapPickerDeps as ChooserDeps } from '../foundation/maps/pickerDeps';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
 const BROWSING_ADDRESS = '北京市东城区天安门广场';
@@ -56,7 +57,7 @@ describe('CreateMapScreen', () => {
     const [lat, lon] = GpsUtil.gcj02_To_Gps84(...GpsUtil.gps84_To_Gcj02(BEIJING.latitude, BEIJING.longitude));
     expect(await s.state.confirm()).toEqual(new BaiduMapPoint(BROWSING_ADDRESS, lat, lon));
     expect(s.map.shown.map((m) => m.options.position)).toEqual([
-      { latitude: s.state.chosenLat, longitude: s.state.chosenLng },
+      { latitude: s.state.snapshot.chosenLat, longitude: s.state.snapshot.chosenLng },
     ]);
   });
 
@@ -133,11 +134,11 @@ describe('AMapLocationSelectState', () => {
     const s = chooser();
     s.gps.setGEOHashBits(6);
     await opened(s);
-    expect(s.state.radiusChoice).toBe(6);
+    expect(s.state.snapshot.radiusChoice).toBe(6);
     s.state.chooseRadius(7);
     expect(s.map.zoom).toBeNull();
     expect(s.state.confirm()).toBe(true);
-    const [lat, lon] = GpsUtil.gcj02_To_Gps84(s.state.chosenLat!, s.state.chosenLng!);
+    const [lat, lon] = GpsUtil.gcj02_To_Gps84(s.state.snapshot.chosenLat!, s.state.snapshot.chosenLng!);
     expect(s.gps.setLatLng).toHaveBeenCalledWith(lat, lon);
     expect(s.gps.selectBits).toBe(7);
   });
@@ -147,10 +148,10 @@ describe('AMapLocationSelectState', () => {
     await opened(s);
     s.state.onMapTap(TAP);
     await settle();
-    expect(s.state.addressController).toBe('东城区天安门广场附近');
+    expect(s.state.snapshot.addressController).toBe('东城区天安门广场附近');
     await s.state.getCurrentLocation();
     await settle();
-    expect(s.state.addressController).toBe('东城区天安门广场附近');
+    expect(s.state.snapshot.addressController).toBe('东城区天安门广场附近');
     expect(s.map.shown).toHaveLength(2);
     s.state.confirm();
     expect(s.gps.setLatLng).toHaveBeenCalledWith(...GpsUtil.gcj02_To_Gps84(39.95, 116.45));
@@ -160,9 +161,11 @@ describe('AMapLocationSelectState', () => {
     for (const fix of [{ kind: 'requested', status: 'denied' }, { kind: 'ignored' }] as OwnDeviceFix[]) {
       const s = chooser({ deviceFix: async () => fix });
       await opened(s);
-      const before = [s.state.chosenLat, s.state.chosenLng, s.state.tappedPoint];
+      const before = [s.state.snapshot.chosenLat, s.state.snapshot.chosenLng, s.state.snapshot.tappedPoint];
       await s.state.getCurrentLocation();
-      expect([s.state.chosenLat, s.state.chosenLng, s.state.tappedPoint]).toEqual(before);
+      expect([s.state.snapshot.chosenLat, s.state.snapshot.chosenLng, s.state.snapshot.tappedPoint]).toEqual(
+        before,
+      );
     }
   });
 });

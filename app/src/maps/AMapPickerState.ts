@@ -2,54 +2,46 @@
 // their markers and the address field. What leaves the screen is WGS-84.
 
 import { LatestLookup } from '../foundation/maps/latestLookup';
-import { ChangeNotifier } from '../foundation/providers/ChangeNotifier';
+import { NO_POINT_TEXT, nearbyAddressText, type MapPickerDeps } from '../foundation/maps/pickerDeps';
 import { LOCATION_FAILED_TEXT, type LocationGPS } from '../foundation/providers/LocationGPS';
+import { ScreenState } from '../foundation/state/ScreenState';
 import { GpsUtil } from '../foundation/util/GpsUtil';
-import type { Placemark } from '../platform/geocoder';
 import { pointMarker, type AMapController, type MapCoordinate, type MapMarker } from '../platform/maps/types';
-import { FIX_FAILED_TOAST, NO_POINT_TOAST, type ChooserDeps } from './SelectMapLocationState';
-
-/** The AMap pages' address text: sub-locality and name, then "附近"; null when one is missing. */
-export function aMapAddressText(p: Placemark | undefined): string | null {
-  if (!p || p.subLocality == null || p.name == null) return null;
-  return p.subLocality + p.name + '附近';
-}
 
 export interface AMapPickerOptions {
   /** After "我的位置": look the address up (true) or show the location service's own (false). */
   lookUpFixAddress: boolean;
 }
 
-export class AMapPickerState extends ChangeNotifier {
-  tappedPoint: MapCoordinate | null = null;
+export interface AMapPickerSnapshot {
+  tappedPoint: MapCoordinate | null;
+  chosenLat: number | null;
+  chosenLng: number | null;
+  /** The text of the read-only address field. */
+  addressController: string;
+}
+
+export class AMapPickerState<S extends AMapPickerSnapshot = AMapPickerSnapshot> extends ScreenState<S> {
   mapController: AMapController | null = null;
-  addressController = '';
   screenSize = { width: 0, height: 0 };
   markers: MapMarker[] = [];
-  chosenLat: number | null = null;
-  chosenLng: number | null = null;
   pointList: [number, number] = [0, 0];
-  protected disposed = false;
   protected readonly lookups = new LatestLookup();
   /** Marker steps run one after another, so quick taps never leave two markers behind. */
   private steps: Promise<void> = Promise.resolve();
 
   constructor(
     protected readonly gps: LocationGPS,
-    protected readonly deps: ChooserDeps,
+    protected readonly deps: MapPickerDeps,
     private readonly options: AMapPickerOptions,
+    initial: Omit<S, keyof AMapPickerSnapshot>,
   ) {
-    super();
+    super({ tappedPoint: null, chosenLat: null, chosenLng: null, addressController: '', ...initial } as S);
   }
 
-  protected setState(change: () => void = () => undefined): void {
-    if (this.disposed) return;
-    change();
-    this.notifyListeners();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /** Applies a change of the shared fields (the subclass's snapshot extends them). */
+  protected setPicked(patch: Partial<AMapPickerSnapshot>): void {
+    this.set(patch as Partial<S>);
   }
 
   build(size: { width: number; height: number }): void {
@@ -57,19 +49,23 @@ export class AMapPickerState extends ChangeNotifier {
   }
 
   private chosenPoint(): MapCoordinate | null {
-    if (this.chosenLat === null || this.chosenLng === null) return null;
-    return { latitude: this.chosenLat, longitude: this.chosenLng };
+    const { chosenLat, chosenLng } = this.snapshot;
+    if (chosenLat === null || chosenLng === null) return null;
+    return { latitude: chosenLat, longitude: chosenLng };
   }
 
   /** Takes the browsing position while none is chosen; true when it did. */
   takeBrowsingPosition(): boolean {
-    if (this.chosenLat !== null || this.gps.lati === null || this.gps.longi === null) return false;
+    if (this.snapshot.chosenLat !== null || this.gps.lati === null || this.gps.longi === null) return false;
+    if (!this.live) return false;
     this.pointList = GpsUtil.gps84_To_Gcj02(this.gps.lati, this.gps.longi);
-    [this.chosenLat, this.chosenLng] = this.pointList;
-    this.addressController = this.gps.strLoc;
+    this.setPicked({
+      chosenLat: this.pointList[0],
+      chosenLng: this.pointList[1],
+      addressController: this.gps.strLoc,
+    });
     // A position that comes after the map was made is marked as the map's creation would have.
     if (this.mapController && this.markers.length === 0) this.markChosenPoint();
-    this.setState();
     return true;
   }
 
@@ -90,17 +86,15 @@ export class AMapPickerState extends ChangeNotifier {
 
   /** The map view exists: a marker on the chosen point, and the map centred there. */
   readonly onMapCreated = (controller: AMapController): void => {
-    if (this.disposed) return;
+    if (!this.live) return;
     this.mapController = controller;
     this.markChosenPoint();
   };
 
   /** A tap on the map: the tapped point replaces the markers so far; its address is looked up. */
   readonly onMapTap = (c: MapCoordinate): void => {
-    if (this.disposed) return;
-    this.setState(() => {
-      this.tappedPoint = c;
-    });
+    if (!this.live) return;
+    this.setPicked({ tappedPoint: c });
     const [lat, lon] = GpsUtil.gcj02_To_Gps84(c.latitude, c.longitude);
     void this.getAddressFromLatLng(lat, lon);
     console.log(c.latitude + c.longitude);
@@ -119,12 +113,10 @@ export class AMapPickerState extends ChangeNotifier {
     return this.lookups.run(
       () => this.deps.geocoder.placemarkFromCoordinates(latitude, longitude),
       (outcome) => {
-        const text = outcome.ok ? aMapAddressText(outcome.value[0]) : null;
+        const text = outcome.ok ? nearbyAddressText(outcome.value[0]) : null;
         if (text === null)
           console.log('address lookup failed', outcome.ok ? 'incomplete placemark' : outcome.error);
-        this.setState(() => {
-          this.addressController = text ?? LOCATION_FAILED_TEXT;
-        });
+        this.setPicked({ addressController: text ?? LOCATION_FAILED_TEXT });
       },
     );
   }
@@ -132,8 +124,8 @@ export class AMapPickerState extends ChangeNotifier {
   /** "我的位置" / "当前位置": the device's position becomes the chosen and tapped point. */
   async getCurrentLocation(): Promise<void> {
     const fix = await this.deps.deviceFix();
-    if (this.disposed) return;
-    if (fix.kind === 'failed') this.deps.toast(FIX_FAILED_TOAST);
+    if (!this.live) return;
+    if (fix.kind === 'failed') this.deps.toast(LOCATION_FAILED_TEXT);
     if (fix.kind !== 'fix') return;
     const at = { latitude: fix.latitude, longitude: fix.longitude };
     if (this.options.lookUpFixAddress) {
@@ -143,11 +135,12 @@ export class AMapPickerState extends ChangeNotifier {
       // The fix brings its own address; answers of lookups still on their way are dropped.
       this.lookups.cancel();
     }
-    this.setState(() => {
-      this.pointList = [at.latitude, at.longitude];
-      if (!this.options.lookUpFixAddress) this.addressController = fix.address;
-      this.tappedPoint = at;
-      [this.chosenLat, this.chosenLng] = this.pointList;
+    this.pointList = [at.latitude, at.longitude];
+    this.setPicked({
+      ...(this.options.lookUpFixAddress ? {} : { addressController: fix.address }),
+      tappedPoint: at,
+      chosenLat: at.latitude,
+      chosenLng: at.longitude,
     });
     const controller = this.mapController;
     if (!controller) return;
@@ -161,13 +154,13 @@ export class AMapPickerState extends ChangeNotifier {
 
   /** The point to hand back (WGS-84): the tapped one, else the chosen one; null while none is known. */
   pickedPoint(): [number, number] | null {
-    const p = this.tappedPoint ?? this.chosenPoint();
+    const p = this.snapshot.tappedPoint ?? this.chosenPoint();
     if (!p) return null;
     return GpsUtil.gcj02_To_Gps84(p.latitude, p.longitude);
   }
 
   /** The hint shown by a confirm before any point is known. */
   protected noPoint(): void {
-    this.deps.toast(NO_POINT_TOAST);
+    this.deps.toast(NO_POINT_TEXT);
   }
 }

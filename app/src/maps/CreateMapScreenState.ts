@@ -1,14 +1,15 @@
+import { SettledConfirm } from '../foundation/maps/latestLookup';
+import type { MapPickerDeps } from '../foundation/maps/pickerDeps';
 import { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
 import { AMapPickerState } from './AMapPickerState';
-import type { ChooserDeps } from './SelectMapLocationState';
 
 /** The AMap point picker of a store's position: hands back the point (WGS-84) and its address. */
 export class CreateMapScreenState extends AMapPickerState {
-  private confirming = false;
+  private readonly confirmation = new SettledConfirm(this.lookups);
 
-  constructor(gps: LocationGPS, deps: ChooserDeps) {
-    super(gps, deps, { lookUpFixAddress: false });
+  constructor(gps: LocationGPS, deps: MapPickerDeps) {
+    super(gps, deps, { lookUpFixAddress: false }, {});
   }
 
   /**
@@ -17,19 +18,14 @@ export class CreateMapScreenState extends AMapPickerState {
    * known, and for a second tap while the first is confirming.
    */
   async confirm(): Promise<BaiduMapPoint | null> {
-    if (this.confirming || this.disposed) return null;
+    if (!this.live) return null;
     if (!this.pickedPoint()) {
       this.noPoint();
       return null;
     }
-    this.confirming = true;
-    try {
-      await this.lookups.settled();
+    return this.confirmation.run(() => {
       const p = this.pickedPoint();
-      if (this.disposed || !p) return null;
-      return new BaiduMapPoint(this.addressController, p[0], p[1]);
-    } finally {
-      this.confirming = false;
-    }
+      return this.live && p ? new BaiduMapPoint(this.snapshot.addressController, p[0], p[1]) : null;
+    });
   }
 }

@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { BMFAppBar } from '../foundation/maps/BMFAppBar';
 import { MapAddressField } from '../foundation/maps/MapControls';
-import { useNav } from '../foundation/navigation/NavStack';
+import { BaiduMapPage } from '../foundation/maps/MapScreen';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { show } from '../foundation/util/display';
-import { BaiduMapView } from '../platform/maps/MapViews';
 import { DisplayBaiduMapState } from './DisplayBaiduMapState';
 import { MapNavUtil, logNavFailure } from './MapNavUtil';
-import { MapBody, NavigateAction } from './MapPageParts';
+import { NavigateAction } from './MapPageParts';
 
 /** A place on Baidu Maps with its name and address; the app bar hands navigation to Baidu Maps. */
 export function DisplayBaiduMap({
@@ -20,39 +18,31 @@ export function DisplayBaiduMap({
   address: string | null;
   storeName: string | null;
 }) {
-  const nav = useNav();
-  const [state] = useState(
+  const [snap, state] = useScreenState(
     () => new DisplayBaiduMapState(latitude, longitude, show(address), show(storeName)),
   );
-  const [options] = useState(() => state.initMapOptions());
-  useEffect(() => () => state.dispose(), [state]);
   state.build({ width: window.innerWidth, height: window.innerHeight });
   const [lat, lon] = state.pointList;
 
   return (
-    <>
-      <BMFAppBar
-        title="所处位置"
-        onBack={() => nav.pop()}
-        actions={
-          state.known() ? (
-            <NavigateAction onClick={() => void MapNavUtil.gotoBaiduMap(lon, lat).catch(logNavFailure)} />
-          ) : undefined
-        }
-      />
-      <MapBody
-        map={<BaiduMapView options={options} onMapCreated={(c) => state.onBMFMapCreated(c)} />}
-        controls={
-          <div className="map-control-row" style={{ marginTop: 0 }}>
-            <MapAddressField
-              label={state.storeName + '  位于:'}
-              value={state.addressController}
-              labelFontSize={16}
-              valueFontSize={14}
-            />
-          </div>
-        }
-      />
-    </>
+    <BaiduMapPage
+      title="所处位置"
+      state={state}
+      actions={
+        state.known() ? (
+          <NavigateAction onClick={() => void MapNavUtil.gotoBaiduMap(lon, lat).catch(logNavFailure)} />
+        ) : undefined
+      }
+      controls={
+        <div className="map-control-row" style={{ marginTop: 0 }}>
+          <MapAddressField
+            label={state.storeName + '  位于:'}
+            value={snap.addressController}
+            labelFontSize={16}
+            valueFontSize={14}
+          />
+        </div>
+      }
+    />
   );
 }

@@ -19,14 +19,14 @@ function deps(canOpen: boolean, os: 'android' | 'ios' = 'android') {
 
 describe('navigation URLs', () => {
   it.each([
-    ['android', 22.5, 113.9, 'androidamap://navi?sourceApplication=Quellby&lat=22.5&lon=113.9&dev=0'],
-    ['ios', 22.5, 113.9, 'iosamap://navi?sourceApplication=Quellby&lat=22.5&lon=113.9&dev=0'],
-    ['android', 22, 114, 'androidamap://navi?sourceApplication=Quellby&lat=22.0&lon=114.0&dev=0'],
+    ['android', 22.5, 113.9, 'androidamap://navi?sourceApplication=Marlith&lat=22.5&lon=113.9&dev=0'],
+    ['ios', 22.5, 113.9, 'iosamap://navi?sourceApplication=Marlith&lat=22.5&lon=113.9&dev=0'],
+    ['android', 22, 114, 'androidamap://navi?sourceApplication=Marlith&lat=22.0&lon=114.0&dev=0'],
     [
       'ios',
       39.91010348032608,
       116.40374332666399,
-      'iosamap://navi?sourceApplication=Quellby&lat=39.91010348032608&lon=116.40374332666399&dev=0',
+      'iosamap://navi?sourceApplication=Marlith&lat=39.91010348032608&lon=116.40374332666399&dev=0',
     ],
   ] as const)('AMap on %s at %d, %d', (os, lat, lon, url) => {
     expect(aMapNavUrl(os, lat, lon)).toBe(url);
@@ -44,7 +44,7 @@ describe('MapNavUtil', () => {
   it('takes the longitude first and hands the URL over when an app can open it', async () => {
     const a = deps(true, 'ios');
     expect(await MapNavUtil.gotoAMap(113.9, 22.5, a.d)).toBe(true);
-    expect(a.launched).toEqual(['iosamap://navi?sourceApplication=Quellby&lat=22.5&lon=113.9&dev=0']);
+    expect(a.launched).toEqual(['iosamap://navi?sourceApplication=Marlith&lat=22.5&lon=113.9&dev=0']);
     const b = deps(true);
     expect(await MapNavUtil.gotoBaiduMap(113.9, 22.5, b.d)).toBe(true);
     expect(b.launched).toEqual([
@@ -60,6 +60,13 @@ describe('MapNavUtil', () => {
     expect(await MapNavUtil[op](113.9, 22.5, d)).toBe(false);
     expect(d.toast).toHaveBeenCalledWith(text);
     expect(launched).toEqual([]);
+  });
+
+  it('a hand-off that opened nothing (a blocked browser tab) is no success: the toast, false', async () => {
+    const { d } = deps(true);
+    d.launcher.launch = async () => false;
+    expect(await MapNavUtil.gotoAMap(113.9, 22.5, d)).toBe(false);
+    expect(d.toast).toHaveBeenCalledWith('无法启动导航，请检查.');
   });
 
   it('an error of the platform ends the operation with that error', async () => {

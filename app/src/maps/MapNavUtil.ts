@@ -24,7 +24,7 @@ const defaultDeps = (): NavDeps => ({
 export function aMapNavUrl(os: PhoneOs, latitude: number, longitude: number): string {
   return (
     os +
-    'amap://navi?sourceApplication=Quellby&lat=' +
+    'amap://navi?sourceApplication=Marlith&lat=' +
     doubleText(latitude) +
     '&lon=' +
     doubleText(longitude) +
@@ -48,7 +48,11 @@ async function handOver(url: string, missing: string, deps: NavDeps): Promise<bo
     deps.toast(missing);
     return false;
   }
-  await deps.launcher.launch(url);
+  // Only a hand-off that opened something counts (a browser's blocked tab opens nothing).
+  if (!(await deps.launcher.launch(url))) {
+    deps.toast(missing);
+    return false;
+  }
   return true;
 }
 

@@ -1,11 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { AppBarTitle, BackButton } from '../foundation/widgets/AppBar';
+import { MapAppBar, MapBody } from '../foundation/maps/MapPageParts';
+import { AMapView } from '../platform/maps/MapViews';
+import type { AMapController, AMapViewProps, MapCoordinate } from '../platform/maps/types';
 import './maps.css';
-
-// The check button and the page body are shared with the store forms' Baidu point picker.
-export { ConfirmAction, MapBody } from '../foundation/maps/MapPageParts';
 
 /** The white navigation-arrow button of the point displays. */
 export function NavigateAction({ onClick }: { onClick: () => void }) {
@@ -16,15 +15,38 @@ export function NavigateAction({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** The standard app bar of the AMap pages: back arrow, centred title, actions. */
-export function MapAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+/** An AMap page: the standard bar, an AMap at zoom 16 with zoom buttons and scale bar, the controls. */
+export function AMapPage({
+  title,
+  actions,
+  view,
+  controls,
+}: {
+  title: string;
+  actions?: ReactNode;
+  view: AMapViewProps;
+  controls?: ReactNode;
+}) {
   return (
-    <IonHeader className="app-bar">
-      <IonToolbar color="primary">
-        <BackButton />
-        <AppBarTitle title={title} centred />
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <>
+      <MapAppBar title={title} actions={actions} />
+      <MapBody map={<AMapView zoomButtons scaleBar zoomLevel={16} {...view} />} controls={controls} />
+    </>
   );
+}
+
+/** The loading mask before a picker's map shows. */
+const PICKER_MASK_MS = 500;
+
+/** The map of the AMap pickers: behind its loading mask, taps to the state, marker taps to nothing. */
+export function pickerView(state: {
+  onMapCreated: (controller: AMapController) => void;
+  onMapTap: (c: MapCoordinate) => void;
+}): AMapViewProps {
+  return {
+    maskDelayMs: PICKER_MASK_MS,
+    onMapCreated: state.onMapCreated,
+    onMapTap: state.onMapTap,
+    onMarkerTap: () => undefined,
+  };
 }

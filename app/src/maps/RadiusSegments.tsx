@@ -1,3 +1,4 @@
+import { PointAddressRow } from '../foundation/maps/MapPageParts';
 import { CHOICE_ROWS, RADIUS_HEADING } from './radiusChoices';
 
 /** The heading and the six radius segments; the selected one is `choice`. */
@@ -19,6 +20,30 @@ export function RadiusSegments({ choice, onChoose }: { choice: number; onChoose:
           </button>
         ))}
       </div>
+    </>
+  );
+}
+
+/** The controls of both position-and-radius choosers: the segments, then the address and "当前位置". */
+export function ChooserControls({
+  state,
+  radiusChoice,
+  address,
+}: {
+  state: { chooseRadius(choice: number): void; getCurrentLocation(): Promise<void> };
+  radiusChoice: number;
+  address: string;
+}) {
+  return (
+    <>
+      <RadiusSegments choice={radiusChoice} onChoose={(c) => state.chooseRadius(c)} />
+      <PointAddressRow
+        label="您选择的位置(点击地图进行选择)*"
+        address={address}
+        positionLabel="当前位置"
+        positionFontSize={12}
+        onPosition={() => void state.getCurrentLocation()}
+      />
     </>
   );
 }

@@ -3,8 +3,10 @@ import type { OwnDeviceFix } from '../foundation/maps/deviceFix';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { FakeBaiduMap, deferred, settle } from './fakeMaps';
-import { SelectMapLocationState, type ChooserDeps } from './SelectMapLocationState';
+import { deferred, settle } from '../foundation/testing/async';
+import { FakeBaiduMap } from '../foundation/testing/fakeMaps';
+import type { MapPickerDeps as ChooserDeps } from '../foundation/maps/pickerDeps';
+import { SelectMapLocationState } from './SelectMapLocationState';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
 const PLACE: Placemark = { locality: '北京市', subLocality: '东城区', name: '天安门广场' };
@@ -47,7 +49,11 @@ describe('SelectMapLocationState', () => {
   it('opens on the browsing position in BD-09 with choice 5: marker, centre, a 20 km circle at zoom 12', () => {
     const { state, map } = chooser();
     const [lat, lon] = GpsUtil.gps84_To_bd09(BEIJING.latitude, BEIJING.longitude);
-    expect([state.chosenLat, state.chosenLng, state.radiusChoice]).toEqual([lat, lon, 5]);
+    expect([state.snapshot.chosenLat, state.snapshot.chosenLng, state.snapshot.radiusChoice]).toEqual([
+      lat,
+      lon,
+      5,
+    ]);
     expect(state.initMapOptions().center).toEqual({ latitude: lat, longitude: lon });
     load(state, map);
     expect(map.calls).toEqual(['layer true', 'location', 'centre 1000', 'display', 'add 20000', 'zoom 12']);
@@ -80,7 +86,7 @@ describe('SelectMapLocationState', () => {
     load(state, map);
     const poi = { latitude: 39.915, longitude: 116.404 };
     map.slots.fire('poiTap', { name: '天安门', point: poi });
-    expect([state.chosenLat, state.chosenLng]).toEqual([poi.latitude, poi.longitude]);
+    expect([state.snapshot.chosenLat, state.snapshot.chosenLng]).toEqual([poi.latitude, poi.longitude]);
     expect(map.center).toEqual(poi);
     expect(map.circles.map((c) => c.center)).toEqual([poi]);
     for (const event of ['blankTap', 'doubleTap', 'longPress'] as const) {
@@ -89,9 +95,9 @@ describe('SelectMapLocationState', () => {
       expect(state.chosenPoint()).toEqual(c);
     }
     await settle();
-    const before = { point: state.chosenPoint(), address: state.addressController };
+    const before = { point: state.chosenPoint(), address: state.snapshot.addressController };
     map.slots.fire('forceTouch', { latitude: 30, longitude: 120 }, 1, 1);
-    expect({ point: state.chosenPoint(), address: state.addressController }).toEqual(before);
+    expect({ point: state.chosenPoint(), address: state.snapshot.addressController }).toEqual(before);
     expect(before.address).toBe('北京市东城区天安门广场附近');
   });
 
@@ -125,7 +131,7 @@ describe('SelectMapLocationState', () => {
     await settle();
     first.resolve([PLACE]);
     await settle();
-    expect(state.addressController).toBe('北京市朝阳区国贸附近');
+    expect(state.snapshot.addressController).toBe('北京市朝阳区国贸附近');
   });
 
   it.each([
@@ -138,7 +144,7 @@ describe('SelectMapLocationState', () => {
     const c = { latitude: 39.9, longitude: 116.4 };
     map.slots.fire('blankTap', c);
     await settle();
-    expect(state.addressController).toBe('获取位置信息失败');
+    expect(state.snapshot.addressController).toBe('获取位置信息失败');
     expect(state.chosenPoint()).toEqual(c);
   });
 
@@ -147,7 +153,7 @@ describe('SelectMapLocationState', () => {
     load(state, map);
     state.chooseRadius(6);
     expect(state.confirm()).toBe(true);
-    const [lat, lon] = GpsUtil.bd09_To_gps84(state.chosenLat!, state.chosenLng!);
+    const [lat, lon] = GpsUtil.bd09_To_gps84(state.snapshot.chosenLat!, state.snapshot.chosenLng!);
     expect(gps.setLatLng).toHaveBeenCalledWith(lat, lon);
     expect(Math.abs(lat - BEIJING.latitude)).toBeLessThan(2e-5);
     expect([gps.selectBits, gps.distance, gps.geohashBits]).toEqual([6, 2, 5]);
@@ -195,7 +201,7 @@ describe('SelectMapLocationState', () => {
     }
     const [lat, lon] = GpsUtil.gcj02_To_Bd09(39.95, 116.45);
     expect(state.chosenPoint()).toEqual({ latitude: lat, longitude: lon });
-    expect(state.addressController).toBe('北京市朝阳区');
+    expect(state.snapshot.addressController).toBe('北京市朝阳区');
     expect(map.circles.map((c) => c.center)).toEqual([{ latitude: lat, longitude: lon }]);
   });
 
@@ -207,6 +213,6 @@ describe('SelectMapLocationState', () => {
     state.dispose();
     answer.resolve([{ locality: 'x', subLocality: 'y', name: 'z' }]);
     await settle();
-    expect(state.addressController).toBe('北京市东城区天安门广场');
+    expect(state.snapshot.addressController).toBe('北京市东城区天安门广场');
   });
 });

@@ -1,34 +1,13 @@
 // The Baidu chooser of the browsing position and radius. Positions inside are BD-09; what it
 // reads from and writes to `LocationGPS` is WGS-84.
 
-import { BaiduPickerState } from '../foundation/maps/BMFBaseMapState';
-import { takeOwnDeviceFix, type OwnDeviceFix } from '../foundation/maps/deviceFix';
+import { BaiduPickerState, type BaiduPickerSnapshot } from '../foundation/maps/BaiduPickerState';
+import { NO_POINT_TEXT, type MapPickerDeps } from '../foundation/maps/pickerDeps';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
-import { GpsUtil } from '../foundation/util/GpsUtil';
-import { platform } from '../platform';
-import type { Geocoder, Placemark } from '../platform/geocoder';
-import {
-  makeCircle,
-  type BaiduMapController,
-  type CircleOverlay,
-  type MapCoordinate,
-} from '../platform/maps/types';
+import type { Placemark } from '../platform/geocoder';
+import { makeCircle, type CircleOverlay, type MapCoordinate, type MapPoi } from '../platform/maps/types';
 import { choiceRow } from './radiusChoices';
 
-export interface ChooserDeps {
-  geocoder: Geocoder;
-  deviceFix: () => Promise<OwnDeviceFix>;
-  toast: (text: string) => void;
-}
-
-export const defaultChooserDeps = (toast: (text: string) => void): ChooserDeps => ({
-  geocoder: platform.geocoder,
-  deviceFix: () => takeOwnDeviceFix(),
-  toast,
-});
-
-export const NO_POINT_TOAST = '请先点击地图选择位置.';
-export const FIX_FAILED_TOAST = '获取位置信息失败';
 const CIRCLE_BLUE = '#2196F3';
 const CIRCLE_FILL = 'rgba(33, 150, 243, 0.5)';
 
@@ -38,88 +17,53 @@ export function baiduAddressText(p: Placemark | undefined): string | null {
   return p.locality + p.subLocality + p.name + '附近';
 }
 
-export class SelectMapLocationState extends BaiduPickerState {
-  radiusChoice = 5;
+export interface SelectMapLocationSnapshot extends BaiduPickerSnapshot {
+  /** The highlighted radius segment. */
+  radiusChoice: number;
+}
+
+export class SelectMapLocationState extends BaiduPickerState<SelectMapLocationSnapshot> {
   radiusCircle: CircleOverlay | null = null;
-  private mapLoaded = false;
   private confirmed = false;
 
   constructor(
-    private readonly gps: LocationGPS,
-    private readonly deps: ChooserDeps,
+    gps: LocationGPS,
+    private readonly deps: MapPickerDeps,
   ) {
-    super();
+    super(gps, deps.geocoder, { chosenLat: null, chosenLng: null, addressController: '', radiusChoice: 5 });
   }
 
-  /** Takes the browsing position while no point is chosen (at each build, so it follows `LocationGPS`). */
-  takeBrowsingPosition(): void {
-    if (this.chosenLat !== null || this.gps.lati === null || this.gps.longi === null) return;
-    this.pointList = GpsUtil.gps84_To_bd09(this.gps.lati, this.gps.longi);
-    [this.chosenLat, this.chosenLng] = this.pointList;
-    this.radiusChoice = this.gps.selectBits;
-    this.addressController = this.gps.strLoc;
-    // A position that arrives after the map has loaded is drawn as the load would have drawn it.
-    if (this.mapLoaded) this.drawChosenPoint();
-    this.setState();
+  protected addressText(p: Placemark | undefined): string | null {
+    return baiduAddressText(p);
   }
 
-  override onBMFMapCreated(controller: BaiduMapController | null): void {
-    super.onBMFMapCreated(controller);
-    if (!controller) return;
-    controller.onMapLoaded(() => {
-      console.log('mapDidLoad-地图加载完成');
-      this.mapLoaded = true;
-      this.drawChosenPoint();
-    });
-    controller.onPoiTap((poi) => {
-      console.log('poi', poi.name, poi.point);
-      this.moveTo(poi.point);
-    });
-    controller.onBlankTap((c) => {
-      console.log('tap', c);
-      this.moveTo(c);
-    });
-    controller.onDoubleTap((c) => {
-      console.log('double tap', c);
-      this.moveTo(c);
-    });
-    controller.onLongPress((c) => {
-      console.log('long press', c);
-      this.moveTo(c);
-    });
-    controller.onForceTouch((c, force, maxForce) => {
-      console.log('force touch', c, force, maxForce);
-      this.recordForceTouch();
-    });
+  /** The browsing position brings its address and the radius last confirmed. */
+  protected override browsingPatch(): Partial<SelectMapLocationSnapshot> {
+    return { addressController: this.gps.strLoc, radiusChoice: this.gps.selectBits };
+  }
+
+  /** A point of interest, a blank spot, a double tap and a long press all move the point. */
+  protected poiTapped(poi: MapPoi): void {
+    this.moveTo(poi.point);
+  }
+
+  protected touched(c: MapCoordinate): void {
+    this.moveTo(c);
   }
 
   /** Marker, centre, circle and zoom of the chosen point (nothing while none is known). */
-  protected drawChosenPoint(): void {
+  protected override drawChosenPoint(): void {
     const at = this.chosenPoint();
-    if (this.disposed || !at) return;
-    void this.mapController?.showUserLocation(true);
-    this.updateUserLocation();
-    this.updatUserLocationDisplayParam();
+    if (!this.live || !at) return;
+    super.drawChosenPoint();
     this.displayCircle(at);
-  }
-
-  /** A touched point becomes the chosen point; its address is looked up. */
-  moveTo(c: MapCoordinate): void {
-    if (this.disposed) return;
-    this.setState(() => {
-      this.chosenLat = c.latitude;
-      this.chosenLng = c.longitude;
-      const [lat, lon] = GpsUtil.bd09_To_gps84(c.latitude, c.longitude);
-      void this.getAddressFromLatLng(lat, lon);
-      this.drawChosenPoint();
-    });
   }
 
   /** The circle of the current choice around a BD-09 point, and the choice's zoom. */
   displayCircle(c: MapCoordinate): void {
     const controller = this.mapController;
     if (this.radiusCircle && controller) void controller.removeOverlay(this.radiusCircle.id);
-    const row = choiceRow(this.radiusChoice);
+    const row = choiceRow(this.snapshot.radiusChoice);
     if (!row) return;
     const circle = makeCircle({
       center: c,
@@ -136,16 +80,10 @@ export class SelectMapLocationState extends BaiduPickerState {
 
   /** A segment chosen: its circle around the chosen point. Nothing is written to `LocationGPS` yet. */
   chooseRadius(choice: number): void {
-    this.setState(() => {
-      this.radiusChoice = choice;
-      const at = this.chosenPoint();
-      if (at) this.displayCircle(at);
-    });
-  }
-
-  /** Fills the address field from the reverse geocoder; only the latest lookup writes. */
-  getAddressFromLatLng(latitude: number, longitude: number): Promise<void> {
-    return this.lookUpAddress(this.deps.geocoder, latitude, longitude, baiduAddressText);
+    if (!this.live) return;
+    this.set({ radiusChoice: choice });
+    const at = this.chosenPoint();
+    if (at) this.displayCircle(at);
   }
 
   /** "当前位置": the device's position becomes the chosen point. */
@@ -159,15 +97,14 @@ export class SelectMapLocationState extends BaiduPickerState {
    */
   confirm(): boolean {
     if (this.confirmed) return false;
-    const at = this.chosenPoint();
-    if (!at) {
-      this.deps.toast(NO_POINT_TOAST);
+    const p = this.chosenWgs84();
+    if (!p) {
+      this.deps.toast(NO_POINT_TEXT);
       return false;
     }
     this.confirmed = true;
-    this.pointList = GpsUtil.bd09_To_gps84(at.latitude, at.longitude);
-    this.gps.setLatLng(this.pointList[0], this.pointList[1]);
-    this.gps.setGEOHashBits(this.radiusChoice);
+    this.gps.setLatLng(p[0], p[1]);
+    this.gps.setGEOHashBits(this.snapshot.radiusChoice);
     return true;
   }
 }

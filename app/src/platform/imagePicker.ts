@@ -69,8 +69,3 @@ export function getImagePicker(): ImagePicker {
   current ??= Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new FileInputImagePicker();
   return current;
 }
-
-/** Tests put their own picker in. */
-export function setImagePicker(picker: ImagePicker | null): void {
-  current = picker;
-}

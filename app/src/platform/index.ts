@@ -1,4 +1,3 @@
-import { TableGeocoder } from './geocoder';
 import { browserPlatform, type Platform } from './facilities';
 import { loadPlatformSettings } from './settings';
 import { runPlace } from './where';
@@ -35,7 +34,8 @@ async function choose(): Promise<void> {
     Object.assign(platform, nativePlatform(place));
     return;
   }
-  if (platform.geocoder instanceof TableGeocoder) platform.geocoder.warm();
+  // The bundled place table downloads while the splash shows, not at the first lookup.
+  (platform.geocoder as { warm?: () => void }).warm?.();
   const settings = await loadPlatformSettings();
   if (settings) {
     const { testPlatform, exposeForTests } = await import('./testing');

@@ -1,3 +1,5 @@
+import { aMapKey, baiduAk } from './maps/vendor';
+
 export type MapAppName = 'amap' | 'baidu' | 'apple';
 
 export interface InstalledMapApps {
@@ -6,10 +8,14 @@ export interface InstalledMapApps {
 }
 
 /**
- * What a browser takes as installed: it cannot see the phone's apps, so it assumes AMap, the one
- * a phone in China most likely has, and the position chooser and navigation stay usable.
+ * The map kind a browser shows. It cannot see the phone's apps, so it names the web map it draws:
+ * Baidu's when the build has only a Baidu key, else AMap's (the AMap API with its key, or the
+ * keyless street tiles, which are AMap's). Navigation from there goes through the vendor's web
+ * address (`BrowserLauncher`), which opens the app where it is installed.
  */
-export const BROWSER_MAP_APPS: readonly MapAppName[] = ['amap'];
+export function browserMapKind(keys: { amap: boolean; baidu: boolean }): MapAppName {
+  return keys.baidu && !keys.amap ? 'baidu' : 'amap';
+}
 
 export function isMapAppName(n: string): n is MapAppName {
   return n === 'amap' || n === 'baidu' || n === 'apple';
@@ -17,6 +23,6 @@ export function isMapAppName(n: string): n is MapAppName {
 
 export class BrowserMapApps implements InstalledMapApps {
   async installed(): Promise<MapAppName[]> {
-    return [...BROWSER_MAP_APPS];
+    return [browserMapKind({ amap: aMapKey() !== null, baidu: baiduAk() !== null })];
   }
 }

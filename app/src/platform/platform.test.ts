@@ -14,6 +14,15 @@ async function start(entry: string | null, place: 'web' | 'android' | 'ios' = 'w
   return mod.platform;
 }
 
+/** Around Tiananmen (GCJ-02), where the test entry's fixture has its cafés. */
+const QUERY = {
+  keyword: '咖啡',
+  center: { latitude: 39.9069, longitude: 116.4038 },
+  radiusMetres: 1000,
+  page: 1,
+  pageSize: 20,
+};
+
 beforeEach(() => {
   delete window.__platform;
 });
@@ -31,6 +40,9 @@ describe('platform forms chosen at start-up', () => {
     expect(p.launcher.constructor.name).toBe('BrowserLauncher');
     expect(p.push.constructor.name).toBe('BrowserPushClient');
     expect(await p.mapApps.installed()).toEqual(['amap']);
+    // A keyless build has no place search and draws no fixture places.
+    expect(p.poiSearch.available).toBe(false);
+    await expect(p.poiSearch.searchAround(QUERY)).rejects.toThrow();
     expect(window.__platform).toBeUndefined();
   });
 
@@ -55,6 +67,7 @@ describe('platform forms chosen at start-up', () => {
     const p = await start('{}');
     expect(p.launcher.constructor.name).toBe('RecordingLauncher');
     expect(await p.mapApps.installed()).toEqual(['amap']);
+    expect((await p.poiSearch.searchAround(QUERY)).map((r) => r.name)).toContain('书香咖啡');
   });
 
   it.each(['android', 'ios'] as const)(
@@ -63,7 +76,9 @@ describe('platform forms chosen at start-up', () => {
       const p = await start('{"permission":"denied"}', os);
       expect(p.launcher.constructor.name).toBe('AppLauncherLauncher');
       expect(p.location.constructor.name).toBe('CapacitorLocationService');
-      expect(p.geocoder.constructor.name).toBe('NativeGeocoderService');
+      // The system's geocoder, with the bundled table behind it.
+      expect(p.geocoder.constructor.name).toBe('FallbackGeocoder');
+      expect(p.poiSearch.available).toBe(false);
       expect(p.push.constructor.name).toBe('CapacitorPushClient');
       expect(window.__platform).toBeUndefined();
     },

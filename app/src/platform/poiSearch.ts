@@ -1,9 +1,9 @@
-// The AMap point-of-interest search: a keyword search around a point. The app carries no AMap
-// search service of its own yet, so every form searches the point-of-interest fixture the map
-// views draw.
+// The AMap point-of-interest search: a keyword search around a point. With an AMap key the
+// vendor's place search answers (`vendorServices.ts`); without one the search is unavailable and
+// says so. The fixture search serves the test stand-ins only.
 
 import { GpsUtil } from '../foundation/util/GpsUtil';
-import { POI_FIXTURE, type FixturePoi } from './maps/poiFixture';
+import type { FixturePoi } from './maps/poiFixture';
 import type { MapCoordinate } from './maps/types';
 import type { PlatformSettings } from './settings';
 
@@ -28,6 +28,8 @@ export interface PoiSearchResult {
 }
 
 export interface PoiSearch {
+  /** False where no search service is there (no vendor key): the screens say so instead of searching. */
+  readonly available?: boolean;
   /** The points of interest matching the keyword within the radius, nearest first; rejects on failure. */
   searchAround(query: PoiAroundQuery): Promise<PoiSearchResult[]>;
 }
@@ -37,7 +39,9 @@ export interface PoiSearch {
  * keyword matches nothing, as the service finds nothing without a keyword or a category.
  */
 export class FixturePoiSearch implements PoiSearch {
-  constructor(private readonly pois: readonly FixturePoi[] = POI_FIXTURE) {}
+  readonly available = true;
+
+  constructor(private readonly pois: readonly FixturePoi[]) {}
 
   async searchAround(q: PoiAroundQuery): Promise<PoiSearchResult[]> {
     const { latitude, longitude } = q.center;
@@ -64,12 +68,25 @@ export class FixturePoiSearch implements PoiSearch {
   }
 }
 
+/** Where the build has no search service: every search fails, and `available` tells it beforehand. */
+export class UnavailablePoiSearch implements PoiSearch {
+  readonly available = false;
+
+  async searchAround(): Promise<PoiSearchResult[]> {
+    throw new Error('point-of-interest search is not available in this build');
+  }
+}
+
 /** A search slowed down or failing as the test settings ask. */
 export class SteeredPoiSearch implements PoiSearch {
   constructor(
     private readonly inner: PoiSearch,
     private readonly s: PlatformSettings,
   ) {}
+
+  get available(): boolean {
+    return this.inner.available !== false;
+  }
 
   async searchAround(q: PoiAroundQuery): Promise<PoiSearchResult[]> {
     if (this.s.poiSearchDelayMs) await new Promise((r) => setTimeout(r, this.s.poiSearchDelayMs));

@@ -9,7 +9,10 @@ import { mapTestHook } from './maps/testHook';
 import type { LocationPermission } from './permission';
 import { BrowserPushClient } from './push';
 import type { PermissionStatus, PlatformSettings } from './settings';
-import { SteeredPoiSearch } from './poiSearch';
+import { FixturePoiSearch, SteeredPoiSearch } from './poiSearch';
+import { drawFixturePois } from './maps/fixtureLayer';
+import { POI_FIXTURE } from './maps/poiFixture';
+import { turnStreetTilesOff } from './maps/tiles';
 
 /** URLs handed to the launcher, in order; read by tests through `window.__platform`. */
 export const launchedUrls: string[] = [];
@@ -59,6 +62,9 @@ export function mapAppsOf(s: PlatformSettings): MapAppName[] {
 
 /** The stand-ins around the browser's forms `base` (its location service, geocoder, …). */
 export function testPlatform(s: PlatformSettings, base: Platform = browserPlatform()): Platform {
+  // The maps draw the fixture's places on the neutral grid, and the search finds them.
+  drawFixturePois(POI_FIXTURE);
+  turnStreetTilesOff();
   const apps = mapAppsOf(s);
   const mapApps: InstalledMapApps = { installed: async () => [...apps] };
   const forcedStatus = s.permission;
@@ -76,7 +82,7 @@ export function testPlatform(s: PlatformSettings, base: Platform = browserPlatfo
     network,
     push: new TestPushClient(),
     launcher: new RecordingLauncher(apps),
-    poiSearch: new SteeredPoiSearch(base.poiSearch, s),
+    poiSearch: new SteeredPoiSearch(new FixturePoiSearch(POI_FIXTURE), s),
   };
 }
 

@@ -1,61 +1,50 @@
+import { IonContent, IonIcon, IonInput, IonItem, IonTextarea } from '@ionic/react';
 import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  checkmark,
-  close,
   closeCircle,
   documentTextOutline,
   gridOutline,
-  imageOutline,
   storefrontOutline,
   textOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
 import { useNav } from '../foundation/navigation/NavStack';
-import { imageUrl, thumbUrl } from '../foundation/util/images';
-import { AppBarTitle } from '../foundation/widgets/AppBar';
-import { CommonExampleRouteWrapper } from '../foundation/widgets/CommonExampleRouteWrapper';
+import { FormAppBar } from '../foundation/widgets/AppBar';
 import { showConfirmDialog } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
-import { Thumbnail } from '../foundation/widgets/Thumbnail';
 import { getImagePicker, type ImageSource } from '../platform/imagePicker';
 import { pickValidityTime } from './dateTimePicker';
-import { ABANDON_QUESTION, canPickMore, TIPS_TEXT } from './itemFormRules';
-import type { ItemFormState } from './ItemFormState';
+import { ItemFormPhotos } from './ItemFormPhotos';
+import { ABANDON_QUESTION, TIPS_TEXT } from './itemFormRules';
+import type { ItemFormSnapshot, ItemFormState } from './ItemFormState';
 import { showdiscounttypedialog } from './TypeChooser';
 import './ItemForm.css';
 
 /**
  * The item form of the publishing and the editing screen: the store, the type chooser, title,
  * text, the photos, the validity period and the tip; the close icon abandons after a question,
- * the check mark saves.
+ * the check mark saves. The screen owns the state; the form renders its snapshot.
  */
-export function ItemForm({ state, title }: { state: ItemFormState; title: string }) {
+export function ItemForm({
+  snap,
+  state,
+  title,
+}: {
+  snap: ItemFormSnapshot;
+  state: ItemFormState;
+  title: string;
+}) {
   const nav = useNav();
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  useEffect(() => {
-    state.open();
-    return () => state.dispose();
-  }, [state]);
-
+  // A step that ends after the screen was left closes nothing: the screen below stays.
+  const close = () => {
+    if (state.live) nav.pop();
+  };
   const abandon = async () => {
     if (!(await showConfirmDialog(ABANDON_QUESTION))) return;
-    if ((await state.deleteuploadImages()) === 'close') nav.pop();
+    if ((await state.deleteuploadImages()) === 'close') close();
   };
   const save = async () => {
-    if ((await state._AddInfo()) === 'close') nav.pop();
+    if ((await state._AddInfo()) === 'close') close();
   };
-  // Called from the tap itself: a browser opens its file chooser only within a user gesture.
   const pick = (source: ImageSource) => {
     if (!state.canPick()) return;
     void getImagePicker()
@@ -69,50 +58,20 @@ export function ItemForm({ state, title }: { state: ItemFormState; title: string
     if (which === 'start') state.setStart(text);
     else state.setEnd(text);
   };
-  const canPick = canPickMore(snap.imagesList);
 
   return (
     <>
-      <IonHeader className="app-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="放弃" onClick={() => void abandon()}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <AppBarTitle title={<span style={{ fontSize: 18 }}>{title}</span>} centred />
-          <IonButtons slot="end">
-            <IonButton aria-label="保存记录" title="保存记录" onClick={() => void save()}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <FormAppBar title={title} closeLabel="放弃" onClose={() => void abandon()} onSave={() => void save()} />
       <IonContent>
         <div className="item-form" data-testid="item-form">
-          <IonItem lines="none">
-            <IonIcon icon={storefrontOutline} slot="start" aria-hidden="true" />
-            <IonInput label="门店名称*" labelPlacement="floating" readonly value={snap.storeInput} />
-          </IonItem>
-          <IonItem lines="none" button detail={false} onClick={() => void showdiscounttypedialog(nav, state)}>
-            <IonIcon icon={gridOutline} slot="start" aria-hidden="true" />
-            <IonInput
-              label="资讯类型*"
-              labelPlacement="floating"
-              readonly
-              value={snap.typeInput}
-              className="item-form-tap-input"
-            />
-          </IonItem>
-          <IonItem lines="none">
-            <IonIcon icon={textOutline} slot="start" aria-hidden="true" />
-            <IonInput
-              label="标题*"
-              labelPlacement="floating"
-              value={snap.title}
-              onIonInput={(e) => state.setTitle(e.detail.value ?? '')}
-            />
-          </IonItem>
+          <IconField icon={storefrontOutline} label="门店名称*" value={snap.storeInput} />
+          <IconField
+            icon={gridOutline}
+            label="资讯类型*"
+            value={snap.typeInput}
+            onTap={() => void showdiscounttypedialog(nav, state)}
+          />
+          <IconField icon={textOutline} label="标题*" value={snap.title} onInput={state.setTitle} />
           <IonItem lines="none" className="item-form-content">
             <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
             <IonTextarea
@@ -124,55 +83,11 @@ export function ItemForm({ state, title }: { state: ItemFormState; title: string
               onIonInput={(e) => state.setContent(e.detail.value ?? '')}
             />
           </IonItem>
-          <div className="item-photo-row">
-            <span className="item-photo-label">
-              <IonIcon icon={imageOutline} aria-hidden="true" />
-              <span>照片(1-9张)*</span>
-            </span>
-            <button
-              type="button"
-              className="item-photo-button"
-              disabled={!canPick}
-              onClick={() => pick('camera')}
-            >
-              拍照
-            </button>
-            <button
-              type="button"
-              className="item-photo-button"
-              disabled={!canPick}
-              onClick={() => pick('gallery')}
-            >
-              从相册选
-            </button>
-          </div>
-          {snap.imagesList.length > 0 && (
-            <div className="item-photo-grid" data-testid="item-photo-grid">
-              {snap.imagesList.map((path, i) => (
-                <div className="item-photo-cell" key={`${i}-${path}`} data-testid="item-photo-cell">
-                  {path === '' ? (
-                    <div className="item-photo-thumb" />
-                  ) : (
-                    <Thumbnail
-                      src={thumbUrl(path)}
-                      box={{ width: '100%', aspectRatio: '4 / 3', borderRadius: 7 }}
-                      testId="item-photo"
-                      alt={`照片${i + 1}`}
-                      lazy={false}
-                      onClick={() => void nav.push(<CommonExampleRouteWrapper image={imageUrl(path)} />)}
-                    />
-                  )}
-                  <button
-                    type="button"
-                    className="item-photo-delete"
-                    onClick={() => void state.deleteImageFromList(path)}
-                  >
-                    删除
-                  </button>
-                </div>
-              ))}
-            </div>
-          )}
+          <ItemFormPhotos
+            imagesList={snap.imagesList}
+            onPick={pick}
+            onDelete={(path) => void state.deleteImageFromList(path)}
+          />
           <ValidityRow
             label="有效开始时间(选填)"
             value={snap.start}
@@ -192,6 +107,46 @@ export function ItemForm({ state, title }: { state: ItemFormState; title: string
   );
 }
 
+/**
+ * One field of the form with its icon: typed into when `onInput` is given, else read-only; a
+ * read-only field with `onTap` opens its chooser.
+ */
+function IconField({
+  icon,
+  label,
+  value,
+  onInput,
+  onTap,
+  className,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  onInput?: (value: string) => void;
+  onTap?: () => void;
+  className?: string;
+}) {
+  return (
+    <IonItem
+      lines="none"
+      button={!!onTap}
+      detail={onTap ? false : undefined}
+      onClick={onTap}
+      className={className}
+    >
+      <IonIcon icon={icon} slot="start" aria-hidden="true" />
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        readonly={!onInput}
+        value={value}
+        className={onTap ? 'item-form-tap-input' : undefined}
+        onIonInput={onInput && ((e) => onInput(e.detail.value ?? ''))}
+      />
+    </IonItem>
+  );
+}
+
 function ValidityRow({
   label,
   value,
@@ -205,16 +160,13 @@ function ValidityRow({
 }) {
   return (
     <div className="item-validity-row">
-      <IonItem lines="none" button detail={false} onClick={onOpen} className="item-validity-input">
-        <IonIcon icon={timeOutline} slot="start" aria-hidden="true" />
-        <IonInput
-          label={label}
-          labelPlacement="floating"
-          readonly
-          value={value}
-          className="item-form-tap-input"
-        />
-      </IonItem>
+      <IconField
+        icon={timeOutline}
+        label={label}
+        value={value}
+        onTap={onOpen}
+        className="item-validity-input"
+      />
       <button
         type="button"
         className="item-validity-clear"

@@ -1,6 +1,6 @@
 // The item form's data and server calls, shared by the publishing and the editing screen and
-// kept free of React: the screens subscribe to it and render what it holds. The two modes differ
-// only where noted.
+// kept free of React: the screens bind it with `useScreenState` and render its snapshot. The two
+// modes differ only where noted.
 
 import { Constants } from '../foundation/api/Constants';
 import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
@@ -8,6 +8,8 @@ import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { DiscountTypeModel, type DiscountType } from '../foundation/models/DiscountTypeModel';
 import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
+import { ScreenState } from '../foundation/state/ScreenState';
+import { readyForUpload } from '../foundation/util/photoPick';
 import { editFields, publishFields, type ItemSave } from './itemFields';
 import {
   canPickMore,
@@ -15,6 +17,7 @@ import {
   formTimeOf,
   itemFormCheck,
   photosOfItem,
+  type ItemFormInput,
   photoText,
   withoutFirst,
 } from './itemFormRules';
@@ -59,20 +62,13 @@ export const defaultItemFormDeps = (
   d: Omit<ItemFormDeps, 'post'> & Partial<Pick<ItemFormDeps, 'post'>>,
 ): ItemFormDeps => ({ post: (url, fields) => postForm(url, fields), ...d });
 
-export interface ItemFormSnapshot {
-  storeInput: string;
-  typeInput: string;
-  title: string;
-  content: string;
-  start: string;
-  end: string;
+/** The form's inputs as the save checks read them, and what the screen loaded. */
+export interface ItemFormSnapshot extends ItemFormInput {
   types: readonly DiscountType[];
   /** The type chooser's selection; only "确定" copies it into the type input. */
   chosenType: string;
   user: UserInfo | null;
   store: StoreInfo | null;
-  /** The photos of the grid, in order. */
-  imagesList: readonly string[];
   /** The photos uploaded since the screen opened, in upload order. */
   uploadImagesList: readonly string[];
 }
@@ -108,10 +104,7 @@ export function transportToast(error: string, status?: number): string {
   return `错误类型:${kind}错误信息:${message}`;
 }
 
-export class ItemFormState {
-  private snap: ItemFormSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+export class ItemFormState extends ScreenState<ItemFormSnapshot> {
   private uploading = false;
   private saving = false;
   private abandoning = false;
@@ -122,7 +115,7 @@ export class ItemFormState {
     /** The item being edited; null when publishing. */
     readonly item: DiscountInfo | null = null,
   ) {
-    this.snap =
+    super(
       mode === 'edit' && item
         ? {
             ...EMPTY,
@@ -134,30 +127,16 @@ export class ItemFormState {
             storeInput: item.StoreShortName ?? '',
             imagesList: photosOfItem(item.imageids),
           }
-        : EMPTY;
+        : EMPTY,
+    );
   }
 
-  getSnapshot = (): ItemFormSnapshot => this.snap;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private set(patch: Partial<ItemFormSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** The screen was left: replies still on their way show their toasts but change nothing. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  /** The loads of an opening screen: the user (then the store) and the types, side by side. */
-  open(): void {
-    this.disposed = false;
+  /**
+   * The screen is shown: the user (then the store) and the types load side by side. Once the
+   * screen is left, replies still on their way show their toasts but change nothing.
+   */
+  override attach(): void {
+    super.attach();
     void this.getLoginInfo();
     void this.getdiscounttype();
   }
@@ -174,11 +153,11 @@ export class ItemFormState {
 
   /** The chooser's "确定": true when it closes (the type input takes the choice). */
   confirmType = (): boolean => {
-    if (this.snap.chosenType === '') {
+    if (this.snapshot.chosenType === '') {
       this.deps.toast(CHOOSE_TYPE_TEXT, TOAST_MS);
       return false;
     }
-    this.set({ typeInput: this.snap.chosenType });
+    this.set({ typeInput: this.snapshot.chosenType });
     return true;
   };
 
@@ -196,7 +175,7 @@ export class ItemFormState {
   }
 
   async getStoreInfoByAdmin(): Promise<void> {
-    const name = this.snap.user?.UserName;
+    const name = this.snapshot.user?.UserName;
     if (!name) return;
     const outcome = await this.deps.post(Constants.GETSTOREBASEINFOBYADMIN, [['Administrator', name]]);
     if (outcome.kind === 'empty') {
@@ -242,21 +221,15 @@ export class ItemFormState {
 
   /** Whether a pick may start: fewer than nine photos and no upload under way. */
   canPick(): boolean {
-    return canPickMore(this.snap.imagesList) && !this.uploading;
+    return canPickMore(this.snapshot.imagesList) && !this.uploading;
   }
 
   /** A picked photo (null: the pick was cancelled): compressed, then uploaded. */
   async picked(file: File | null): Promise<void> {
     if (!file || !this.canPick()) return;
-    let upload: File;
-    try {
-      upload = await this.deps.compress(file);
-    } catch (e) {
-      console.log('picked photo unusable', e);
-      this.deps.toast(PHOTO_UNREADABLE_TEXT, TOAST_MS);
-      return;
-    }
-    await this.uploadImage(upload);
+    const ready = await readyForUpload(file, this.deps.compress);
+    if (ready.kind === 'unreadable') this.deps.toast(PHOTO_UNREADABLE_TEXT, TOAST_MS);
+    if (ready.kind === 'photo') await this.uploadImage(ready.file);
   }
 
   async uploadImage(file: File): Promise<void> {
@@ -290,8 +263,8 @@ export class ItemFormState {
         const url = typeof body.url === 'string' ? body.url : '';
         if (body.message === 'success' && url !== '') {
           this.set({
-            imagesList: [...this.snap.imagesList, url],
-            uploadImagesList: [...this.snap.uploadImagesList, url],
+            imagesList: [...this.snapshot.imagesList, url],
+            uploadImagesList: [...this.snapshot.uploadImagesList, url],
           });
           return;
         }
@@ -309,9 +282,9 @@ export class ItemFormState {
    * saved (until then the stored item still names it).
    */
   async deleteImageFromList(path: string): Promise<void> {
-    const uploadedNow = this.snap.uploadImagesList.includes(path);
+    const uploadedNow = this.snapshot.uploadImagesList.includes(path);
     if (this.mode === 'edit' && !uploadedNow) {
-      this.set({ imagesList: withoutFirst(this.snap.imagesList, path) });
+      this.set({ imagesList: withoutFirst(this.snapshot.imagesList, path) });
       return;
     }
     const outcome = await this.deps.post(Constants.DELETEIMAGE, [['Path', path]]);
@@ -321,14 +294,16 @@ export class ItemFormState {
       return;
     }
     this.set({
-      imagesList: withoutFirst(this.snap.imagesList, path),
-      ...(this.mode === 'edit' ? { uploadImagesList: withoutFirst(this.snap.uploadImagesList, path) } : {}),
+      imagesList: withoutFirst(this.snapshot.imagesList, path),
+      ...(this.mode === 'edit'
+        ? { uploadImagesList: withoutFirst(this.snapshot.uploadImagesList, path) }
+        : {}),
     });
   }
 
   /** "确定" of the abandon question: deletes this visit's uploads; 'close' when the screen may go. */
   async deleteuploadImages(): Promise<Ending> {
-    const list = this.snap.uploadImagesList;
+    const list = this.snapshot.uploadImagesList;
     if (list.length === 0) return 'close';
     if (this.abandoning) return 'stay';
     this.abandoning = true;
@@ -347,7 +322,7 @@ export class ItemFormState {
   /** The save: the checks in order, then the request; 'close' after a successful save. */
   async _AddInfo(): Promise<Ending> {
     this.deps.hideKeyboard();
-    const s = this.snap;
+    const s = this.snapshot;
     const problem = itemFormCheck(s);
     if (problem) {
       this.deps.toast(problem, TOAST_MS);

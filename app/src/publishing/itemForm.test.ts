@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { offered } from '../foundation/widgets/ColumnPicker';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, endpointOf as endpoint, type SentToEndpoint } from '../foundation/testing/posts';
 import { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { editFields, publishFields, type ItemSave } from './itemFields';
@@ -20,6 +21,7 @@ import {
 import {
   ABANDON_FAILED_TEXT,
   ItemFormState,
+  PHOTO_UNREADABLE_TEXT,
   STORE_EMPTY_EDIT_TEXT,
   transportToast,
   TYPES_FAILED_TEXT,
@@ -139,11 +141,14 @@ it('names the transport failure by kind and message', () => {
 // --- the state, against a scripted server
 
 type Reply = PostOutcome | ((fields: FormFields) => PostOutcome);
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
 
-function harness(mode: ItemFormMode, replies: Record<string, Reply[]>, item: DiscountInfo | null = null) {
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+function harness(
+  mode: ItemFormMode,
+  replies: Record<string, Reply[]>,
+  item: DiscountInfo | null = null,
+  compress: (f: File) => Promise<File> = async (f) => f,
+) {
+  const posts: SentToEndpoint[] = [];
   const toasts: string[] = [];
   const toastMs: number[] = [];
   const dialogs: string[] = [];
@@ -171,7 +176,7 @@ function harness(mode: ItemFormMode, replies: Record<string, Reply[]>, item: Dis
         dialogs.push('save open');
         return { dismiss: async () => void dialogs.push('save closed') };
       },
-      compress: async (f) => f,
+      compress,
       hideKeyboard: () => {},
     },
     item,
@@ -197,6 +202,28 @@ describe('the publishing state', () => {
     expect(h.named('getstorebaseinfobyadmin.ashx')[0].fields).toEqual([['Administrator', 'zhangsan']]);
     expect(h.state.getSnapshot()).toMatchObject({ storeInput: '张三小店', store: { ID: '7' } });
     expect(h.state.getSnapshot().types.map((t) => t.TypeName)).toEqual(['优惠']);
+  });
+
+  it('loads once shown; replies that arrive after the screen was left change nothing', async () => {
+    const h = harness('publish', {
+      'getstorebaseinfobyadmin.ashx': [STORE_REPLY],
+      'getdiscounttype.ashx': [TYPES_REPLY],
+    });
+    const before = h.state.getSnapshot();
+    h.state.attach();
+    h.state.dispose();
+    await vi.waitFor(() => expect(h.named('getdiscounttype.ashx')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.state.getSnapshot()).toBe(before);
+  });
+
+  it('tells of a photo the compressor refuses and uploads nothing', async () => {
+    const h = harness('publish', {}, null, async () => {
+      throw new Error('not an image');
+    });
+    await h.state.picked(photo());
+    expect(h.toasts).toEqual([PHOTO_UNREADABLE_TEXT]);
+    expect([h.posts, h.state.getSnapshot().imagesList]).toEqual([[], []]);
   });
 
   it('shows the type error for a refused type load and keeps no types', async () => {

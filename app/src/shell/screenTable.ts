@@ -1,4 +1,4 @@
-import type { ScreenLoaders } from '../foundation/navigation';
+import type { ScreenLoaders } from '../foundation/navigation/screens';
 import { LoginPage } from '../account/LoginPage';
 import { CommentsList } from '../items/CommentsList';
 import { DiscountInfoDetail } from '../items/DiscountInfoDetail';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavStack } from '../foundation/navigation';
+import { NavStack } from '../foundation/navigation/NavStack';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { SPLASH_WAIT_MS, SplashPage } from './SplashPage';
 

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { takeOwnDeviceFix } from '../foundation/maps/deviceFix';
 import { useNav } from '../foundation/navigation/NavStack';
-import { useLocationGPS, useNotifier } from '../foundation/providers/context';
+import { useLocationGPS } from '../foundation/providers/context';
 import { showUploadingDialog } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { AddStoreInfoState, CREATED_RESULT, defaultAddStoreInfoDeps } from './AddStoreInfoState';
 import { StoreForm } from './StoreForm';
 import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
@@ -12,15 +13,13 @@ import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
 export function AddStoreInfo() {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [state] = useState(() => {
+  const [snap, state] = useScreenState(() => {
     const s = new AddStoreInfoState(
       defaultAddStoreInfoDeps(() => takeOwnDeviceFix(), storeFormToast, showUploadingDialog, hideKeyboard),
     );
     s.start();
     return s;
   });
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   // Until the form has a point, it takes the browsing position as soon as one is known.
   useEffect(() => state.followBrowsingPosition(gps.lati, gps.longi), [state, gps.lati, gps.longi]);
   const actions = useStoreFormActions(state);
@@ -31,6 +30,7 @@ export function AddStoreInfo() {
 
   return (
     <StoreForm
+      snap={snap}
       state={state}
       options={{ title: '创建门店', variant: 'create' }}
       actions={{ ...actions, onSave: () => void save() }}

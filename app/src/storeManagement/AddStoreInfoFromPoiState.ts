@@ -39,21 +39,22 @@ export abstract class AddStoreInfoFromPoiState extends AddStoreInfoState {
    * point, names and point of interest. Nothing is taken while the form has no point yet.
    */
   applyPoiPick(pick: BaiduMapPointCopy | undefined): void {
-    if (!pick || this.disposed || this.latitude === null || this.longitude === null) return;
+    if (!pick || !this.live || this.latitude === null || this.longitude === null) return;
     if (!withinPickRange({ latitude: this.latitude, longitude: this.longitude }, pick)) {
-      this.texts = { ...this.texts, gpsLocation: TOO_FAR_TEXT };
+      this.set({ texts: { ...this.texts, gpsLocation: TOO_FAR_TEXT } });
     } else {
-      this.latitude = pick.latitude;
-      this.longitude = pick.longitude;
       this.poiName = pick.poiName;
-      this.texts = {
-        ...this.texts,
-        storeName: pick.poiName,
-        storeShortName: pick.poiName,
-        gpsLocation: pick.address,
-      };
+      this.set({
+        latitude: pick.latitude,
+        longitude: pick.longitude,
+        texts: {
+          ...this.texts,
+          storeName: pick.poiName,
+          storeShortName: pick.poiName,
+          gpsLocation: pick.address,
+        },
+      });
     }
-    this.changed();
   }
 
   override check(options: StoreCheckOptions = this.checks): string | null {

@@ -1,14 +1,13 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, closeCircle, location, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { ConfirmAction } from '../foundation/maps/MapPageParts';
+import { ConfirmAction, MapAppBar } from '../foundation/maps/MapPageParts';
+import { useMapScreenState } from '../foundation/maps/MapScreen';
 import { useNav } from '../foundation/navigation/NavStack';
-import { useLocationGPS, useNotifier } from '../foundation/providers/context';
-import { AppBarTitle, BackButton } from '../foundation/widgets/AppBar';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { AMapView } from '../platform/maps/MapViews';
+import { PoiUnavailableNotice } from '../platform/maps/PoiUnavailableNotice';
 import { platform } from '../platform';
 import { CopyPointFromGaoDeState, type PoiModel } from './CopyPointFromGaoDeState';
 import './poiPickers.css';
@@ -40,20 +39,15 @@ function PoiRow({ row, selected, onTap }: { row: PoiModel; selected: boolean; on
 /** The AMap point-of-interest picker: pops with a `BaiduMapPointCopy` (WGS-84) when confirmed. */
 export function CopyPointFromGaoDe() {
   const nav = useNav();
-  const gps = useLocationGPS();
-  const [state] = useState(() => {
-    const s = new CopyPointFromGaoDeState(gps, {
-      search: platform.poiSearch,
-      hideKeyboard,
-      notice: (text) => void showTipDialog(text),
-    });
-    s.takeBrowsingPosition();
-    return s;
-  });
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   // Until the map is tapped, the searches look around the browsing position once it is known.
-  useEffect(() => state.takeBrowsingPosition(), [state, gps.version]);
+  const [snap, state] = useMapScreenState(
+    (gps) =>
+      new CopyPointFromGaoDeState(gps, {
+        search: platform.poiSearch,
+        hideKeyboard,
+        notice: (text) => void showTipDialog(text),
+      }),
+  );
 
   const confirm = () => {
     const pick = state.confirm();
@@ -62,15 +56,7 @@ export function CopyPointFromGaoDe() {
 
   return (
     <>
-      <IonHeader className="app-bar">
-        <IonToolbar color="primary">
-          <BackButton />
-          <AppBarTitle title="拾取标注" centred />
-          <IonButtons slot="end">
-            <ConfirmAction onClick={confirm} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <MapAppBar title="拾取标注" actions={<ConfirmAction onClick={confirm} />} />
       <IonContent scrollY={false}>
         <div className="poi-picker">
           <div className="poi-search-band">
@@ -79,7 +65,7 @@ export function CopyPointFromGaoDe() {
               role="search"
               onSubmit={(e) => {
                 e.preventDefault();
-                state.submit(state.keyword);
+                state.submit(snap.keyword);
               }}
             >
               <IonIcon icon={search} aria-hidden="true" style={{ fontSize: 20, color: '#9e9e9e' }} />
@@ -88,7 +74,7 @@ export function CopyPointFromGaoDe() {
                 enterKeyHint="search"
                 placeholder="输入关键字"
                 aria-label="输入关键字"
-                value={state.keyword}
+                value={snap.keyword}
                 onChange={(e) => state.setKeyword(e.currentTarget.value)}
                 onBlur={() => console.log('onEditingComplete')}
               />
@@ -107,9 +93,10 @@ export function CopyPointFromGaoDe() {
               onMapTap={state.onMapTap}
             />
           </div>
-          <div className="poi-rows" data-testid="poi-rows" hidden={state.hideList}>
-            {!state.hideList &&
-              state.list.map((row, i) => (
+          <PoiUnavailableNotice kind="amap" />
+          <div className="poi-rows" data-testid="poi-rows" hidden={snap.hideList}>
+            {!snap.hideList &&
+              snap.list.map((row, i) => (
                 <PoiRow
                   key={i}
                   row={row}

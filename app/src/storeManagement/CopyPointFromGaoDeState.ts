@@ -4,8 +4,8 @@
 
 import { LatestLookup } from '../foundation/maps/latestLookup';
 import { BaiduMapPointCopy } from '../foundation/models/BaiduMapPointCopy';
-import { ChangeNotifier } from '../foundation/providers/ChangeNotifier';
 import type { LocationGPS } from '../foundation/providers/LocationGPS';
+import { ScreenState } from '../foundation/state/ScreenState';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { PoiSearch } from '../platform/poiSearch';
 import { pointMarker, type AMapController, type MapCoordinate, type MapMarker } from '../platform/maps/types';
@@ -36,7 +36,15 @@ export interface CopyPointFromGaoDeDeps {
   notice: (text: string) => void;
 }
 
-export class CopyPointFromGaoDeState extends ChangeNotifier {
+export interface CopyPointFromGaoDeSnapshot {
+  keyword: string;
+  hideList: boolean;
+  /** The rows of the last completed search. */
+  list: PoiModel[];
+  selectedPoi: PoiModel | null;
+}
+
+export class CopyPointFromGaoDeState extends ScreenState<CopyPointFromGaoDeSnapshot> {
   /**
    * The rows of the last completed search, kept for the whole class: a reopened picker holds the
    * rows of an earlier one, hidden until its own first search replaces them.
@@ -44,43 +52,31 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
   static list: PoiModel[] = [];
   mapController: AMapController | null = null;
   markers: MapMarker[] = [];
+  /** The centre the searches look around (not drawn: the map shows it). */
   centerLatitude: number | null = null;
   centerLongitude: number | null = null;
-  keyword = '';
-  hideList = true;
-  selectedPoi: PoiModel | null = null;
   private readonly searches = new LatestLookup();
   /** Row taps run one after another, so one marker stands at a time. */
   private rowTaps: Promise<void> = Promise.resolve();
-  private disposed = false;
 
   constructor(
     private readonly gps: LocationGPS,
     private readonly deps: CopyPointFromGaoDeDeps,
   ) {
-    super();
+    super({ keyword: '', hideList: true, list: CopyPointFromGaoDeState.list, selectedPoi: null });
   }
 
-  get list(): PoiModel[] {
-    return CopyPointFromGaoDeState.list;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.searches.cancel();
-  }
-
-  private setState(change: () => void = () => undefined): void {
-    if (this.disposed) return;
-    change();
-    this.notifyListeners();
   }
 
   /** The browsing position, in GCJ-02, while no centre is known (at each build). */
   takeBrowsingPosition(): void {
     if (this.centerLatitude !== null || this.gps.lati === null || this.gps.longi === null) return;
+    if (!this.live) return;
     [this.centerLatitude, this.centerLongitude] = GpsUtil.gps84_To_Gcj02(this.gps.lati, this.gps.longi);
-    this.setState();
+    this.set({});
   }
 
   center(): MapCoordinate | null {
@@ -97,25 +93,20 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
   /** Each change of the field's text. */
   setKeyword(text: string): void {
     console.log('change ' + text);
-    this.keyword = text;
-    this.setState();
+    this.set({ keyword: text });
   }
 
   clearKeyword(): void {
-    this.setState(() => {
-      this.keyword = '';
-    });
+    this.set({ keyword: '' });
   }
 
   /** The keyboard's search key: hides the rows and searches around the centre. */
   submit(text: string): void {
     console.log('submit ' + text);
-    this.keyword = text;
-    this.setState(() => {
-      this.hideList = true;
-      this.deps.hideKeyboard();
-    });
-    void this.SearchPoi(this.keyword, this.center());
+    if (!this.live) return;
+    this.set({ keyword: text, hideList: true });
+    this.deps.hideKeyboard();
+    void this.SearchPoi(text, this.center());
   }
 
   /**
@@ -142,13 +133,12 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
           console.log('point-of-interest search failed', outcome.error);
           return;
         }
-        this.setState(() => {
-          CopyPointFromGaoDeState.list = outcome.value.map(
-            (p) => new PoiModel(p.point, p.name, (p.cityName ?? '') + (p.address ?? '') + '附近'),
-          );
-          this.hideList = false;
-          this.deps.hideKeyboard();
-        });
+        if (!this.live) return;
+        CopyPointFromGaoDeState.list = outcome.value.map(
+          (p) => new PoiModel(p.point, p.name, (p.cityName ?? '') + (p.address ?? '') + '附近'),
+        );
+        this.set({ list: CopyPointFromGaoDeState.list, hideList: false });
+        this.deps.hideKeyboard();
       },
     );
   }
@@ -158,11 +148,13 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
     this.centerLatitude = c.latitude;
     this.centerLongitude = c.longitude;
     void this.mapController?.setCenter(c);
-    if (this.keyword !== '') void this.SearchPoi(this.keyword, c);
+    const { keyword } = this.snapshot;
+    if (keyword !== '') void this.SearchPoi(keyword, c);
   };
 
   isSelected(row: PoiModel): boolean {
-    return this.selectedPoi !== null && this.selectedPoi.title === row.title;
+    const { selectedPoi } = this.snapshot;
+    return selectedPoi !== null && selectedPoi.title === row.title;
   }
 
   /** A tap on a row: its marker replaces the earlier ones, it becomes the selection, the map zooms there. */
@@ -173,16 +165,14 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
 
   private async selectRow(row: PoiModel): Promise<void> {
     const map = this.mapController;
-    if (this.disposed) return;
+    if (!this.live) return;
     if (map && this.markers.length > 0) {
       await map.removeMarkers(this.markers);
       this.markers = [];
     }
-    if (map && !this.disposed) this.markers.push(...(await map.addMarkers([pointMarker(row.position)])));
-    this.setState(() => {
-      this.selectedPoi = row;
-    });
-    if (map && !this.disposed) {
+    if (map && this.live) this.markers.push(...(await map.addMarkers([pointMarker(row.position)])));
+    this.set({ selectedPoi: row });
+    if (map && this.live) {
       await map.setCenter(row.position);
       await map.setZoomLevel(SELECTED_ZOOM);
     }
@@ -190,8 +180,8 @@ export class CopyPointFromGaoDeState extends ChangeNotifier {
 
   /** The check icon: the selected row in WGS-84 with its name and address; null after the notice without one. */
   confirm(): BaiduMapPointCopy | null {
-    const poi = this.selectedPoi;
-    if (this.disposed) return null;
+    const poi = this.snapshot.selectedPoi;
+    if (!this.live) return null;
     if (!poi) {
       this.deps.notice(GAODE_NO_POI_TEXT);
       return null;

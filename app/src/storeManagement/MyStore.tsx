@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { takeOwnDeviceFix } from '../foundation/maps/deviceFix';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation/NavStack';
-import { useNotifier } from '../foundation/providers/context';
 import { thumbUrl } from '../foundation/util/images';
 import { showUploadingDialog } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { defaultMyStoreDeps, MyStoreState, UPDATED_RESULT } from './MyStoreState';
 import { StoreForm } from './StoreForm';
 import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
@@ -17,7 +16,7 @@ import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
  */
 export function MyStore({ store, user }: { store: StoreInfo; user: UserInfo; detailPlace: string }) {
   const nav = useNav();
-  const [state] = useState(() => {
+  const [snap, state] = useScreenState(() => {
     const s = new MyStoreState(
       store,
       user,
@@ -26,8 +25,6 @@ export function MyStore({ store, user }: { store: StoreInfo; user: UserInfo; det
     s.start();
     return s;
   });
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   const actions = useStoreFormActions(state);
 
   const save = async () => {
@@ -36,6 +33,7 @@ export function MyStore({ store, user }: { store: StoreInfo; user: UserInfo; det
 
   return (
     <StoreForm
+      snap={snap}
       state={state}
       options={{ title: '修改门店信息', variant: 'edit', storedPhotoUrl: thumbUrl(store.HeaderImage) }}
       actions={{ ...actions, onSave: () => void save() }}

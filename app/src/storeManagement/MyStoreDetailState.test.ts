@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
+import { ownerMaskedTelephone } from '../foundation/stores/telephoneMasks';
 import { distanceIcon } from '../foundation/widgets/DiscountInfoRow';
-import {
-  FOLLOW_NEEDS_LOGIN_TEXT,
-  MyStoreDetailState,
-  ownerMaskedTelephone,
-  type MyStoreDetailDeps,
-} from './MyStoreDetailState';
+import { FOLLOW_NEEDS_LOGIN_TEXT, MyStoreDetailState, type MyStoreDetailDeps } from './MyStoreDetailState';
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const STORE = json({
   message: 'success',
   TotalCount: 1,
@@ -19,7 +15,7 @@ const STORE = json({
 });
 
 function make(replies: (PostOutcome | Promise<PostOutcome>)[]) {
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const deps: MyStoreDetailDeps = {
     post: async (url, fields) => {
       posts.push({ url, fields });
@@ -65,13 +61,15 @@ describe('the owner’s store page', () => {
   it('asks for the store one request at a time until it arrives; without a position it sends "null"', async () => {
     let answer: (o: PostOutcome) => void = () => {};
     const { state, posts } = make([{ kind: 'empty' }, new Promise<PostOutcome>((r) => (answer = r)), STORE]);
-    expect(await state.getStoreInfo(null)).toBe(false);
-    const pending = state.getStoreInfo(new GeoPosition(22.5, 114));
-    expect(await state.getStoreInfo(null)).toBe(false);
+    expect(await state.getStoreInfo()).toBe(false);
+    // The device fix replaces the position once the browsing latitude is known.
+    state.followDevice(22.5, new GeoPosition(22.5, 114));
+    const pending = state.getStoreInfo();
+    expect(await state.getStoreInfo()).toBe(false);
     expect(posts).toHaveLength(2);
     answer(STORE);
     expect(await pending).toBe(true);
-    expect(await state.getStoreInfo(null)).toBe(false);
+    expect(await state.getStoreInfo()).toBe(false);
     expect(posts.map((p) => p.fields)).toEqual([
       [
         ['StoreCode', '7'],
@@ -85,12 +83,26 @@ describe('the owner’s store page', () => {
       ],
     ]);
     expect(posts[0].url).toBe(Constants.GETSTOREBASEINFOBYSTORECODE);
-    expect(state.store?.StoreName).toBe('店');
+    expect(state.snapshot.store?.StoreName).toBe('店');
+  });
+
+  it('shows why a store cannot be shown, and a reply after the page was left changes nothing', async () => {
+    const refused = make([json({ message: 'error', data: '门店已关闭' })]);
+    await refused.state.getStoreInfo();
+    expect(refused.state.snapshot.storeStatus).toBe('门店已关闭');
+
+    let answer: (o: PostOutcome) => void = () => {};
+    const left = make([new Promise<PostOutcome>((r) => (answer = r))]);
+    const pending = left.state.getStoreInfo();
+    left.state.dispose();
+    answer(STORE);
+    expect(await pending).toBe(false);
+    expect(left.state.snapshot.store).toBeNull();
   });
 
   it('follows (a guest is told to log in, nothing is sent), then unfollows; failures keep the state', async () => {
     const guest = make([]);
-    await guest.state.FocusStore(null);
+    await guest.state.FocusStore();
     expect(guest.deps.notice).toHaveBeenCalledWith(FOLLOW_NEEDS_LOGIN_TEXT);
     expect(guest.posts).toEqual([]);
 
@@ -100,14 +112,16 @@ describe('the owner’s store page', () => {
       json({ message: 'error', data: 'x' }),
       json({ message: 'success', data: '已取消关注' }),
     ]);
-    await state.FocusStore(zhangsan);
-    expect([state.followed, vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([false, '无法关注']);
-    await state.FocusStore(zhangsan);
-    expect([state.followed, vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([true, '已关注']);
-    await state.unFocusStore(zhangsan);
-    expect(state.followed).toBe(true);
-    await state.unFocusStore(zhangsan);
-    expect([state.followed, vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([false, '已取消关注']);
+    state.setUser(zhangsan);
+    const followed = () => state.snapshot.followed;
+    await state.FocusStore();
+    expect([followed(), vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([false, '无法关注']);
+    await state.FocusStore();
+    expect([followed(), vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([true, '已关注']);
+    await state.unFocusStore();
+    expect(followed()).toBe(true);
+    await state.unFocusStore();
+    expect([followed(), vi.mocked(deps.toast).mock.calls.at(-1)?.[0]]).toEqual([false, '已取消关注']);
     expect(posts.map((p) => p.url)).toEqual([
       Constants.FOCUS,
       Constants.FOCUS,

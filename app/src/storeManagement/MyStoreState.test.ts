@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GpsUtil } from '../foundation/util/GpsUtil';
@@ -35,7 +36,7 @@ const RECORD = {
 };
 
 function makeState(record: Record<string, string> = RECORD, replies: PostOutcome[] = []) {
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const toasts: [string, number | undefined, string | undefined][] = [];
   const deps: StoreSaveDeps = {
     deviceFix: async () => {
@@ -63,7 +64,6 @@ function makeState(record: Record<string, string> = RECORD, replies: PostOutcome
   return { state, posts, toasts };
 }
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const SUCCESS = json({ message: 'success', data: '' });
 const keys = (fields: FormFields) => fields.map(([k]) => k);
 

@@ -49,22 +49,23 @@ export class MyStoreState extends StoreSaveState {
     readonly user: UserInfo,
     deps: StoreSaveDeps,
   ) {
-    super(deps);
-    this.userInfo = user;
-    this.latitude = coordinate(store.Latitude);
-    this.longitude = coordinate(store.Longitude);
     // The industry starts empty: every save needs a sub-industry picked in this form.
-    this.texts = {
-      industryText: '',
-      storeName: show(store.StoreName),
-      storeShortName: show(store.StoreShortName),
-      gpsLocation: show(store.GPSLocation),
-      detailPlace: show(store.DetailPlace),
-      bizBeginTime: show(store.BusinessHoursFrom),
-      bizEndTime: show(store.BusinessHoursEnd),
-      telephone: show(store.Telephone),
-      memo: show(store.Memo),
-    };
+    super(deps, {
+      userInfo: user,
+      latitude: coordinate(store.Latitude),
+      longitude: coordinate(store.Longitude),
+      texts: {
+        industryText: '',
+        storeName: show(store.StoreName),
+        storeShortName: show(store.StoreShortName),
+        gpsLocation: show(store.GPSLocation),
+        detailPlace: show(store.DetailPlace),
+        bizBeginTime: show(store.BusinessHoursFrom),
+        bizEndTime: show(store.BusinessHoursEnd),
+        telephone: show(store.Telephone),
+        memo: show(store.Memo),
+      },
+    });
   }
 
   /** Starts the industries request and the device fix, waiting for neither. */
@@ -77,12 +78,7 @@ export class MyStoreState extends StoreSaveState {
   async getIndustry(): Promise<void> {
     const outcome = await this.deps.post(Constants.GETINDUSTRY, []);
     console.log('getindustry', outcome);
-    if (this.disposed) return;
-    if (outcome.kind === 'transport') {
-      this.changed();
-      return;
-    }
-    if (outcome.kind !== 'json') return;
+    if (!this.live || outcome.kind !== 'json') return;
     if (replyMessage(outcome.body) !== 'success') {
       this.deps.toast(INDUSTRY_TYPE_FAILED_TEXT, ONE_SECOND_MS);
       return;

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { readStoredUser } from '../foundation/storage/LocalData';
 import { postForm } from '../foundation/api/postForm';
 import { useNav } from '../foundation/navigation/NavStack';
-import { useLocationGPS, useNotifier } from '../foundation/providers/context';
+import { useLocationGPS } from '../foundation/providers/context';
 import { showUploadingDialog } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { CREATED_RESULT } from './AddStoreInfoState';
 import type { AddStoreInfoFromPoiState } from './AddStoreInfoFromPoiState';
 import type { StoreSaveDeps } from './StoreSaveState';
@@ -35,13 +36,11 @@ export function PoiCreationForm({
 }) {
   const nav = useNav();
   const gps = useLocationGPS();
-  const [state] = useState(() => {
+  const [snap, state] = useScreenState(() => {
     const s = makeState(poiFormDeps());
     s.start();
     return s;
   });
-  useNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
   // Until the form has a point, it takes the browsing position as soon as one is known.
   useEffect(() => state.followBrowsingPosition(gps.lati, gps.longi), [state, gps.lati, gps.longi]);
   const actions = useStoreFormActions(state);
@@ -52,6 +51,7 @@ export function PoiCreationForm({
 
   return (
     <StoreForm
+      snap={snap}
       state={state}
       options={{ title: '创建门店', variant: 'create', mapButton, tips: POI_FORM_TIPS }}
       actions={{

@@ -1,14 +1,7 @@
-import { Fragment, useEffect, useState } from 'react';
-import { getindustry } from '../foundation/industries/getindustry';
-import {
-  clearList,
-  EMPTY_INDUSTRY_LISTS,
-  getSubName,
-  setIndustryLists,
-  type IndustryLists,
-} from '../foundation/industries/industryLists';
-import { useNav } from '../foundation/navigation';
+import { IndustryCatalogueState, IndustryGroups } from '../foundation/industries/IndustryCatalogue';
+import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { show } from '../foundation/util/display';
 import { subIndustryChoice } from './industryPickers';
 import './storeManagement.css';
@@ -20,45 +13,26 @@ import './storeManagement.css';
  */
 export function SelectIndustrySubName() {
   const nav = useNav();
-  const [lists, setLists] = useState<IndustryLists>(EMPTY_INDUSTRY_LISTS);
-
-  useEffect(() => {
-    let alive = true;
-    void getindustry().then((r) => {
-      if (!alive || !r) return;
-      if (r.step === 'setIndustryLists') setLists((prev) => setIndustryLists(prev, r.records));
-      else setLists((prev) => clearList(prev));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [{ lists }] = useScreenState(() => new IndustryCatalogueState());
 
   return (
     <Screen title="行业类型选择" centerTitle>
       {lists.mainIndustries.length > 0 && (
         <div className="sub-industry-picker" data-testid="sub-industry-picker">
-          {lists.mainIndustries.map(([name, code], i) => (
-            <Fragment key={`${i}:${code}`}>
-              <div style={{ height: 15 }} />
-              <div role="heading" aria-level={2} style={{ fontWeight: 'bold' }}>
-                {name}
-              </div>
-              <div style={{ height: 8 }} />
-              <div className="sub-industry-tags">
-                {getSubName(lists.industryList, code).map((r, j) => (
-                  <button
-                    key={`${j}:${show(r.Code)}`}
-                    type="button"
-                    className="sub-industry-tag"
-                    onClick={() => nav.pop(subIndustryChoice(r))}
-                  >
-                    {show(r.SubName)}
-                  </button>
-                ))}
-              </div>
-            </Fragment>
-          ))}
+          <IndustryGroups
+            lists={lists}
+            tagsClassName="sub-industry-tags"
+            renderTag={(r, key) => (
+              <button
+                key={key}
+                type="button"
+                className="sub-industry-tag"
+                onClick={() => nav.pop(subIndustryChoice(r))}
+              >
+                {show(r.SubName)}
+              </button>
+            )}
+          />
         </div>
       )}
     </Screen>

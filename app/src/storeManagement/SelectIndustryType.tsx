@@ -1,7 +1,7 @@
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Industry } from '../foundation/models/IndustryModel';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { Screen } from '../foundation/navigation/Screen';
 import { LOADING_TEXT, NO_NETWORK_TEXT } from '../foundation/paging/PagedListController';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';

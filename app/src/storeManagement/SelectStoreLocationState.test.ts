@@ -3,7 +3,8 @@ import type { OwnDeviceFix } from '../foundation/maps/deviceFix';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { NO_POINT_TEXT, SelectStoreLocationState, type StorePickerDeps } from './SelectStoreLocationState';
+import { NO_POINT_TEXT, type MapPickerDeps as StorePickerDeps } from '../foundation/maps/pickerDeps';
+import { SelectStoreLocationState } from './SelectStoreLocationState';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
 
@@ -98,13 +99,23 @@ describe('SelectStoreLocationState', () => {
     };
     const { state } = picker({ deviceFix: async () => fix });
     await state.getCurrentLocation();
-    expect([state.chosenLat, state.chosenLng]).toEqual(GpsUtil.gcj02_To_Bd09(31.23, 121.47));
+    expect([state.snapshot.chosenLat, state.snapshot.chosenLng]).toEqual(
+      GpsUtil.gcj02_To_Bd09(31.23, 121.47),
+    );
     expect((await state.confirm())?.address).toBe('上海市黄浦区人民广场');
 
     const refused = picker({ deviceFix: async () => ({ kind: 'requested', status: 'denied' }) }).state;
-    const before = [refused.chosenLat, refused.chosenLng, refused.addressController];
+    const before = [
+      refused.snapshot.chosenLat,
+      refused.snapshot.chosenLng,
+      refused.snapshot.addressController,
+    ];
     await refused.getCurrentLocation();
-    expect([refused.chosenLat, refused.chosenLng, refused.addressController]).toEqual(before);
+    expect([
+      refused.snapshot.chosenLat,
+      refused.snapshot.chosenLng,
+      refused.snapshot.addressController,
+    ]).toEqual(before);
   });
 
   it('without any position it confirms nothing and says why', async () => {

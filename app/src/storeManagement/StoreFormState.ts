@@ -1,9 +1,10 @@
 // The store form's data: its fields, the photo, the form's point and the screen's own device
 // position, with the steps that fill them (stored user, device fix, photo, sub-industry, hours, map
-// pick). The creation and edit screens build on it and add their own save.
+// pick). The creation and edit screens build on it and add their own save; the screens bind it with
+// `useScreenState` and render its snapshot.
 
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { ChangeNotifier } from '../foundation/providers/ChangeNotifier';
+import { ScreenState } from '../foundation/state/ScreenState';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import {
   checkStoreForm,
@@ -65,41 +66,82 @@ const EMPTY_TEXTS: StoreFormTexts = {
   memo: '',
 };
 
-export class StoreFormState extends ChangeNotifier {
-  texts: StoreFormTexts = { ...EMPTY_TEXTS };
+/** What the form holds: its texts, its point, the device's position, the photo, the chosen code and the user. */
+export interface StoreFormSnapshot {
+  texts: StoreFormTexts;
   /** The form's point (WGS-84); follows the browsing position until it is first known. */
-  latitude: number | null = null;
-  longitude: number | null = null;
+  latitude: number | null;
+  longitude: number | null;
   /** The device's own position, converted to WGS-84 like the picked points it is compared with. */
-  deviceLatitude: number | null = null;
-  deviceLongitude: number | null = null;
-  photo: StorePhoto | null = null;
+  deviceLatitude: number | null;
+  deviceLongitude: number | null;
+  photo: StorePhoto | null;
   /** The chosen sub-industry's code, sent as "StoreType". */
-  storeType = '';
-  userInfo: UserInfo | null = null;
+  storeType: string;
+  userInfo: UserInfo | null;
+}
+
+const EMPTY_FORM: StoreFormSnapshot = {
+  texts: EMPTY_TEXTS,
+  latitude: null,
+  longitude: null,
+  deviceLatitude: null,
+  deviceLongitude: null,
+  photo: null,
+  storeType: '',
+  userInfo: null,
+};
+
+export class StoreFormState extends ScreenState<StoreFormSnapshot> {
   private telephoneTyped = false;
-  protected disposed = false;
 
-  constructor(protected readonly formDeps: StoreFormDeps) {
-    super();
+  /** `initial`: what an edit form opens with (the record's texts and point, its user). */
+  constructor(
+    protected readonly formDeps: StoreFormDeps,
+    initial: Partial<StoreFormSnapshot> = {},
+  ) {
+    super({ ...EMPTY_FORM, ...initial });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  // Shorthands of the snapshot for the saves and the tests.
+  get texts(): StoreFormTexts {
+    return this.snapshot.texts;
+  }
+  get latitude(): number | null {
+    return this.snapshot.latitude;
+  }
+  get longitude(): number | null {
+    return this.snapshot.longitude;
+  }
+  get deviceLatitude(): number | null {
+    return this.snapshot.deviceLatitude;
+  }
+  get deviceLongitude(): number | null {
+    return this.snapshot.deviceLongitude;
+  }
+  get photo(): StorePhoto | null {
+    return this.snapshot.photo;
+  }
+  get storeType(): string {
+    return this.snapshot.storeType;
+  }
+  get userInfo(): UserInfo | null {
+    return this.snapshot.userInfo;
+  }
+
+  /** The screen was left: late replies change nothing and the photo's preview is released. */
+  override dispose(): void {
+    super.dispose();
     if (this.photo) URL.revokeObjectURL(this.photo.previewUrl);
-  }
-
-  protected changed(): void {
-    if (!this.disposed) this.notifyListeners();
   }
 
   /** The screen's own device fix; only a fix with a position is kept. */
   async getCurrentLocation(): Promise<void> {
     try {
       const fix = await this.formDeps.deviceFix();
-      if (this.disposed || fix.kind !== 'fix' || !('latitude' in fix)) return;
-      [this.deviceLatitude, this.deviceLongitude] = GpsUtil.gcj02_To_Gps84(fix.latitude, fix.longitude);
-      this.changed();
+      if (!this.live || fix.kind !== 'fix' || !('latitude' in fix)) return;
+      const [deviceLatitude, deviceLongitude] = GpsUtil.gcj02_To_Gps84(fix.latitude, fix.longitude);
+      this.set({ deviceLatitude, deviceLongitude });
     } catch (e) {
       console.log('err', e);
     }
@@ -108,38 +150,33 @@ export class StoreFormState extends ChangeNotifier {
   /** The stored user; its telephone fills the field unless the user has typed there already. */
   async getLoginInfo(): Promise<void> {
     const user = await this.formDeps.readStoredUser();
-    if (this.disposed) return;
-    this.userInfo = user;
-    if (user && !this.telephoneTyped) this.texts = { ...this.texts, telephone: user.Telephone ?? '' };
-    this.changed();
+    if (!this.live) return;
+    const texts =
+      user && !this.telephoneTyped ? { ...this.texts, telephone: user.Telephone ?? '' } : this.texts;
+    this.set({ userInfo: user, texts });
   }
 
   /** The browsing position, taken while the form has no point yet. */
   followBrowsingPosition(lati: number | null, longi: number | null): void {
     if (this.latitude !== null || this.longitude !== null || lati === null || longi === null) return;
-    this.latitude = lati;
-    this.longitude = longi;
-    this.changed();
+    this.set({ latitude: lati, longitude: longi });
   }
 
   setText(field: keyof StoreFormTexts, value: string): void {
     if (field === 'telephone') this.telephoneTyped = true;
-    this.texts = { ...this.texts, [field]: value };
-    this.changed();
+    this.set({ texts: { ...this.texts, [field]: value } });
   }
 
   /** A new photo replaces the previous one. */
   setPhoto(file: Blob, path: string): void {
+    if (!this.live) return;
     if (this.photo) URL.revokeObjectURL(this.photo.previewUrl);
-    this.photo = { file, path, previewUrl: URL.createObjectURL(file) };
-    this.changed();
+    this.set({ photo: { file, path, previewUrl: URL.createObjectURL(file) } });
   }
 
   chooseSubIndustry(choice: SubIndustryChoice | undefined): void {
     if (!choice) return;
-    this.storeType = choice[0] ?? '';
-    this.texts = { ...this.texts, industryText: subIndustryText(choice) };
-    this.changed();
+    this.set({ storeType: choice[0] ?? '', texts: { ...this.texts, industryText: subIndustryText(choice) } });
   }
 
   setHours(field: 'bizBeginTime' | 'bizEndTime', picked: readonly number[] | null): void {
@@ -153,20 +190,21 @@ export class StoreFormState extends ChangeNotifier {
    * distance can be measured, so the pick is not taken and the user is told.
    */
   applyPick(point: PickedPoint | undefined): void {
-    if (!point || this.disposed) return;
+    if (!point || !this.live) return;
     if (this.deviceLatitude === null || this.deviceLongitude === null) {
       this.formDeps.toast(NO_POSITION_TEXT);
       return;
     }
     const device = { latitude: this.deviceLatitude, longitude: this.deviceLongitude };
     if (!withinPickRange(device, point)) {
-      this.texts = { ...this.texts, gpsLocation: TOO_FAR_TEXT };
+      this.set({ texts: { ...this.texts, gpsLocation: TOO_FAR_TEXT } });
     } else {
-      this.latitude = point.latitude;
-      this.longitude = point.longitude;
-      this.texts = { ...this.texts, gpsLocation: point.address };
+      this.set({
+        latitude: point.latitude,
+        longitude: point.longitude,
+        texts: { ...this.texts, gpsLocation: point.address },
+      });
     }
-    this.changed();
   }
 
   /** The first failing input check's text, or null. */

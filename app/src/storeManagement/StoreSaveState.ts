@@ -7,7 +7,7 @@ import { replyDataText, replyMessage, type FormFields, type PostOutcome } from '
 import type { UploadingHandle } from '../foundation/widgets/dialogs';
 import { twoKmFields } from './storeFields';
 import { SAME_NAME_NEARBY_TEXT, SAVE_FAILED_TEXT, type StoreCheckOptions } from './storeFormRules';
-import { StoreFormState, type StoreFormDeps } from './StoreFormState';
+import { StoreFormState, type StoreFormDeps, type StoreFormSnapshot } from './StoreFormState';
 
 export const ONE_SECOND_MS = 1000;
 
@@ -39,8 +39,11 @@ export interface SaveRequest {
 export abstract class StoreSaveState extends StoreFormState {
   private saving = false;
 
-  constructor(protected readonly deps: StoreSaveDeps) {
-    super(deps);
+  constructor(
+    protected readonly deps: StoreSaveDeps,
+    initial: Partial<StoreFormSnapshot> = {},
+  ) {
+    super(deps, initial);
   }
 
   protected abstract readonly checks: StoreCheckOptions;
@@ -78,7 +81,6 @@ export abstract class StoreSaveState extends StoreFormState {
     console.log('twoKMhaveSameStore', outcome);
     if (outcome.kind === 'empty') return null;
     if (outcome.kind !== 'json') {
-      this.changed();
       throw new Error(`2 km check failed: ${outcome.kind}`);
     }
     return replyMessage(outcome.body) !== 'success';
@@ -90,7 +92,7 @@ export abstract class StoreSaveState extends StoreFormState {
    * close with its result.
    */
   async save(): Promise<SaveOutcome> {
-    if (this.saving || this.disposed) return 'stopped';
+    if (this.saving || !this.live) return 'stopped';
     this.saving = true;
     try {
       return await this.runSave();
@@ -140,7 +142,7 @@ export abstract class StoreSaveState extends StoreFormState {
       console.log('twoKMhaveSameStore failed', e);
       return false;
     }
-    if (same === null || this.disposed) return false;
+    if (same === null || !this.live) return false;
     if (same) {
       this.deps.toast(SAME_NAME_NEARBY_TEXT, ONE_SECOND_MS);
       return false;

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
 import type { PostOutcome } from '../foundation/api/postForm';
+import { json } from '../foundation/testing/posts';
 import { Industry } from '../foundation/models/IndustryModel';
 import { getIndustryNames, industryChoice, industryRowText, subIndustryChoice } from './industryPickers';
-
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 
 describe('the industry picker', () => {
   it.each<[string, PostOutcome, unknown]>([

@@ -2,20 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocationGPS } from '../foundation/providers/LocationGPS';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import type { Placemark } from '../platform/geocoder';
-import { CallbackSlots } from '../platform/maps/slots';
-import type {
-  AMapController,
-  BaiduMapController,
-  MapCoordinate,
-  MapMarker,
-  MapPoi,
-} from '../platform/maps/types';
+import { settle } from '../foundation/testing/async';
+import { FakeAMap, FakeBaiduMap } from '../foundation/testing/fakeMaps';
 import type { PoiAroundQuery, PoiSearchResult } from '../platform/poiSearch';
 import { BAIDU_NO_POI_TEXT, CopyPointFromBaiduState } from './CopyPointFromBaiduState';
 import { CopyPointFromGaoDeState, GAODE_NO_POI_TEXT, PoiModel } from './CopyPointFromGaoDeState';
 
 const BEIJING = { latitude: 39.9055, longitude: 116.3976 };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function browsingGps(known = true): LocationGPS {
   const gps = new LocationGPS();
@@ -33,35 +26,21 @@ function manual<Q, A>() {
   return { call, pending };
 }
 
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
-
 /** The Baidu view's controller, recording what the page hands it. */
 function fakeBaiduMap() {
-  const slots = new CallbackSlots<BaiduEvents>();
-  const seen = { center: null as MapCoordinate | null, location: null as MapCoordinate | null, layer: false };
-  const map: BaiduMapController = {
-    onMapLoaded: (cb) => slots.set('mapLoaded', cb),
-    onPoiTap: (cb) => slots.set('poiTap', cb),
-    onBlankTap: (cb) => slots.set('blankTap', cb),
-    onDoubleTap: (cb) => slots.set('doubleTap', cb),
-    onLongPress: (cb) => slots.set('longPress', cb),
-    onForceTouch: (cb) => slots.set('forceTouch', cb),
-    showUserLocation: async (show) => void (seen.layer = show),
-    updateUserLocation: async (l) => void (seen.location = l.coordinate),
-    updateUserLocationDisplay: async () => undefined,
-    addCircle: async () => undefined,
-    removeOverlay: async () => undefined,
-    setCenter: async (c) => void (seen.center = c),
-    setZoomLevel: async () => undefined,
+  const map = new FakeBaiduMap();
+  const seen = {
+    get center() {
+      return map.center;
+    },
+    get location() {
+      return map.userLocation?.coordinate ?? null;
+    },
+    get layer() {
+      return map.layerShown;
+    },
   };
-  return { map, slots, seen };
+  return { map, slots: map.slots, seen };
 }
 
 describe('CopyPointFromBaiduState', () => {
@@ -95,7 +74,7 @@ describe('CopyPointFromBaiduState', () => {
     const { state, lookups, notice, slots, seen } = picker();
     const at = bd(39.9068, 116.3982);
     slots.fire('poiTap', { name: '街角咖啡', point: at });
-    expect(state.poiNameController).toBe('街角咖啡');
+    expect(state.snapshot.poiNameController).toBe('街角咖啡');
     expect(seen.center).toEqual(at);
     expect(state.confirm()).toBeNull();
     expect(notice).toHaveBeenCalledWith(BAIDU_NO_POI_TEXT);
@@ -120,7 +99,7 @@ describe('CopyPointFromBaiduState', () => {
     lookups.pending[0].resolve([{ subLocality: '东城区', name: '天安门广场' }]);
     await settle();
     slots.fire('poiTap', { name: '胡同咖啡', point: bd(39.9047, 116.3999) });
-    expect(state.addressController).toBe('');
+    expect(state.snapshot.addressController).toBe('');
     slots.fire('poiTap', { name: '晨光咖啡', point: bd(39.9035, 116.3985) });
     lookups.pending[2].resolve([{ subLocality: '东城区', name: '前门' }]);
     await settle();
@@ -132,13 +111,13 @@ describe('CopyPointFromBaiduState', () => {
   it('blank taps, double taps, long presses and force touches pick nothing', () => {
     const { state, slots, lookups } = picker();
     slots.fire('poiTap', { name: '街角咖啡', point: bd(39.9068, 116.3982) });
-    const before = [state.chosenLat, state.chosenLng, state.poiName];
+    const before = [state.snapshot.chosenLat, state.snapshot.chosenLng, state.snapshot.poiName];
     const elsewhere = bd(39.92, 116.41);
     slots.fire('blankTap', elsewhere);
     slots.fire('doubleTap', elsewhere);
     slots.fire('longPress', elsewhere);
     slots.fire('forceTouch', elsewhere, 1, 1);
-    expect([state.chosenLat, state.chosenLng, state.poiName]).toEqual(before);
+    expect([state.snapshot.chosenLat, state.snapshot.chosenLng, state.snapshot.poiName]).toEqual(before);
     expect(lookups.pending).toHaveLength(1);
   });
 
@@ -166,24 +145,17 @@ describe('CopyPointFromBaiduState', () => {
 
 /** The AMap view's controller, recording markers, centre and zoom. */
 function fakeAMap() {
-  let seq = 0;
+  const map = new FakeAMap();
   const seen = {
-    markers: [] as MapMarker[],
-    center: null as MapCoordinate | null,
-    zoom: null as number | null,
-  };
-  const map: AMapController = {
-    addMarkers: async (list) => {
-      const added = list.map((options) => ({ id: `m${++seq}`, options }));
-      seen.markers.push(...added);
-      return added;
+    get markers() {
+      return map.shown;
     },
-    removeMarkers: async (list) => {
-      const gone = new Set(list.map((m) => m.id));
-      seen.markers = seen.markers.filter((m) => !gone.has(m.id));
+    get center() {
+      return map.center;
     },
-    setCenter: async (c) => void (seen.center = c),
-    setZoomLevel: async (z) => void (seen.zoom = z),
+    get zoom() {
+      return map.zoom;
+    },
   };
   return { map, seen };
 }
@@ -225,7 +197,7 @@ describe('CopyPointFromGaoDeState', () => {
     const [gLat, gLon] = GpsUtil.gps84_To_Gcj02(BEIJING.latitude, BEIJING.longitude);
     expect(seen.center).toEqual({ latitude: gLat, longitude: gLon });
     state.submit('咖啡');
-    expect(state.hideList).toBe(true);
+    expect(state.snapshot.hideList).toBe(true);
     expect(searches.pending[0].query).toEqual({
       keyword: '咖啡',
       center: { latitude: gLat, longitude: gLon },
@@ -238,8 +210,8 @@ describe('CopyPointFromGaoDeState', () => {
       result('胡同咖啡', 39.906, 116.405, { cityName: undefined, address: undefined }),
     ]);
     await settle();
-    expect(state.hideList).toBe(false);
-    expect(state.list.map((r) => [r.title, r.address])).toEqual([
+    expect(state.snapshot.hideList).toBe(false);
+    expect(state.snapshot.list.map((r) => [r.title, r.address])).toEqual([
       ['街角咖啡', '北京市东城区东长安街附近'],
       ['胡同咖啡', '附近'],
     ]);
@@ -254,17 +226,17 @@ describe('CopyPointFromGaoDeState', () => {
     await settle();
     searches.pending[0].resolve([result('咖喱饭', 39.907, 116.404)]);
     await settle();
-    expect(state.list.map((r) => r.title)).toEqual(['街角咖啡']);
+    expect(state.snapshot.list.map((r) => r.title)).toEqual(['街角咖啡']);
     state.submit('书店');
     searches.pending[2].reject(new Error('offline'));
     await settle();
-    expect(state.list.map((r) => r.title)).toEqual(['街角咖啡']);
-    expect(state.hideList).toBe(true);
+    expect(state.snapshot.list.map((r) => r.title)).toEqual(['街角咖啡']);
+    expect(state.snapshot.hideList).toBe(true);
 
     const blind = picker(browsingGps(false));
     blind.state.submit('咖啡');
     expect(blind.searches.pending).toHaveLength(0);
-    expect(blind.state.hideList).toBe(true);
+    expect(blind.state.snapshot.hideList).toBe(true);
   });
 
   it('a map tap moves the centre and searches the keyword again; with an empty keyword it only moves', () => {

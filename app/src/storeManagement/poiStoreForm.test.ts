@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { BaiduMapPointCopy } from '../foundation/models/BaiduMapPointCopy';
 import { UserInfo } from '../foundation/models/UserInfo';
 import {
@@ -92,7 +93,7 @@ describe('the names against the picked point of interest', () => {
 
 /** A point-of-interest form with recorded calls; each post answers with the next reply. */
 function makeForm(kind: 'baidu' | 'gaode', replies: PostOutcome[] = []) {
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const toasts: [string, number | undefined][] = [];
   const steps: string[] = [];
   const deps: Omit<StoreSaveDeps, 'deviceFix'> = {
@@ -129,8 +130,6 @@ async function filledForm(kind: 'baidu' | 'gaode', replies: PostOutcome[] = []) 
   state.setHours('bizEndTime', [21, 0]);
   return made;
 }
-
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 
 describe('store creation from a point of interest', () => {
   beforeEach(() => {

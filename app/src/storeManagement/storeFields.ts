@@ -45,16 +45,18 @@ export interface NewStoreInput {
   memo: string;
 }
 
-/** The create request: the photo first, then the store; province, city and district are always empty. */
-export function createStoreFields(s: NewStoreInput): FormFields {
+/** The store's point and its cell of length 9, as both the create and the update send them. */
+function pointFields(s: { latitude: number; longitude: number }): FormFields {
   return [
-    ['file', s.photo],
     ['Latitude', doubleText(s.latitude)],
     ['Longitude', doubleText(s.longitude)],
     ['GEOHash', geohash9(s.latitude, s.longitude)],
-    ['Province', ''],
-    ['City', ''],
-    ['District', ''],
+  ];
+}
+
+/** The store itself after its place, from the names to the memo, as both requests end. */
+function storeBodyFields(s: Omit<NewStoreInput, 'photo' | 'latitude' | 'longitude'>): FormFields {
+  return [
     ['StoreName', s.storeName],
     ['StoreShortName', s.storeShortName],
     ['StoreType', s.storeType],
@@ -65,6 +67,18 @@ export function createStoreFields(s: NewStoreInput): FormFields {
     ['Telephone', s.telephone],
     ['Administrator', s.administrator],
     ['Memo', s.memo],
+  ];
+}
+
+/** The create request: the photo first, then the store; province, city and district are always empty. */
+export function createStoreFields(s: NewStoreInput): FormFields {
+  return [
+    ['file', s.photo],
+    ...pointFields(s),
+    ['Province', ''],
+    ['City', ''],
+    ['District', ''],
+    ...storeBodyFields(s),
   ];
 }
 
@@ -83,21 +97,10 @@ export function updateStoreFields(s: UpdatedStoreInput): FormFields {
   return [
     ...(s.photo ? ([['file', s.photo]] as const) : []),
     ['StoreCode', s.storeCode],
-    ['Latitude', doubleText(s.latitude)],
-    ['Longitude', doubleText(s.longitude)],
-    ['GEOHash', geohash9(s.latitude, s.longitude)],
+    ...pointFields(s),
     ['Province', s.province],
     ['City', s.city],
     ['District', s.district],
-    ['StoreName', s.storeName],
-    ['StoreShortName', s.storeShortName],
-    ['StoreType', s.storeType],
-    ['GPSLocation', s.gpsLocation],
-    ['DetailPlace', s.detailPlace],
-    ['BizBeginTime', s.bizBeginTime],
-    ['BizEndTime', s.bizEndTime],
-    ['Telephone', s.telephone],
-    ['Administrator', s.administrator],
-    ['Memo', s.memo],
+    ...storeBodyFields(s),
   ];
 }

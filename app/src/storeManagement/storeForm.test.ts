@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GpsUtil } from '../foundation/util/GpsUtil';
 import { geohash9, geohashIn } from '../foundation/util/geohash';
@@ -116,7 +117,7 @@ function makeState(
   fix: Promise<unknown> | null = null,
 ) {
   const steps: Step[] = [];
-  const posts: { url: string; fields: FormFields }[] = [];
+  const posts: SentPost[] = [];
   const toasts: [string, number | undefined, string | undefined][] = [];
   const deps: AddStoreInfoDeps = {
     deviceFix: async () => {
@@ -150,7 +151,6 @@ function makeState(
   return { state: new AddStoreInfoState(deps), steps, posts, toasts };
 }
 
-const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
 const SUCCESS = json({ message: 'success', data: '' });
 const PICK = { address: '南山区科技园附近', ...northBy(DEVICE, 1500) };
 
@@ -342,6 +342,20 @@ describe('AddStoreInfoState', () => {
     await vi.waitFor(() => expect(state.deviceLatitude).toBeCloseTo(DEVICE.latitude, 4));
     state.applyPick(PICK);
     expect(state.texts.gpsLocation).toBe(PICK.address);
+  });
+
+  it('a form left before its device fix and its user arrive keeps neither, and saves nothing', async () => {
+    let release = () => {};
+    const made = makeState({}, new Promise<void>((r) => (release = r)));
+    const { state } = made;
+    state.start();
+    const before = state.getSnapshot();
+    state.dispose();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.getSnapshot()).toBe(before);
+    expect(await state.addStore()).toBe('stopped');
+    expect([made.posts, made.toasts]).toEqual([[], []]);
   });
 
   it('prefills the telephone from the stored user unless the user typed there first', async () => {

@@ -1,10 +1,9 @@
 import type { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useLocationGPS } from '../foundation/providers/context';
-import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
+import { pickCompressedPhoto } from '../foundation/util/photoPick';
 import { showColumnPicker, twoDigitOptions } from '../foundation/widgets/ColumnPicker';
 import { showConfirmDialog, showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
-import { getImagePicker } from '../platform/imagePicker';
 import type { StoreFormActions } from './StoreForm';
 import { CLOSING_START, LEAVE_QUESTION, OPENING_START } from './storeFormRules';
 import type { StoreFormState } from './StoreFormState';
@@ -25,18 +24,10 @@ export function useStoreFormActions(state: StoreFormState): Omit<StoreFormAction
 
   // Runs in the tap itself: a browser opens its file chooser only within a user gesture.
   const pickPhoto: StoreFormActions['pickPhoto'] = (source) => {
-    void getImagePicker()
-      .pick(source)
-      .then(async (file) => {
-        if (!file) return;
-        try {
-          const copy = await new ImageCompressUtil().imageCompressAndGetFile(file);
-          state.setPhoto(copy, copy.name);
-        } catch (e) {
-          console.log('picked photo unusable', e);
-          storeFormToast(PHOTO_UNREADABLE_TEXT);
-        }
-      });
+    void pickCompressedPhoto(source).then((pick) => {
+      if (pick.kind === 'photo') state.setPhoto(pick.file, pick.file.name);
+      if (pick.kind === 'unreadable') storeFormToast(PHOTO_UNREADABLE_TEXT);
+    });
   };
 
   const pickPoint = async () => {

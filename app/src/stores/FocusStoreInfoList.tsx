@@ -1,6 +1,6 @@
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
-import { useLocationGPS, useUserInfoChange } from '../foundation/providers';
+import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
 import { StoreInfoRow } from './StoreInfoRow';
 import { STORES_EMPTY_TEXT } from './StoreInfoList';
 import { FOCUS_LOCATION_FAILURE_TEXT, FOCUS_RECOMMEND_TEXT, focusStoreOptions } from './storeQueries';

@@ -1,16 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { Fragment, useEffect, useState } from 'react';
 import type { Industry } from '../foundation/models/IndustryModel';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
-import { getindustry } from '../foundation/industries/getindustry';
-import {
-  clearList,
-  EMPTY_INDUSTRY_LISTS,
-  getSubName,
-  setIndustryLists,
-  type IndustryLists,
-} from '../foundation/industries/industryLists';
+import { IndustryCatalogueState, IndustryGroups } from '../foundation/industries/IndustryCatalogue';
+import { useScreenState } from '../foundation/state/ScreenState';
 
 const chip = {
   fontSize: 14,
@@ -28,19 +21,7 @@ const chip = {
  */
 export function IndustryList() {
   const nav = useNav();
-  const [lists, setLists] = useState<IndustryLists>(EMPTY_INDUSTRY_LISTS);
-
-  useEffect(() => {
-    let alive = true;
-    void getindustry().then((r) => {
-      if (!alive || !r) return;
-      if (r.step === 'setIndustryLists') setLists((prev) => setIndustryLists(prev, r.records));
-      else setLists((prev) => clearList(prev));
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const [{ lists }] = useScreenState(() => new IndustryCatalogueState());
 
   const open = (r: Industry) => {
     void nav.open('SelectedIndustry', {
@@ -54,22 +35,16 @@ export function IndustryList() {
   return (
     <IonContent data-testid="industry-list">
       <div style={{ padding: '0 15px 15px' }}>
-        {lists.mainIndustries.map(([name, code], i) => (
-          <Fragment key={`${i}:${code}`}>
-            <div style={{ height: 15 }} />
-            <div role="heading" aria-level={2} style={{ fontWeight: 'bold' }}>
-              {name}
-            </div>
-            <div style={{ height: 8 }} />
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }} data-testid={`industry-${code}`}>
-              {getSubName(lists.industryList, code).map((r, j) => (
-                <button key={`${j}:${show(r.Code)}`} type="button" style={chip} onClick={() => open(r)}>
-                  {show(r.SubName)}
-                </button>
-              ))}
-            </div>
-          </Fragment>
-        ))}
+        <IndustryGroups
+          lists={lists}
+          tagsStyle={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}
+          tagsTestId={(code) => `industry-${code}`}
+          renderTag={(r, key) => (
+            <button key={key} type="button" style={chip} onClick={() => open(r)}>
+              {show(r.SubName)}
+            </button>
+          )}
+        />
       </div>
     </IonContent>
   );

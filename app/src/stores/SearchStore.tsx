@@ -1,6 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { HeldWords, WordAreaState } from '../foundation/search/WordAreaState';
+import { useScreenState } from '../foundation/state/ScreenState';
 import type { SearchContext, SearchDelegate } from '../foundation/widgets/SearchPage';
 import { searchstoreView } from './SelectedIndustry';
 import {
@@ -8,7 +10,6 @@ import {
   HOT_WORDS_FAILED_TEXT,
   HOT_WORDS_LOADING_TEXT,
   hotWordsHeader,
-  type HotWordOutcome,
 } from './storeQueries';
 
 const chip = {
@@ -21,8 +22,6 @@ const chip = {
   border: 'none',
 } as const;
 const centred = { textAlign: 'center', fontSize: 14, color: '#000' } as const;
-
-type Area = 'loading' | 'failed' | 'words' | 'nothing';
 
 /**
  * The suggestions of the store search: a header and the hot words as chips. Each opening and
@@ -38,33 +37,17 @@ function StoreSuggestions({
   query: string;
   onPick: (word: string) => void;
 }) {
-  const [hotWords, setHotWords] = useState<readonly string[]>(delegate.hotWords);
-  const [area, setArea] = useState<Area>('loading');
-  const latest = useRef(0);
-
-  useEffect(() => {
-    const id = ++latest.current;
-    let alive = true;
-    setArea('loading');
-    void delegate.getsearchstoretop10().then((outcome: HotWordOutcome) => {
-      if (!alive) return;
-      setHotWords(delegate.hotWords);
-      if (id !== latest.current) return;
-      setArea(outcome.kind);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [delegate, query]);
+  const [{ area, words: hotWords }, state] = useScreenState(() => new WordAreaState(delegate.hotWords));
+  useEffect(() => void state.ask(), [state, query]);
 
   return (
     <div style={{ margin: '0 15px' }} data-testid="store-suggestions">
       <div style={{ height: 10 }} />
       <div style={{ fontSize: 14 }}>{hotWordsHeader(hotWords)}</div>
       <div style={{ height: 10 }} />
-      {area === 'loading' && <div style={centred}>{HOT_WORDS_LOADING_TEXT}</div>}
-      {area === 'failed' && <div style={centred}>{HOT_WORDS_FAILED_TEXT}</div>}
-      {area === 'words' && (
+      {area.kind === 'loading' && <div style={centred}>{HOT_WORDS_LOADING_TEXT}</div>}
+      {area.kind === 'failed' && <div style={centred}>{HOT_WORDS_FAILED_TEXT}</div>}
+      {area.kind === 'list' && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           {hotWords.map((w, i) => (
             <button key={`${i}:${w}`} type="button" style={chip} onClick={() => onPick(w)}>
@@ -81,15 +64,7 @@ function StoreSuggestions({
 export class searchstoreBarDelegate implements SearchDelegate {
   readonly searchFieldLabel = '在当前地理范围内搜索门店';
   /** The hot words of the last reply that brought some; kept while the search page is open. */
-  hotWords: readonly string[] = [];
-
-  /** Fetches the hot words; a reply with words replaces those held, a failed read may empty them. */
-  async getsearchstoretop10(): Promise<HotWordOutcome> {
-    const outcome = await getsearchstoretop10();
-    if (outcome.kind === 'words') this.hotWords = outcome.words;
-    else if (outcome.kind === 'failed' && outcome.emptied) this.hotWords = [];
-    return outcome;
-  }
+  readonly hotWords = new HeldWords(() => getsearchstoretop10());
 
   buildActions(ctx: SearchContext): ReactNode {
     const clearQuery = () => {

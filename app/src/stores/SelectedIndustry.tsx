@@ -1,7 +1,7 @@
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
-import { useNav } from '../foundation/navigation';
-import { useLocationGPS } from '../foundation/providers';
+import { useNav } from '../foundation/navigation/NavStack';
+import { useLocationGPS } from '../foundation/providers/context';
 import { AppBar } from '../foundation/widgets/AppBar';
 import { StoreInfoRow } from './StoreInfoRow';
 import {

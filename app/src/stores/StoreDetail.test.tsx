@@ -1,8 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { SentToEndpoint } from '../foundation/testing/posts';
 import { NavStack } from '../foundation/navigation/NavStack';
-import { LocationGPS, ProvidersRoot, UserInfoChange } from '../foundation/providers';
+import { ProvidersRoot } from '../foundation/providers/context';
+import { LocationGPS } from '../foundation/providers/LocationGPS';
+import { UserInfoChange } from '../foundation/providers/UserInfoChange';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 
 vi.mock('../foundation/widgets/dialogs', () => ({
@@ -11,7 +14,7 @@ vi.mock('../foundation/widgets/dialogs', () => ({
   showConfirmDialog: vi.fn(),
 }));
 
-const posts: { endpoint: string; fields: FormFields }[] = [];
+const posts: SentToEndpoint[] = [];
 let itemReply: (page: number) => PostOutcome = () => ({ kind: 'empty' });
 const storeFound: PostOutcome = {
   kind: 'json',

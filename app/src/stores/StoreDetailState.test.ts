@@ -9,21 +9,29 @@ const success = (data: unknown[] = []): PostOutcome => ({ kind: 'json', body: { 
 const STORE = { ID: '9', StoreName: '街角咖啡', Telephone: '139 1234' };
 
 /** A state whose posts answer from `reply` (held back until `release` when `hold` is set). */
-function setUp(reply: (endpoint: string) => PostOutcome, hold = false) {
+function setUp(
+  reply: (endpoint: string) => PostOutcome,
+  hold = false,
+  position = { latitude: 39.9 as number | null, longitude: 116.4 as number | null },
+) {
   const posts: { endpoint: string; fields: FormFields }[] = [];
   const toasts: string[] = [];
   const launched: string[] = [];
   const waiting: (() => void)[] = [];
-  const state = new StoreDetailState('9', {
-    post: (url, fields) => {
-      const endpoint = url.slice(url.lastIndexOf('/') + 1);
-      posts.push({ endpoint, fields });
-      if (!hold) return Promise.resolve(reply(endpoint));
-      return new Promise((r) => waiting.push(() => r(reply(endpoint))));
+  const state = new StoreDetailState(
+    '9',
+    {
+      post: (url, fields) => {
+        const endpoint = url.slice(url.lastIndexOf('/') + 1);
+        posts.push({ endpoint, fields });
+        if (!hold) return Promise.resolve(reply(endpoint));
+        return new Promise((r) => waiting.push(() => r(reply(endpoint))));
+      },
+      toast: (t) => toasts.push(t),
+      launch: (u) => launched.push(u),
     },
-    toast: (t) => toasts.push(t),
-    launch: (u) => launched.push(u),
-  });
+    position,
+  );
   const release = async () => {
     while (waiting.length) waiting.shift()!();
     await Promise.resolve();
@@ -54,9 +62,9 @@ describe('StoreDetailState.getStoreInfo', () => {
     ['a success without rows', success([]), { storeInfo: false, storeStatus: null }],
   ])('%s', async (_, outcome, expected) => {
     const { state, posts } = setUp(() => outcome);
-    await state.getStoreInfo(39.9, 116.4);
+    await state.getStoreInfo();
     const snap = state.getSnapshot();
-    expect({ storeInfo: snap.storeInfo !== null, storeStatus: snap.storeStatus }).toEqual(expected);
+    expect({ storeInfo: snap.store !== null, storeStatus: snap.storeStatus }).toEqual(expected);
     expect(posts[0].fields).toEqual([
       ['StoreCode', '9'],
       ['Latitude', '39.9'],
@@ -65,9 +73,12 @@ describe('StoreDetailState.getStoreInfo', () => {
   });
 
   it('asks one at a time, and never again once the record is in', async () => {
-    const { state, posts, release } = setUp(() => success([STORE]), true);
-    const first = state.getStoreInfo(null, null);
-    void state.getStoreInfo(null, null);
+    const { state, posts, release } = setUp(() => success([STORE]), true, {
+      latitude: null,
+      longitude: null,
+    });
+    const first = state.getStoreInfo();
+    void state.getStoreInfo();
     expect(posts).toHaveLength(1);
     expect(posts[0].fields.slice(1)).toEqual([
       ['Latitude', 'null'],
@@ -75,17 +86,17 @@ describe('StoreDetailState.getStoreInfo', () => {
     ]);
     await release();
     await first;
-    await state.getStoreInfo(null, null);
+    await state.getStoreInfo();
     expect(posts).toHaveLength(1);
   });
 
   it('a reply after the screen was left changes nothing', async () => {
     const { state, release } = setUp(() => success([STORE]), true);
-    const p = state.getStoreInfo(1, 2);
+    const p = state.getStoreInfo();
     state.dispose();
     await release();
     await p;
-    expect(state.getSnapshot().storeInfo).toBeNull();
+    expect(state.getSnapshot().store).toBeNull();
   });
 });
 
@@ -101,7 +112,7 @@ describe('StoreDetailState follow', () => {
     await s.release();
     await s.state.FocusStore();
     expect(s.toasts).toEqual(toasts);
-    expect(s.state.getSnapshot().isFocused).toBe(focused);
+    expect(s.state.getSnapshot().followed).toBe(focused);
     expect(s.posts.at(-1)?.fields).toEqual([
       ['StoreCode', '9'],
       ['UserName', 'zhangsan'],
@@ -122,7 +133,7 @@ describe('StoreDetailState follow', () => {
     expect(s.posts).toHaveLength(isFocusPosts + 1);
     await s.release();
     expect(s.toasts).toEqual(['已取消关注']);
-    expect(s.state.getSnapshot().isFocused).toBe(false);
+    expect(s.state.getSnapshot().followed).toBe(false);
   });
 
   it('the follow state of a user who has logged out meanwhile is not shown', async () => {
@@ -130,14 +141,14 @@ describe('StoreDetailState follow', () => {
     s.state.setUser(user('zhangsan'));
     s.state.setUser(null);
     await s.release();
-    expect(s.state.getSnapshot()).toMatchObject({ isFocused: false, userInfo: null });
+    expect(s.state.getSnapshot()).toMatchObject({ followed: false, user: null });
   });
 });
 
 describe('StoreDetailState.dialStore', () => {
   it('dials only for a logged-in user with a number', async () => {
     const s = setUp((e) => (e === 'isfocus.ashx' ? { kind: 'empty' } : success([STORE])));
-    await s.state.getStoreInfo(1, 2);
+    await s.state.getStoreInfo();
     s.state.dialStore();
     expect(s.launched).toEqual([]);
     s.state.setUser(user('zhangsan'));

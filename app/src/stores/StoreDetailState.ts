@@ -3,130 +3,66 @@
 
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
-import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
-import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { NO_NETWORK_TEXT } from '../foundation/paging/PagedListController';
-import { show, telUrl } from '../foundation/util/display';
 import {
-  FOLLOW_FAILED_TOAST,
-  FOLLOWED_TOAST,
-  UNFOLLOW_FAILED_TOAST,
-  UNFOLLOWED_TOAST,
-} from './storeDetailRules';
+  postFormDep,
+  StorePageState,
+  type StorePageDeps,
+  type StorePageSnapshot,
+} from '../foundation/stores/StorePageState';
+import { show } from '../foundation/util/display';
 
-export interface StoreDetailDeps {
-  post: (url: string, fields: FormFields) => Promise<PostOutcome>;
-  toast: (text: string) => void;
-  /** Hands a URL ("tel://…") to the phone. */
-  launch: (url: string) => void;
-}
+export type StoreDetailDeps = StorePageDeps;
 
 export const defaultStoreDetailDeps = (
   toast: StoreDetailDeps['toast'],
   launch: StoreDetailDeps['launch'],
-): StoreDetailDeps => ({ post: (url, fields) => postForm(url, fields), toast, launch });
+): StoreDetailDeps => ({ post: postFormDep, toast, launch });
 
-export interface StoreDetailSnapshot {
-  storeInfo: StoreInfo | null;
-  /**
-   * Why the store record has not come: the server's refusal text or the no-network text. Shown in
-   * place of "加载中..." so that a store that cannot be shown does not look as if it were loading.
-   */
-  storeStatus: string | null;
-  isFocused: boolean;
-  /** The user the follow state belongs to; null for a guest. */
-  userInfo: UserInfo | null;
-}
+export type StoreDetailSnapshot = StorePageSnapshot;
 
-/** The store detail's state: the store record, the reader and the follow state. */
-export class StoreDetailState {
-  private snap: StoreDetailSnapshot = {
-    storeInfo: null,
-    storeStatus: null,
-    isFocused: false,
-    userInfo: null,
-  };
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
-  private storeInFlight = false;
-  private followInFlight = false;
-
+/**
+ * The store detail's state: the store record, the reader and the follow state asked of the server
+ * for each user, the browsing position the requests send, and how the item pages went.
+ */
+export class StoreDetailState extends StorePageState<StoreDetailSnapshot> {
   constructor(
-    readonly storeCode: string,
-    private readonly deps: StoreDetailDeps,
-  ) {}
-
-  getSnapshot = (): StoreDetailSnapshot => this.snap;
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  private set(patch: Partial<StoreDetailSnapshot>): void {
-    if (this.disposed) return;
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  /** The screen is shown (again). */
-  initState(): void {
-    this.disposed = false;
-  }
-
-  /** The screen was left: replies still on their way change nothing. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private async call(endpoint: string, fields: FormFields): Promise<PostOutcome> {
-    try {
-      const outcome = await this.deps.post(endpoint, fields);
-      if (outcome.kind === 'transport') console.log(endpoint, outcome.error);
-      return outcome;
-    } catch (e) {
-      console.log(endpoint, e);
-      return { kind: 'transport', error: String(e) };
-    }
+    storeCode: string,
+    deps: StoreDetailDeps,
+    /** The browsing position when the screen opened. */
+    position: { latitude: number | null; longitude: number | null } = { latitude: null, longitude: null },
+  ) {
+    super(storeCode, deps, {
+      store: null,
+      storeStatus: null,
+      user: null,
+      followed: false,
+      latitude: position.latitude,
+      longitude: position.longitude,
+      itemsMerged: false,
+      itemsRefused: false,
+    });
   }
 
   /**
-   * The store record, asked for until it has arrived; one request at a time. A refusal with a text
-   * and a lost connection are shown in the record's place.
+   * A real change of the browsing latitude: the requests send the new position (the screen reloads
+   * the items by their key). The opener's device fix is not needed: a store opened without one keeps
+   * its items.
    */
-  async getStoreInfo(latitude: number | null, longitude: number | null): Promise<void> {
-    if (this.snap.storeInfo !== null || this.storeInFlight) return;
-    this.storeInFlight = true;
-    try {
-      const outcome = await this.call(Constants.GETSTOREBASEINFOBYSTORECODE, [
-        ['StoreCode', this.storeCode],
-        ['Latitude', doubleText(latitude)],
-        ['Longitude', doubleText(longitude)],
-      ]);
-      if (outcome.kind === 'transport') {
-        this.set({ storeStatus: NO_NETWORK_TEXT });
-        return;
-      }
-      if (outcome.kind !== 'json') return;
-      if (outcome.body.message !== 'success') {
-        const refusal = replyDataText(outcome.body);
-        if (refusal !== '') this.set({ storeStatus: refusal });
-        return;
-      }
-      const first = StoreInfoModel.fromJson(outcome.body).data?.[0];
-      if (first) this.set({ storeInfo: first });
-    } catch (e) {
-      console.log('store record unreadable', e);
-    } finally {
-      this.storeInFlight = false;
-    }
+  followBrowsing(latitude: number | null, longitude: number | null): void {
+    if (latitude !== this.snapshot.latitude) this.patch({ latitude, longitude });
+  }
+
+  /** The items load when the record arrives and again from page 1 whenever the latitude changes. */
+  get itemsKey(): string | null {
+    const { store, latitude } = this.snapshot;
+    return store ? `${show(store.ID)}@${doubleText(latitude)}` : null;
   }
 
   /** The reader changed: a user asks for the follow state, a guest follows nothing. */
-  setUser(user: UserInfo | null): void {
-    if (user === this.snap.userInfo) return;
-    this.set({ userInfo: user, isFocused: false });
+  override setUser(user: UserInfo | null): void {
+    if (user === this.snapshot.user) return;
+    this.patch({ user, followed: false });
     if (user) void this.isFocus(user);
   }
 
@@ -136,45 +72,16 @@ export class StoreDetailState {
       ['UserName', show(who.UserName)],
     ]);
     // A reply for a user who has meanwhile logged out or been replaced changes nothing.
-    if (who !== this.snap.userInfo) return;
-    if (outcome.kind === 'empty') this.set({ isFocused: false });
-    else if (outcome.kind === 'json' && outcome.body.message === 'success') this.set({ isFocused: true });
-  }
-
-  /** One follow or unfollow at a time: a second tap while the first is under way sends nothing. */
-  private async followCall(endpoint: string, done: string, failed: string, focused: boolean): Promise<void> {
-    const user = this.snap.userInfo;
-    if (!user || this.followInFlight) return;
-    this.followInFlight = true;
-    let outcome: PostOutcome;
-    try {
-      outcome = await this.call(endpoint, [
-        ['StoreCode', this.storeCode],
-        ['UserName', show(user.UserName)],
-      ]);
-    } finally {
-      this.followInFlight = false;
-    }
-    if (this.disposed) return;
-    if (outcome.kind === 'empty') this.deps.toast(failed);
-    else if (outcome.kind === 'json' && outcome.body.message === 'success') {
-      this.deps.toast(done);
-      this.set({ isFocused: focused });
-    }
+    if (who !== this.snapshot.user) return;
+    if (outcome.kind === 'empty') this.patch({ followed: false });
+    else if (outcome.kind === 'json' && outcome.body.message === 'success') this.patch({ followed: true });
   }
 
   FocusStore(): Promise<void> {
-    return this.followCall(Constants.FOCUS, FOLLOWED_TOAST, FOLLOW_FAILED_TOAST, true);
+    return this.follow();
   }
 
   unFocusStore(): Promise<void> {
-    return this.followCall(Constants.UNFOCUS, UNFOLLOWED_TOAST, UNFOLLOW_FAILED_TOAST, false);
-  }
-
-  /** Dials the store: only for a logged-in user, and only with a number to dial. */
-  dialStore(): void {
-    if (!this.snap.userInfo) return;
-    const url = telUrl(this.snap.storeInfo?.Telephone);
-    if (url) this.deps.launch(url);
+    return this.unfollow();
   }
 }

@@ -9,7 +9,7 @@ import type {
 } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
 import { positionOf, recordKey, usePagedList, useReloadPosition } from '../foundation/paging/usePagedList';
-import { useLocationGPS } from '../foundation/providers';
+import { useLocationGPS } from '../foundation/providers/context';
 import { LOCATING_TEXT, type LocationGPS } from '../foundation/providers/LocationGPS';
 import { showToast } from '../foundation/widgets/dialogs';
 import { StoreInfoRow } from './StoreInfoRow';

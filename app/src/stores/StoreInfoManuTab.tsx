@@ -1,22 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
-import { useUserInfoChange } from '../foundation/providers';
-import { withoutTab } from '../foundation/util/tabStrip';
+import { useEffect } from 'react';
+import type { PostOutcome } from '../foundation/api/postForm';
+import {
+  IndustryTabsState,
+  postFormDep,
+  type IndustryTabs,
+} from '../foundation/industries/IndustryTabsState';
+import { useUserInfoChange } from '../foundation/providers/context';
+import { useScreenState } from '../foundation/state/ScreenState';
 import { showToast } from '../foundation/widgets/dialogs';
 import { useTabSwipe } from '../foundation/widgets/useTabSwipe';
 import { FocusStoreInfoList } from './FocusStoreInfoList';
 import { IndustryList } from './IndustryList';
 import { StoreInfoList } from './StoreInfoList';
-import {
-  ALL_CODE,
-  CATALOGUE_CODE,
-  FOLLOWED_CODE,
-  INDUSTRY_READ_FAILED_TEXT,
-  NO_TABS,
-  storeTabsFromReply,
-  type StoreTabs,
-} from './storeTabs';
+import { CATALOGUE_CODE, FOLLOWED_CODE, INDUSTRY_READ_FAILED_TEXT, storeTabsFromReply } from './storeTabs';
 
 const STRIP_HEIGHT = 38;
 const BLUE = '#2196F3';
@@ -29,6 +25,19 @@ export function _buildPage(code: string) {
   return <StoreInfoList industryType={code} />;
 }
 
+/** The tabs of an industries reply; a malformed one keeps the tabs the user already has. */
+function readStoreTabs(outcome: PostOutcome, loggedIn: boolean): IndustryTabs | 'empty' | null {
+  if (outcome.kind === 'empty') return 'empty';
+  // No key, a transport failure or a reply that is not JSON: the tabs stay as they were.
+  if (outcome.kind !== 'json') return null;
+  try {
+    return storeTabsFromReply(outcome.body, loggedIn);
+  } catch (e) {
+    console.log('getindustryname reply unreadable', e);
+    return null;
+  }
+}
+
 /**
  * The stores tab: "分类", "关注●" (logged-in users), "全部" and one tab per main industry, above the
  * page of the selected tab. The industries are fetched once the server key is usable and again
@@ -38,70 +47,27 @@ export function StoreInfoManuTab() {
   const users = useUserInfoChange();
   const user = users.user;
   const pubKey = users.pubKey;
-  const [tabs, setTabs] = useState<StoreTabs>(NO_TABS);
-  const [selected, setSelected] = useState(0);
-  /** Bumped by every accepted reply: the pages are made anew with the new tabs. */
-  const [version, setVersion] = useState(0);
-  // The "关注●" tab follows the user at the time a reply is handled, not when it was asked for.
-  const userRef = useRef(user);
-  userRef.current = user;
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const getIndustry = useCallback(async () => {
-    let outcome;
-    try {
-      outcome = await postForm(Constants.GETINDUSTRYNAME, []);
-    } catch (e) {
-      console.log('getindustryname failed', e);
-      return;
-    }
-    if (!alive.current) return;
-    switch (outcome.kind) {
-      case 'empty':
-        void showToast(INDUSTRY_READ_FAILED_TEXT);
-        return;
-      case 'json': {
-        let next: StoreTabs;
-        try {
-          next = storeTabsFromReply(outcome.body, userRef.current !== null);
-        } catch (e) {
-          // A malformed reply keeps the tabs the user already has.
-          console.log('getindustryname reply unreadable', e);
-          return;
-        }
-        setTabs(next);
-        setSelected(next.selected);
-        setVersion((v) => v + 1);
-        return;
-      }
-      default:
-        // No key, a transport failure or a reply that is not JSON: the tabs stay as they were.
-        return;
-    }
-  }, []);
+  const [{ tabs, selected, version }, state] = useScreenState(
+    () =>
+      new IndustryTabsState({
+        post: postFormDep,
+        toast: (text) => void showToast(text),
+        read: readStoreTabs,
+        emptyText: INDUSTRY_READ_FAILED_TEXT,
+        // The "关注●" tab follows the user at the time a reply is handled, whichever request it answers.
+        latestReplyOnly: false,
+      }),
+  );
 
   const keyUsable = typeof pubKey === 'string' && pubKey !== '';
+  useEffect(() => state.setLoggedIn(user !== null), [state, user]);
   useEffect(() => {
-    if (keyUsable) void getIndustry();
-  }, [keyUsable, user, getIndustry]);
+    if (keyUsable) void state.getIndustry();
+  }, [state, keyUsable, user]);
 
-  // A logout takes the followed stores away at once; the refetch above rebuilds the strip when it can.
-  useEffect(() => {
-    if (user !== null) return;
-    const next = withoutTab(tabs, FOLLOWED_CODE);
-    if (next === tabs) return;
-    setTabs(next);
-    setSelected(Math.max(0, next.tabCodes.indexOf(ALL_CODE)));
-    setVersion((v) => v + 1);
-  }, [user, tabs]);
-
-  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, setSelected);
+  const { onTouchStart, onTouchEnd } = useTabSwipe(tabs.tabNames.length, (update) =>
+    state.select(update(state.snapshot.selected)),
+  );
 
   if (tabs.tabNames.length === 0) {
     return <div data-testid="store-info-manu-tab" style={{ height: '100%' }} />;
@@ -133,7 +99,7 @@ export function StoreInfoManuTab() {
             type="button"
             role="tab"
             aria-selected={i === current}
-            onClick={() => setSelected(i)}
+            onClick={() => state.select(i)}
             style={{
               flex: 'none',
               height: STRIP_HEIGHT,

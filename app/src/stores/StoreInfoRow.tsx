@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { clipboardOutline, list, location, timeOutline } from 'ionicons/icons';
 import { Constants } from '../foundation/api/Constants';
 import type { StoreInfoList2 } from '../foundation/models/StoreInfoList2Model';
-import { useNav } from '../foundation/navigation';
+import { useNav } from '../foundation/navigation/NavStack';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { show } from '../foundation/util/display';
 import { thumbUrl } from '../foundation/util/images';

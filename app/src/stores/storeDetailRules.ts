@@ -1,19 +1,5 @@
 export const STORE_DETAIL_TITLE = '门店资讯';
 export const FOLLOW_LOGIN_TIP = '您尚未登录，无法关注此门店.是否确定登录？';
-export const FOLLOWED_TOAST = '已关注';
-export const FOLLOW_FAILED_TOAST = '无法关注';
-export const UNFOLLOWED_TOAST = '已取消关注';
-export const UNFOLLOW_FAILED_TOAST = '无法取消关注';
 export const HIDDEN_RECORD_TEXT = '有一条被隐藏的记录，无法显示.';
 export const NO_ITEMS_TEXT = ' 未查询到记录';
 export const ITEMS_HEADING = '   资讯列表:';
-
-/**
- * The telephone line's text: "****" and the last four characters; the full number is never shown.
- * A number of four characters or fewer is masked whole.
- */
-export function maskedTelephone(phone: string | null | undefined): string {
-  const chars = Array.from(phone ?? '');
-  if (chars.length === 0) return '';
-  return '****' + (chars.length > 4 ? chars.slice(-4).join('') : '');
-}

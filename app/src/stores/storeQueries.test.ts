@@ -5,6 +5,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../foundation/widgets/dialogs', () => ({ showToast: (t: string) => void toasts.push(t) }));
 
 import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { bodyCase, PagedListController, type PositionView } from '../foundation/paging/PagedListController';
 import { Constants } from '../foundation/api/Constants';
@@ -24,7 +25,7 @@ const pos = (over: Partial<PositionView> = {}): PositionView => ({
 
 /** A fake request frame that records each post and answers from a queue (default: one row page). */
 function fakeServer(replies: PostOutcome[] = []) {
-  const sent: { url: string; fields: FormFields }[] = [];
+  const sent: SentPost[] = [];
   const post = vi.fn(async (url: string, fields: FormFields): Promise<PostOutcome> => {
     sent.push({ url, fields });
     return (
@@ -90,18 +91,18 @@ describe('the store query follows the first device fix and the radius', () => {
     c.sync(pos({ devicePosition: null }));
     await flush();
     expect(sent).toHaveLength(0);
-    expect(bodyCase(storeQueryView(c.getState()))).toBe('status');
+    expect(bodyCase(storeQueryView(c.getSnapshot()))).toBe('status');
 
     c.sync(pos());
     await flush();
     await c.onFooterRefresh();
-    expect(c.getState().dataList).toHaveLength(20);
+    expect(c.getSnapshot().dataList).toHaveLength(20);
     c.sync(pos()); // the same position and radius: nothing
     c.sync(pos({ distance: 2, geohashBits: 5 }));
     await flush();
     expect(sent.map((s) => s.fields[1][1])).toEqual(['1', '2', '1']);
     expect(sent[2].fields.find(([k]) => k === 'Distance')).toEqual(['Distance', '2.0']);
-    expect(c.getState().dataList).toHaveLength(3);
+    expect(c.getSnapshot().dataList).toHaveLength(3);
   });
 
   it('a pull-up at the end says so once rows are shown, and stays silent on the empty text', async () => {
@@ -127,7 +128,7 @@ describe('the store query follows the first device fix and the radius', () => {
     const c = new PagedListController(storeQueryOptions('书', 'storename', post));
     c.sync(pos({ strLoc: '获取位置信息失败' }));
     await flush();
-    expect(bodyCase(storeQueryView(c.getState()))).toBe('empty');
+    expect(bodyCase(storeQueryView(c.getSnapshot()))).toBe('empty');
   });
 });
 
@@ -152,7 +153,6 @@ describe('the followed stores', () => {
 });
 
 describe('store hot words', () => {
-  const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
   it.each<[string, PostOutcome, unknown]>([
     [
       'words in reply order, absent ones dropped',
@@ -160,14 +160,14 @@ describe('store hot words', () => {
         message: 'success',
         data: [{ SearchText: '咖啡' }, { SearchText: null }, { SearchText: '超市' }],
       }),
-      { kind: 'words', words: ['咖啡', '超市'] },
+      { kind: 'list', words: ['咖啡', '超市'] },
     ],
     ['a refused reply', json({ message: 'error', data: '错误' }), { kind: 'nothing' }],
     ['an empty reply', { kind: 'empty' }, { kind: 'nothing' }],
-    ['no key', { kind: 'nokey' }, { kind: 'failed', emptied: false }],
-    ['no connection', { kind: 'transport', error: 'x' }, { kind: 'failed', emptied: false }],
-    ['"success" without data', json({ message: 'success' }), { kind: 'failed', emptied: true }],
-    ['a malformed "success"', json({ message: 'success', data: 'x' }), { kind: 'failed', emptied: true }],
+    ['no key', { kind: 'nokey' }, { kind: 'failed', clear: false }],
+    ['no connection', { kind: 'transport', error: 'x' }, { kind: 'failed', clear: false }],
+    ['"success" without data', json({ message: 'success' }), { kind: 'failed', clear: true }],
+    ['a malformed "success"', json({ message: 'success', data: 'x' }), { kind: 'failed', clear: true }],
   ])('%s', async (_what, reply, expected) => {
     const { sent, post } = fakeServer([reply]);
     expect(await getsearchstoretop10(post)).toEqual(expected);

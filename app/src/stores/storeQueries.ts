@@ -9,6 +9,7 @@ import type {
   PositionSnapshot,
 } from '../foundation/paging/PagedListController';
 import { positionFields } from '../foundation/paging/queryFields';
+import { readWordList, type WordsOutcome } from '../foundation/search/WordAreaState';
 import { showToast } from '../foundation/widgets/dialogs';
 import { readStoreRows } from './StoreInfoList';
 
@@ -84,47 +85,24 @@ export function storeQueryView<R>(state: PagedListState<R>): PagedListState<R> {
   return { ...state, isRecommend: false, locationFailed: false };
 }
 
-/** The outcome of one hot-word request. */
-export type HotWordOutcome =
-  /** "success": the words in reply order (they replace the words held). */
-  | { kind: 'words'; words: string[] }
-  /** Another "message", or an empty reply: the words held stay. */
-  | { kind: 'nothing' }
-  /** No key, no connection, or an unreadable reply; `emptied` when the words held are lost. */
-  | { kind: 'failed'; emptied: boolean };
-
-/** The store hot words (`GETSEARCHSTORETOP10`, "Salt" alone). */
+/**
+ * The store hot words (`GETSEARCHSTORETOP10`, "Salt" alone), in reply order. From a "success" on the
+ * words held are given up: a reply that cannot be read leaves none.
+ */
 export async function getsearchstoretop10(
   post: (url: string, fields: FormFields) => Promise<PostOutcome> = postForm,
-): Promise<HotWordOutcome> {
+): Promise<WordsOutcome> {
   let outcome: PostOutcome;
   try {
     outcome = await post(Constants.GETSEARCHSTORETOP10, []);
   } catch {
-    return { kind: 'failed', emptied: false };
+    return { kind: 'failed', clear: false };
   }
-  switch (outcome.kind) {
-    case 'nokey':
-    case 'transport':
-    case 'unreadable':
-      return { kind: 'failed', emptied: false };
-    case 'empty':
-    case 'expired':
-      return { kind: 'nothing' };
-    case 'json':
-      break;
-  }
-  if (outcome.body.message !== 'success') return { kind: 'nothing' };
-  // From here the words held are given up: a reply that cannot be read leaves none.
-  let model: SearchStoreTextModel;
-  try {
-    model = SearchStoreTextModel.fromJson(outcome.body);
-  } catch {
-    return { kind: 'failed', emptied: true };
-  }
-  if (model.data === null) return { kind: 'failed', emptied: true };
-  const words = model.data.map((r) => r.SearchText ?? '').filter((w) => w !== '');
-  return { kind: 'words', words };
+  return readWordList(
+    outcome,
+    (body) => SearchStoreTextModel.fromJson(body).data?.map((r) => r.SearchText) ?? null,
+    true,
+  );
 }
 
 export const HOT_WORDS_NONE_TEXT = '恭喜您，尚无搜索热词.';

@@ -1,11 +1,12 @@
+import { ALL_TAB_CODE, OWN_TAB_CODE } from '../foundation/industries/IndustryTabsState';
 import { IndustryModel } from '../foundation/models/IndustryModel';
 
 export const CATALOGUE_TAB = '分类';
 export const CATALOGUE_CODE = '#';
 export const FOLLOWED_TAB = '关注●';
-export const FOLLOWED_CODE = '*';
+export const FOLLOWED_CODE = OWN_TAB_CODE;
 export const ALL_TAB = '全部';
-export const ALL_CODE = '';
+export const ALL_CODE = ALL_TAB_CODE;
 export const INDUSTRY_READ_FAILED_TEXT = '读取行业分类出错，请联系客服核查';
 
 export interface StoreTabs {
@@ -14,8 +15,6 @@ export interface StoreTabs {
   /** The tab selected when the tabs are made: always "全部". */
   selected: number;
 }
-
-export const NO_TABS: StoreTabs = { tabNames: [], tabCodes: [], selected: 0 };
 
 /**
  * The tabs of an industry reply: "分类", "关注●" for a logged-in user, "全部", then each industry

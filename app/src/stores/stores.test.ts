@@ -11,7 +11,7 @@ import {
 } from '../foundation/providers/LocationGPS';
 import { mapPageFor } from '../foundation/navigation/pointDisplay';
 import { distanceKmText, telUrl } from '../foundation/util/display';
-import { maskedTelephone } from './storeDetailRules';
+import { maskedTelephone } from '../foundation/stores/telephoneMasks';
 import { storeInfoListOptions, withoutFixShowsFailure } from './StoreInfoList';
 import { BLACK, BLUE, GREY, isNewItem, oneDecimal, titleColour } from './storeRowRules';
 import { storeTabsFromReply } from './storeTabs';

@@ -3,6 +3,7 @@ import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
 import { TICKET_LIFETIME_MS } from '../recovery.js';
+import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 import { PHONE_BAD_TEXT, PWD_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
 
@@ -25,15 +26,13 @@ const ticketCookie = {
 };
 
 /** getmypassword.ashx: "phoneNo"; throttled like the registration's codes. */
-const getmypassword = endpoint({ file: 'getmypassword.ashx' }, ({ form, services, request }) => {
+const getmypassword = endpoint({ file: 'getmypassword.ashx' }, async ({ form, services, request }) => {
   const phone = form.get('phoneNo') ?? '';
   if (!/^\d{11}$/.test(phone)) throw refusal(PHONE_BAD_TEXT);
   const user = services.users.byPhone(phone);
   if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
-  const { sms: throttle } = services.throttles;
-  if (throttle.blocked(phone, request.ip)) throw refusal(SMS_TOO_OFTEN_TEXT);
-  throttle.hit(phone, request.ip);
-  services.sms.send(phone, services.codes.issue(phone, user.user_name, RECOVERY));
+  const sent = await deliverCode(services, request.ip, phone, user.user_name, RECOVERY);
+  if (sent !== 'sent') throw refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
   return { message: 'success', data: SMS_SENT_TEXT };
 });
 

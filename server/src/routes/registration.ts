@@ -2,6 +2,7 @@ import type { EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
+import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
 // Registration in two steps: "reguser" accepts a user name and password, "sendsmscode" sends a
@@ -46,17 +47,13 @@ const reguser = endpoint({ file: 'reguser.ashx' }, (ctx) => {
 });
 
 /** sendsmscode.ashx: "username", "phoneNo"; throttled per number and per client. */
-const sendsmscode = endpoint({ file: 'sendsmscode.ashx' }, (ctx) => {
+const sendsmscode = endpoint({ file: 'sendsmscode.ashx' }, async (ctx) => {
   const name = ctx.form.get('username') ?? '';
   const phone = ctx.form.get('phoneNo') ?? '';
   checkName(ctx, name);
   checkPhone(ctx, phone);
-  const { sms: throttle } = ctx.services.throttles;
-  const client = ctx.request.ip;
-  if (throttle.blocked(phone, client)) throw refusal(SMS_TOO_OFTEN_TEXT);
-  throttle.hit(phone, client);
-  const code = ctx.services.codes.issue(phone, name, REGISTRATION);
-  ctx.services.sms.send(phone, code);
+  const sent = await deliverCode(ctx.services, ctx.request.ip, phone, name, REGISTRATION);
+  if (sent !== 'sent') throw refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
   return { message: 'success', data: SMS_SENT_TEXT };
 });
 

@@ -58,8 +58,3 @@ export class TestState {
     this.sms = [];
   }
 }
-
-/** Where SMS codes go: the test outbox, or the server log when no SMS gateway exists. */
-export interface SmsSender {
-  send(phone: string, code: string): void;
-}

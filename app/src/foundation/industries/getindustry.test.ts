@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PostOutcome } from '../api/postForm';
+import { json } from '../testing/posts';
 import { Constants } from '../api/Constants';
 import { getindustry } from './getindustry';
 
 describe('getindustry', () => {
-  const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
   it.each<[string, PostOutcome, unknown]>([
     [
       'a "success" sets the lists',

@@ -44,3 +44,24 @@ export class LatestLookup {
     }
   }
 }
+
+/**
+ * The check button of a picker whose address is looked up: it waits for the latest lookup, so a
+ * point never leaves with an earlier point's address; a second tap while it waits gets null.
+ */
+export class SettledConfirm {
+  private confirming = false;
+
+  constructor(private readonly lookups: LatestLookup) {}
+
+  async run<T>(make: () => T | null): Promise<T | null> {
+    if (this.confirming) return null;
+    this.confirming = true;
+    try {
+      await this.lookups.settled();
+      return make();
+    } finally {
+      this.confirming = false;
+    }
+  }
+}

@@ -1,21 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DiscountInfo,
-  DiscountInfoModel,
-  DiscountTypeModel,
-  getUserInfo,
-  Industry,
-  IndustryModel,
-  MalformedReplyError,
-  ReportsModel,
-  SearchInfoTextModel,
-  SearchStoreTextModel,
-  StoreInfo,
-  StoreInfoList2Model,
-  StoreInfoModel,
-  SubjectCommetModel,
-  UserInfo,
-} from './index';
+import { DiscountInfo, DiscountInfoModel } from './DiscountInfoModel';
+import { DiscountTypeModel } from './DiscountTypeModel';
+import { Industry, IndustryModel } from './IndustryModel';
+import { MalformedReplyError } from './reading';
+import { ReportsModel } from './ReportsModel';
+import { SearchInfoTextModel } from './SearchInfoTextModel';
+import { SearchStoreTextModel } from './SearchStoreTextModel';
+import { StoreInfoList2Model } from './StoreInfoList2Model';
+import { StoreInfo, StoreInfoModel } from './StoreInfoModel';
+import { SubjectCommetModel } from './SubjectCommetModel';
+import { getUserInfo, UserInfo } from './UserInfo';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({
   ID: id,

@@ -1,3 +1,4 @@
+import { coordinateOf } from '../util/display';
 import type { MapType } from '../providers/LocationGPS';
 import type { Navigator } from './Navigator';
 
@@ -20,4 +21,28 @@ export function openPointDisplay(
   if (page === 'baidu') void nav.open('DisplayBaiduMap', point);
   else if (page === 'amap')
     void nav.open('DisplayAMapPoint', { latitude: point.latitude, longitude: point.longitude });
+}
+
+/** A record with a point: a store, or an item with its store's point. */
+export interface PointRecord {
+  Latitude: string | null;
+  Longitude: string | null;
+  GPSLocation: string | null;
+  StoreName: string | null;
+}
+
+/**
+ * Opens the point display of the installed map kind at a record's point, with its address and
+ * store name; a record whose coordinates `read` cannot take opens nothing.
+ */
+export function openRecordPoint(
+  nav: Navigator,
+  sysMap: MapType | null | undefined,
+  r: PointRecord,
+  read: (text: string | null) => number | null = coordinateOf,
+): void {
+  const latitude = read(r.Latitude);
+  const longitude = read(r.Longitude);
+  if (latitude === null || longitude === null) return;
+  openPointDisplay(nav, sysMap, { latitude, longitude, address: r.GPSLocation, storeName: r.StoreName });
 }

@@ -54,7 +54,7 @@ function harness(opts: Partial<PagedListOptions<Row>> = {}) {
     calls[i].resolve(o);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { c, calls, toast, onRefused, page, answer, ids: () => c.getState().dataList.map((r) => r.id) };
+  return { c, calls, toast, onRefused, page, answer, ids: () => c.getSnapshot().dataList.map((r) => r.id) };
 }
 
 const here: PositionView = { lati: 22.5431, longi: 114.0579, geohashBits: 4, distance: 20, strLoc: '深圳市' };
@@ -78,7 +78,7 @@ describe('PagedListController paging', () => {
     expect(h.page(2)).toBe('3');
     await h.answer(2, success(25, 20, 5));
     expect(h.ids()).toHaveLength(25);
-    expect(h.c.getState().pageIndex).toBe(3);
+    expect(h.c.getSnapshot().pageIndex).toBe(3);
 
     await h.c.onFooterRefresh();
     expect(h.calls).toHaveLength(3);
@@ -88,7 +88,7 @@ describe('PagedListController paging', () => {
     expect(h.page(3)).toBe('1');
     await h.answer(3, success(25, 100, 10));
     expect(h.ids()).toEqual(rows(100, 10).map((r) => r.id));
-    expect(h.c.getState().pageIndex).toBe(1);
+    expect(h.c.getSnapshot().pageIndex).toBe(1);
     expect(h.toast).toHaveBeenLastCalledWith('刷新成功');
   });
 
@@ -131,7 +131,7 @@ describe('PagedListController paging', () => {
     void h.c.onFooterRefresh();
     await h.answer(1, { kind: 'empty' });
     expect(h.toast).toHaveBeenCalledWith('只有这么多了');
-    expect(h.c.getState().pageIndex).toBe(1);
+    expect(h.c.getSnapshot().pageIndex).toBe(1);
   });
 
   it('a second pull-up while one is in flight sends nothing', async () => {
@@ -161,7 +161,7 @@ describe('PagedListController generations', () => {
     await h.answer(1, success(3, 100, 3));
     await h.answer(0, success(25, 0, 10));
     expect(h.ids()).toEqual(['100', '101', '102']);
-    expect(h.c.getState().totalCount).toBe(3);
+    expect(h.c.getSnapshot().totalCount).toBe(3);
   });
 
   it('a pull-up reply that lands after a pull-down is dropped', async () => {
@@ -227,18 +227,18 @@ describe('PagedListController following the position', () => {
   it('shows the location-failure view only while there is no position to load from', async () => {
     const h = harness();
     h.c.sync({ lati: null, longi: null, geohashBits: 4, distance: 20, strLoc: LOCATION_FAILED_TEXT });
-    expect(bodyCase(h.c.getState())).toBe('locationFailure');
+    expect(bodyCase(h.c.getSnapshot())).toBe('locationFailure');
     h.c.sync(here);
     await h.answer(0, success(25, 0, 10));
     // A later failed address lookup keeps the working list.
     h.c.sync({ ...here, strLoc: LOCATION_FAILED_TEXT });
-    expect(bodyCase(h.c.getState())).toBe('rows');
+    expect(bodyCase(h.c.getSnapshot())).toBe('rows');
     expect(h.calls).toHaveLength(1);
 
     // Lists that wait for a device fix fail without one even when a chooser set a position.
     const w = harness({ waitsForDeviceFix: true });
     w.c.sync({ ...here, strLoc: LOCATION_FAILED_TEXT, devicePosition: null });
-    expect(bodyCase(w.c.getState())).toBe('locationFailure');
+    expect(bodyCase(w.c.getSnapshot())).toBe('locationFailure');
   });
 
   it('a change of context (another user) reloads once, also when the position changes with it', async () => {
@@ -286,7 +286,7 @@ describe('PagedListController replies', () => {
     h.c.pullToRefresh();
     await h.answer(2, failure);
     expect(h.ids()).toHaveLength(20);
-    expect(h.c.getState().pageIndex).toBe(2);
+    expect(h.c.getSnapshot().pageIndex).toBe(2);
     expect(h.toast).not.toHaveBeenCalledWith('刷新成功');
   });
 
@@ -298,14 +298,14 @@ describe('PagedListController replies', () => {
     await h.answer(1, { kind: 'json', body: { message: 'fail', data: '参数错误' } });
     expect(h.onRefused).toHaveBeenCalledWith('参数错误', expect.anything(), Constants.REFRESH_REQUEST);
     expect(h.ids()).toEqual([]);
-    expect(bodyCase(h.c.getState())).toBe('empty');
+    expect(bodyCase(h.c.getSnapshot())).toBe('empty');
   });
 
   it('a transport failure before any reply shows the no-network text and keeps loading', async () => {
     const h = harness();
     h.c.sync(here);
     await h.answer(0, { kind: 'transport', error: 'down' });
-    const s = h.c.getState();
+    const s = h.c.getSnapshot();
     expect([s.isLoading, s.statusText, bodyCase(s)]).toEqual([true, NO_NETWORK_TEXT, 'status']);
   });
 
@@ -313,13 +313,13 @@ describe('PagedListController replies', () => {
     const h = harness();
     h.c.sync(here);
     await h.answer(0, { kind: 'json', body: { message: 'noresult', TotalCount: 0, data: rows(7, 3) } });
-    expect(bodyCase(h.c.getState())).toBe('recommend');
+    expect(bodyCase(h.c.getSnapshot())).toBe('recommend');
     h.c.sync({ ...here, lati: 31 });
-    expect(bodyCase(h.c.getState())).toBe('recommend');
+    expect(bodyCase(h.c.getSnapshot())).toBe('recommend');
     await h.answer(1, success(2, 0, 2));
-    expect(bodyCase(h.c.getState())).toBe('rows');
+    expect(bodyCase(h.c.getSnapshot())).toBe('rows');
     // The recommendations are kept for the empty state that follows them.
-    expect(h.c.getState().recommendList.map((r) => r.id)).toEqual(['7', '8', '9']);
+    expect(h.c.getSnapshot().recommendList.map((r) => r.id)).toEqual(['7', '8', '9']);
   });
 
   it.each<[string, Partial<PagedListOptions<Row>>, boolean]>([
@@ -331,7 +331,7 @@ describe('PagedListController replies', () => {
     await h.answer(0, { kind: 'json', body: { message: 'noresult', data: rows(7, 1) } });
     h.c.pullToRefresh();
     await h.answer(1, { kind: 'empty' });
-    expect(h.c.getState().isRecommend).toBe(kept);
+    expect(h.c.getSnapshot().isRecommend).toBe(kept);
   });
 
   it.each<[string, Partial<PagedListOptions<Row>>, boolean]>([
@@ -408,8 +408,8 @@ describe('PagedListController for lists that do not follow the position', () => 
     async (_n, reply) => {
       const h = start({ loadingEndsOnlyOnMerge: true });
       await h.answer(0, reply);
-      expect(h.c.getState().isLoading).toBe(true);
-      expect(bodyCase(h.c.getState())).toBe('status');
+      expect(h.c.getSnapshot().isLoading).toBe(true);
+      expect(bodyCase(h.c.getSnapshot())).toBe('status');
       expect(h.toast).not.toHaveBeenCalled();
     },
   );
@@ -419,7 +419,7 @@ describe('PagedListController for lists that do not follow the position', () => 
     await h.answer(0, success(25, 0, 10));
     h.c.pullToRefresh();
     await h.answer(1, empty);
-    expect([h.ids(), bodyCase(h.c.getState())]).toEqual([[], 'empty']);
+    expect([h.ids(), bodyCase(h.c.getSnapshot())]).toEqual([[], 'empty']);
   });
 
   it('tells a refused reply to which kind of request it answers', async () => {
@@ -461,7 +461,7 @@ describe('PagedListController options of a list that reads every reply (the own 
     h.c.start();
     await h.answer(0, { kind: 'empty' });
     expect(h.toast).toHaveBeenCalledWith('只有这么多了');
-    expect(bodyCase(h.c.getState())).toBe('empty');
+    expect(bodyCase(h.c.getSnapshot())).toBe('empty');
     // A pull-up on the empty list sends nothing and says nothing.
     h.toast.mockClear();
     await h.c.onFooterRefresh();
@@ -484,7 +484,7 @@ describe('PagedListController options of a list that reads every reply (the own 
     h.c.pullToRefresh();
     await h.answer(2, { kind: 'unreadable', text: '<html>' });
     expect(h.ids()).toEqual([]);
-    expect(bodyCase(h.c.getState())).toBe('empty');
+    expect(bodyCase(h.c.getSnapshot())).toBe('empty');
     log.mockRestore();
   });
 

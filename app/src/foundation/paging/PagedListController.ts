@@ -1,14 +1,15 @@
 // One controller for every list that shows server rows page by page: the nearby items, the
-// favourites, and later the store lists, comments and search results. A list only supplies its
-// endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
+// favourites, the store lists, comments, search results and the admin lists. A list only supplies
+// its endpoint, the fields it sends after the paging fields, how to read a reply page, and the few
 // points where it behaves differently; paging, merging and the body's order of states live here.
 //
-// It is plain TypeScript (no React) so that its rules are proved by fast unit tests; the React
-// side subscribes to it through `usePagedList`.
+// It is plain TypeScript (no React) so that its rules are proved by fast unit tests; it is a screen
+// state like any other, and the React side binds it to a screen through `usePagedList`.
 
 import { Constants, type RequestKind } from '../api/Constants';
 import type { FormFields, PostOutcome } from '../api/postForm';
 import { LOCATION_FAILED_TEXT } from '../providers/LocationGPS';
+import { ScreenState } from '../state/ScreenState';
 
 /** Rows asked for per page; the merge also counts pages of this size. */
 export const PAGE_SIZE = 10;
@@ -149,20 +150,16 @@ function num(v: number | null | undefined): number | null {
   return typeof v === 'number' ? v : null;
 }
 
-export class PagedListController<R> {
-  private state: PagedListState<R>;
-  private readonly listeners = new Set<() => void>();
+export class PagedListController<R> extends ScreenState<PagedListState<R>> {
   private readonly opts: PagedListOptions<R>;
   /** Bumped by every reset; a reply of an older generation changes nothing. */
   private generation = 0;
   private loadMoreInFlight = false;
-  private disposed = false;
   private context: unknown = undefined;
   private synced = false;
 
   constructor(options: PagedListOptions<R>) {
-    this.opts = options;
-    this.state = {
+    super({
       dataList: [],
       pageIndex: 1,
       totalCount: 0,
@@ -173,20 +170,8 @@ export class PagedListController<R> {
       strLoc: '',
       snapshot: EMPTY_SNAPSHOT,
       locationFailed: false,
-    };
-  }
-
-  getState = (): PagedListState<R> => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(patch: Partial<PagedListState<R>>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    });
+    this.opts = options;
   }
 
   private get follows(): boolean {
@@ -206,7 +191,7 @@ export class PagedListController<R> {
    * Reloads page 1 when the position, the radius or the context changed.
    */
   sync(pos: PositionView, context?: unknown): void {
-    if (this.disposed) return;
+    if (!this.live) return;
     const usable = this.hasPosition(pos);
     const locationFailed = this.follows && pos.strLoc === LOCATION_FAILED_TEXT && !usable;
     const patch: Partial<PagedListState<R>> = { strLoc: pos.strLoc, locationFailed };
@@ -217,8 +202,8 @@ export class PagedListController<R> {
     this.synced = true;
 
     if (!this.follows) {
-      this.update(patch);
-      if (first || contextChanged) this.reset(this.state.snapshot);
+      this.set(patch);
+      if (first || contextChanged) this.reset(this.snapshot.snapshot);
       return;
     }
 
@@ -227,13 +212,13 @@ export class PagedListController<R> {
     const next: PositionSnapshot = usable
       ? { lati: num(pos.lati), longi: num(pos.longi), geohashBits: pos.geohashBits, distance: pos.distance }
       : EMPTY_SNAPSHOT;
-    const cur = this.state.snapshot;
+    const cur = this.snapshot.snapshot;
     const moved =
       !sameNumber(cur.lati, next.lati) ||
       !sameNumber(cur.longi, next.longi) ||
       !sameNumber(cur.distance, next.distance) ||
       !sameNumber(cur.geohashBits, next.geohashBits);
-    this.update(patch);
+    this.set(patch);
     if (moved || contextChanged) this.reset(next);
   }
 
@@ -244,7 +229,7 @@ export class PagedListController<R> {
 
   /** A new search, a new user: drop the rows and load page 1 again. */
   reload(): void {
-    this.reset(this.state.snapshot);
+    this.reset(this.snapshot.snapshot);
   }
 
   /**
@@ -253,7 +238,7 @@ export class PagedListController<R> {
    * earlier requests change nothing from now on.
    */
   requestFirstPage(): void {
-    if (this.disposed) return;
+    if (!this.live) return;
     this.generation++;
     this.loadMoreInFlight = false;
     void this.getDatas(START_REQUEST);
@@ -264,7 +249,7 @@ export class PagedListController<R> {
     this.loadMoreInFlight = false;
     // isLoading, statusText and the recommended rows stay: after a "noresult" the old
     // recommendations remain until the new reply is handled.
-    this.update({ snapshot, dataList: [], pageIndex: 1, totalCount: 0 });
+    this.set({ snapshot, dataList: [], pageIndex: 1, totalCount: 0 });
     if (!this.follows || snapshot.lati !== null) void this.getDatas(START_REQUEST);
   }
 
@@ -277,8 +262,8 @@ export class PagedListController<R> {
   onFooterRefresh = (): Promise<void> => this.getDatas(LOADMORE_REQUEST);
 
   async getDatas(kind: RequestKind): Promise<void> {
-    if (this.disposed) return;
-    const s = this.state;
+    if (!this.live) return;
+    const s = this.snapshot;
     if (this.follows && s.snapshot.lati === null) return;
     let page = 1;
     if (kind === LOADMORE_REQUEST) {
@@ -306,7 +291,7 @@ export class PagedListController<R> {
       outcome = { kind: 'transport', error: String(e) };
     }
     if (kind === LOADMORE_REQUEST && gen === this.generation) this.loadMoreInFlight = false;
-    if (this.disposed || gen !== this.generation) return;
+    if (!this.live || gen !== this.generation) return;
     this.handle(outcome, kind, page);
   }
 
@@ -333,13 +318,13 @@ export class PagedListController<R> {
         return;
       case 'empty': {
         if (this.opts.loadingEndsOnlyOnMerge) {
-          if (kind === REFRESH_REQUEST) this.update(refreshReset);
+          if (kind === REFRESH_REQUEST) this.set(refreshReset);
           return;
         }
-        const hadRows = this.state.dataList.length > 0;
-        this.update({
+        const hadRows = this.snapshot.dataList.length > 0;
+        this.set({
           ...refreshReset,
-          isRecommend: this.opts.emptyReplyKeepsRecommend ? this.state.isRecommend : false,
+          isRecommend: this.opts.emptyReplyKeepsRecommend ? this.snapshot.isRecommend : false,
           isLoading: false,
         });
         if (this.opts.emptyReplyShowsEnd || (kind === LOADMORE_REQUEST && hadRows))
@@ -362,12 +347,12 @@ export class PagedListController<R> {
         this.stopLoading();
         return;
       }
-      this.update({ ...refreshReset, isRecommend: true, recommendList: rows, isLoading: false });
+      this.set({ ...refreshReset, isRecommend: true, recommendList: rows, isLoading: false });
     } else {
-      this.update({
+      this.set({
         ...refreshReset,
         isRecommend: false,
-        isLoading: this.opts.loadingEndsOnlyOnMerge ? this.state.isLoading : false,
+        isLoading: this.opts.loadingEndsOnlyOnMerge ? this.snapshot.isLoading : false,
       });
       const data = body.data;
       this.opts.onRefused?.(typeof data === 'string' ? data : '', body, kind);
@@ -398,16 +383,16 @@ export class PagedListController<R> {
       dataList = rows;
     } else {
       const keep = (page - 1) * PAGE_SIZE;
-      if (this.state.dataList.length < keep) {
-        this.log(`page ${page} does not follow the ${this.state.dataList.length} rows held`);
+      if (this.snapshot.dataList.length < keep) {
+        this.log(`page ${page} does not follow the ${this.snapshot.dataList.length} rows held`);
         this.stopLoading();
         return;
       }
-      dataList = [...this.state.dataList.slice(0, keep), ...rows];
+      dataList = [...this.snapshot.dataList.slice(0, keep), ...rows];
     }
     // Without a count the server gave no way to page further: what is held is all there is.
     const totalCount = typeof env.TotalCount === 'number' ? env.TotalCount : dataList.length;
-    this.update({
+    this.set({
       dataList,
       pageIndex: kind === REFRESH_REQUEST ? 1 : page,
       totalCount,
@@ -420,32 +405,29 @@ export class PagedListController<R> {
   /** A reply that is no page: no rows are added; a pull-down's emptied list stays empty. */
   private unreadablePage(e: unknown, kind: RequestKind): void {
     console.log('异常==》' + String(e));
-    if (kind === REFRESH_REQUEST) this.update({ dataList: [], pageIndex: 1, totalCount: 0 });
+    if (kind === REFRESH_REQUEST) this.set({ dataList: [], pageIndex: 1, totalCount: 0 });
     this.stopLoading();
   }
 
   stopLoading(): void {
-    this.update({ isLoading: false });
+    this.set({ isLoading: false });
   }
 
   setNoNetworkStatus(): void {
-    this.update({ statusText: NO_NETWORK_TEXT });
+    this.set({ statusText: NO_NETWORK_TEXT });
   }
 
   /**
    * The list's screen went away: replies still in flight change nothing. A screen shown again
    * (React may mount a component twice) calls `attach` and loads page 1 again at its next `sync`.
    */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.generation++;
     this.loadMoreInFlight = false;
     this.synced = false;
-    this.state = { ...this.state, snapshot: EMPTY_SNAPSHOT };
-  }
-
-  attach(): void {
-    this.disposed = false;
+    // The list's copy of the position is forgotten, so that the next `sync` counts as a move.
+    this.set({ snapshot: EMPTY_SNAPSHOT });
+    super.dispose();
   }
 
   private log(what: string, detail?: unknown): void {

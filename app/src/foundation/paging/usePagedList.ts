@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useScreenState } from '../state/ScreenState';
 import {
   NO_POSITION,
   PagedListController,
@@ -10,8 +11,8 @@ import {
 import type { GeoPosition, LocationGPS } from '../providers/LocationGPS';
 
 /**
- * Binds a paged list to a screen: the controller is made once with the screen's options, the
- * screen re-renders on each of its state changes, and `sync` runs whenever the position, the
+ * Binds a paged list to a screen like any screen state: the controller is made once with the
+ * screen's options, the screen re-renders on each of its snapshots, and `sync` runs whenever the position, the
  * radius, the address text or `context` (compared by identity, e.g. the logged-in user) changes.
  * Lists that do not follow the position pass `position` null and load once when shown.
  */
@@ -20,13 +21,7 @@ export function usePagedList<R>(
   position: PositionView | null,
   context?: unknown,
 ): [PagedListState<R>, PagedListController<R>] {
-  const [controller] = useState(() => new PagedListController<R>(makeOptions()));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.dispose();
-  }, [controller]);
+  const [state, controller] = useScreenState(() => new PagedListController<R>(makeOptions()));
 
   const follows = position !== null;
   const lati = position?.lati ?? null;

@@ -60,13 +60,16 @@ export abstract class ScreenState<S extends object> {
   }
 }
 
+/** The snapshot type of a state class. */
+export type SnapshotOf<T> = T extends { getSnapshot(): infer S } ? S : never;
+
 /**
  * Binds a state to a screen: made once from `create`, attached while the screen is mounted,
  * disposed when it unmounts; the screen re-renders on each new snapshot.
  */
-export function useScreenState<S extends object, T extends ScreenState<S>>(create: () => T): [S, T] {
+export function useScreenState<T extends ScreenState<object>>(create: () => T): [SnapshotOf<T>, T] {
   const [state] = useState(create);
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot) as SnapshotOf<T>;
   useEffect(() => {
     state.attach();
     return () => state.dispose();

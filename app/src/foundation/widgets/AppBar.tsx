@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { arrowBack, checkmark, close } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
 import { useNav } from '../navigation/NavStack';
 import './widgets.css';
 
@@ -44,6 +44,44 @@ export function AppBar({
       <IonToolbar color="primary">
         <BackButton onBack={onBack} />
         <AppBarTitle title={title} centred={centerTitle} />
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The app bar of a form: the close icon (white) at the start, the title in 18 px, and the check
+ * mark "保存记录" at the end. `centred` (default) puts the title on the bar's centre line.
+ */
+export function FormAppBar({
+  title,
+  onClose,
+  onSave,
+  closeLabel = '关闭',
+  centred = true,
+  saveIconStyle,
+}: {
+  title: string;
+  onClose: () => void;
+  onSave: () => void;
+  closeLabel?: string;
+  centred?: boolean;
+  saveIconStyle?: CSSProperties;
+}) {
+  return (
+    <IonHeader className="app-bar">
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label={closeLabel} onClick={onClose}>
+            <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
+          </IonButton>
+        </IonButtons>
+        <AppBarTitle title={<span style={{ fontSize: 18 }}>{title}</span>} centred={centred} />
+        <IonButtons slot="end">
+          <IonButton aria-label="保存记录" title="保存记录" onClick={onSave}>
+            <IonIcon slot="icon-only" icon={checkmark} style={saveIconStyle} />
+          </IonButton>
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );

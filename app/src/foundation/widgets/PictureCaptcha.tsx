@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { platformSettings } from '../../platform/settings';
 
 export const CAPTCHA_WIDTH = 120;
@@ -17,16 +17,6 @@ export function drawCaptchaCode(random: () => number = Math.random): string {
   let code = '';
   for (let i = 0; i < 4; i++) code += String(Math.min(8, Math.floor(random() * 9)));
   return code;
-}
-
-/**
- * The code a screen shows: drawn when the screen first shows and again by `redraw` (a tap on
- * the picture), never by a keystroke or a failed check.
- */
-export function useCaptchaCode(): [string, () => void] {
-  const [code, setCode] = useState(() => drawCaptchaCode());
-  const redraw = useCallback(() => setCode(drawCaptchaCode()), []);
-  return [code, redraw];
 }
 
 function paint(canvas: HTMLCanvasElement, code: string): void {

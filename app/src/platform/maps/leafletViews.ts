@@ -7,10 +7,10 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { GpsUtil } from '../../foundation/util/GpsUtil';
-import { POI_FIXTURE } from './poiFixture';
-import { CallbackSlots } from './slots';
+import { fixturePois } from './fixtureLayer';
+import { BaiduMapSlots } from './slots';
 import { registerMapView, type InspectableMapView, type MapViewDescription } from './testHook';
-import { tileUrlFor, type MapKind } from './tiles';
+import { KEYLESS_TILE_SUBDOMAINS, streetTiles, type MapKind } from './tiles';
 import type {
   AMapController,
   AMapViewProps,
@@ -36,7 +36,7 @@ const CHINA = L.latLng(35.0, 105.0);
 const CHINA_ZOOM = 4;
 const USER_MARKER_PX = 24;
 
-/** A light grid drawn where no tile address is configured (tests, offline runs). */
+/** A light grid drawn where tiles are off (tests, offline runs). */
 class NeutralGrid extends L.GridLayer {
   override createTile(): HTMLElement {
     const tile = document.createElement('canvas');
@@ -62,13 +62,27 @@ class NeutralGrid extends L.GridLayer {
   }
 }
 
-function toLatLng(c: MapCoordinate): L.LatLng {
-  return L.latLng(c.latitude, c.longitude);
+/**
+ * Between a view's own coordinate system and that of what Leaflet draws on: the street tiles are
+ * GCJ-02, so a Baidu-style view converts BD-09 at its edge; the neutral grid has no system of its
+ * own, so there every view draws in its own.
+ */
+interface Frame {
+  toGround(c: MapCoordinate): MapCoordinate;
+  fromGround(c: MapCoordinate): MapCoordinate;
 }
 
-function toCoordinate(ll: L.LatLng): MapCoordinate {
-  return { latitude: ll.lat, longitude: ll.lng };
-}
+const SAME: Frame = { toGround: (c) => c, fromGround: (c) => c };
+const BD09_ON_GCJ02: Frame = {
+  toGround: (c) => {
+    const [latitude, longitude] = GpsUtil.bd09_To_Gcj02(c.latitude, c.longitude);
+    return { latitude, longitude };
+  },
+  fromGround: (c) => {
+    const [latitude, longitude] = GpsUtil.gcj02_To_Bd09(c.latitude, c.longitude);
+    return { latitude, longitude };
+  },
+};
 
 /** A WGS-84 point in the coordinate system of a map kind. */
 function fromWgs84(kind: MapKind, latitude: number, longitude: number): MapCoordinate {
@@ -112,6 +126,7 @@ class Surface implements InspectableMapView {
   readonly markers = new Map<string, { marker: MapMarker; layer: L.Marker }>();
   userLocationShown = false;
   userLocation: UserLocation | null = null;
+  private readonly frame: Frame;
 
   constructor(
     readonly container: HTMLElement,
@@ -119,7 +134,9 @@ class Surface implements InspectableMapView {
     opts: SurfaceOptions,
     private readonly events: SurfaceEvents,
   ) {
-    const center = opts.center ? toLatLng(opts.center) : CHINA;
+    const tiles = streetTiles();
+    this.frame = tiles && kind === 'baidu' ? BD09_ON_GCJ02 : SAME;
+    const center = opts.center ? this.ll(opts.center) : CHINA;
     // Without a centre the whole country shows; the zoom asked for applies once a centre is set.
     const shownZoom = opts.center ? opts.zoom : Math.max(opts.minZoom, Math.min(CHINA_ZOOM, opts.maxZoom));
     this.map = L.map(container, {
@@ -133,9 +150,19 @@ class Surface implements InspectableMapView {
       zoomSnap: 1,
     });
     this.target = { center, zoom: opts.zoom };
-    const url = tileUrlFor(kind);
-    if (url) L.tileLayer(url, { maxZoom: opts.maxZoom }).addTo(this.map);
-    else new NeutralGrid({ maxZoom: opts.maxZoom }).addTo(this.map);
+    if (tiles) {
+      L.tileLayer(tiles.url, {
+        maxZoom: opts.maxZoom,
+        maxNativeZoom: tiles.maxNativeZoom,
+        subdomains: KEYLESS_TILE_SUBDOMAINS,
+      }).addTo(this.map);
+      if (tiles.attribution) {
+        L.control
+          .attribution({ position: 'bottomright', prefix: false })
+          .addAttribution(tiles.attribution)
+          .addTo(this.map);
+      }
+    } else new NeutralGrid({ maxZoom: opts.maxZoom }).addTo(this.map);
     if (opts.zoomButtons)
       L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.map);
     if (opts.scaleBar) L.control.scale({ position: 'bottomleft', imperial: false }).addTo(this.map);
@@ -147,10 +174,10 @@ class Surface implements InspectableMapView {
         this.swallowClick = false;
         return;
       }
-      this.events.tap(toCoordinate(e.latlng));
+      this.events.tap(this.coord(e.latlng));
     });
     if (opts.ownDoubleTap) {
-      this.map.on('dblclick', (e: L.LeafletMouseEvent) => this.events.doubleTap(toCoordinate(e.latlng)));
+      this.map.on('dblclick', (e: L.LeafletMouseEvent) => this.events.doubleTap(this.coord(e.latlng)));
     }
     this.map.on('movestart', () => (this.moving = true));
     this.map.on('moveend', () => (this.moving = false));
@@ -159,8 +186,20 @@ class Surface implements InspectableMapView {
     this.unregister = registerMapView(this);
   }
 
+  /** A coordinate of the view's own system as Leaflet draws it. */
+  ll(c: MapCoordinate): L.LatLng {
+    const g = this.frame.toGround(c);
+    return L.latLng(g.latitude, g.longitude);
+  }
+
+  /** A point Leaflet gives, in the view's own system. */
+  coord(ll: L.LatLng): MapCoordinate {
+    return this.frame.fromGround({ latitude: ll.lat, longitude: ll.lng });
+  }
+
+  /** The test entry's points of interest (none in production), drawn and, on the Baidu view, tappable. */
   private drawPois(reportTaps: boolean): void {
-    for (const p of POI_FIXTURE) {
+    for (const p of fixturePois()) {
       const at = fromWgs84(this.kind, p.latitude, p.longitude);
       const html = document.createElement('div');
       const dot = document.createElement('span');
@@ -169,7 +208,7 @@ class Surface implements InspectableMapView {
       name.className = 'map-poi-name';
       name.textContent = p.name;
       html.append(dot, name);
-      const layer = L.marker(toLatLng(at), {
+      const layer = L.marker(this.ll(at), {
         icon: L.divIcon({ className: 'map-poi', html, iconSize: [10, 10], iconAnchor: [5, 5] }),
         interactive: reportTaps,
         keyboard: false,
@@ -240,11 +279,11 @@ class Surface implements InspectableMapView {
 
   clientToCoordinate(x: number, y: number): MapCoordinate {
     const r = this.container.getBoundingClientRect();
-    return toCoordinate(this.map.containerPointToLatLng(L.point(x - r.left, y - r.top)));
+    return this.coord(this.map.containerPointToLatLng(L.point(x - r.left, y - r.top)));
   }
 
   setCenter(c: MapCoordinate, animateMs = 0): void {
-    const center = toLatLng(c);
+    const center = this.ll(c);
     this.target = { ...this.target, center };
     this.map.setView(
       center,
@@ -274,7 +313,7 @@ class Surface implements InspectableMapView {
 
   async pixelOf(latitude: number, longitude: number): Promise<{ x: number; y: number }> {
     await this.idle();
-    const at = toLatLng(fromWgs84(this.kind, latitude, longitude));
+    const at = this.ll(fromWgs84(this.kind, latitude, longitude));
     const zoom = this.map.getMaxZoom();
     this.map.invalidateSize({ pan: false });
     this.map.setView(at, zoom, { animate: false });
@@ -290,7 +329,7 @@ class Surface implements InspectableMapView {
       zoom: this.target.zoom,
       minZoom: this.map.getMinZoom(),
       maxZoom: this.map.getMaxZoom(),
-      center: toCoordinate(this.target.center),
+      center: this.coord(this.target.center),
       circles: [...this.circles.values()].map(({ overlay }) => ({
         center: overlay.center,
         radiusMetres: overlay.radiusMetres,
@@ -308,24 +347,15 @@ class Surface implements InspectableMapView {
   }
 }
 
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
-
 /** The Baidu-style view (BD-09): user-location layer, circle overlays, one callback per event. */
-export class LeafletBaiduMap implements BaiduMapController {
-  readonly slots = new CallbackSlots<BaiduEvents>();
+export class LeafletBaiduMap extends BaiduMapSlots implements BaiduMapController {
   private readonly surface: Surface;
   private display: UserLocationDisplay | null = null;
   private userLayers: L.Layer[] = [];
   private loadedTimer: number | undefined;
 
   constructor(container: HTMLElement, options: BaiduMapOptions) {
+    super();
     const minZoom = options.minZoomLevel ?? 4;
     const maxZoom = options.maxZoomLevel ?? 21;
     this.surface = new Surface(
@@ -362,25 +392,6 @@ export class LeafletBaiduMap implements BaiduMapController {
     }, 0);
   }
 
-  onMapLoaded(cb: () => void): void {
-    this.slots.set('mapLoaded', cb);
-  }
-  onPoiTap(cb: (poi: MapPoi) => void): void {
-    this.slots.set('poiTap', cb);
-  }
-  onBlankTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('blankTap', cb);
-  }
-  onDoubleTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('doubleTap', cb);
-  }
-  onLongPress(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('longPress', cb);
-  }
-  onForceTouch(cb: (c: MapCoordinate, force: number, maxForce: number) => void): void {
-    this.slots.set('forceTouch', cb);
-  }
-
   async showUserLocation(show: boolean): Promise<void> {
     this.surface.userLocationShown = show;
     this.drawUserLocation();
@@ -400,7 +411,7 @@ export class LeafletBaiduMap implements BaiduMapController {
     const loc = this.surface.userLocation;
     if (!this.surface.userLocationShown || !loc) return;
     const d = this.display;
-    const at = toLatLng(loc.coordinate);
+    const at = this.surface.ll(loc.coordinate);
     if (d?.accuracyCircleShown ?? true) {
       this.userLayers.push(
         L.circle(at, {
@@ -433,7 +444,7 @@ export class LeafletBaiduMap implements BaiduMapController {
 
   async addCircle(circle: CircleOverlay): Promise<void> {
     const dash = circle.lineDash === 'square' ? '6 6' : circle.lineDash === 'round' ? '1 6' : undefined;
-    const layer = L.circle(toLatLng(circle.center), {
+    const layer = L.circle(this.surface.ll(circle.center), {
       radius: circle.radiusMetres,
       weight: circle.lineWidth,
       color: circle.strokeColor,
@@ -502,7 +513,7 @@ export class LeafletAMap implements AMapController {
   async addMarkers(list: MarkerOptions[]): Promise<MapMarker[]> {
     return list.map((options) => {
       const marker: MapMarker = { id: `marker-${++markerSeq}`, options };
-      const layer = L.marker(toLatLng(options.position), {
+      const layer = L.marker(this.surface.ll(options.position), {
         draggable: options.draggable,
         title: options.title,
         keyboard: false,

@@ -33,6 +33,8 @@ export interface BaiduMapOptions {
 export interface MapPoi {
   name: string;
   point: MapCoordinate;
+  /** Its address, where the map tells one. */
+  address?: string;
 }
 
 /** The device location the user-location layer draws. */
@@ -156,4 +158,6 @@ export interface AMapViewProps {
   onMapCreated?: (controller: AMapController) => void;
   onMapTap?: (coordinate: MapCoordinate) => void;
   onMarkerTap?: (marker: MapMarker) => void;
+  /** A tap on a point of interest of the base map (where the map has them). */
+  onPoiTap?: (poi: MapPoi) => void;
 }

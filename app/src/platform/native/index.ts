@@ -4,8 +4,8 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
-import type { Platform } from '../facilities';
-import { FixturePoiSearch } from '../poiSearch';
+import { addressLookup, placeSearch, type Platform } from '../facilities';
+import { TableGeocoder } from '../geocoder';
 import { CapacitorAppInfo, installBackKey } from './app';
 import { NativeGeocoderService } from './geocoder';
 import { AppLauncherLauncher } from './launcher';
@@ -18,7 +18,9 @@ import { CapacitorPushClient } from './push';
 /** The facilities inside the Android or iOS app: the Capacitor plugins. */
 export function nativePlatform(os: 'android' | 'ios'): Platform {
   installBackKey(App);
-  const geocoder = new NativeGeocoderService(NativeGeocoder);
+  // Many Android phones without Google services have a system geocoder with no backend: the
+  // bundled table answers where the vendor and the system cannot.
+  const geocoder = addressLookup([new NativeGeocoderService(NativeGeocoder), new TableGeocoder()]);
   return {
     location: new CapacitorLocationService(Geolocation, geocoder),
     geocoder,
@@ -28,7 +30,6 @@ export function nativePlatform(os: 'android' | 'ios'): Platform {
     push: new CapacitorPushClient(os, PushNotifications),
     launcher: new AppLauncherLauncher(AppLauncher),
     appInfo: new CapacitorAppInfo(App),
-    // No AMap search plugin is installed: the maps' own points of interest are searched.
-    poiSearch: new FixturePoiSearch(),
+    poiSearch: placeSearch(),
   };
 }

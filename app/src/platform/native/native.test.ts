@@ -190,7 +190,7 @@ describe('installed map apps: the can-open checks', () => {
 });
 
 describe('URL launcher: can-open, then open', () => {
-  const NAV = 'androidamap://navi?sourceApplication=Quellby&lat=39.9&lon=116.4&dev=0';
+  const NAV = 'androidamap://navi?sourceApplication=Marlith&lat=39.9&lon=116.4&dev=0';
   it.each([
     ['an installed map app', NAV, { value: true }, { completed: true }, [true, true]],
     ['a missing map app', NAV, { value: false }, { completed: false }, [false, false]],

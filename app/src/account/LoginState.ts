@@ -3,7 +3,8 @@ import { md5Hex } from '../foundation/api/EncryptHelper';
 import { postForm, replyDataText, type PostOutcome } from '../foundation/api/postForm';
 import { getUserInfo } from '../foundation/models/UserInfo';
 import { LocalData, USER_KEY } from '../foundation/storage/LocalData';
-import { NO_MATCH } from './loginRules';
+import { AccountFormState, type AccountDeps } from './accountState';
+import { LOGIN_OK, loginCheck, NO_MATCH } from './loginRules';
 
 export type LoginResult =
   | { kind: 'ok' }
@@ -51,5 +52,38 @@ export async function requestLogin(
     default:
       console.log('login ended', outcome.kind);
       return { kind: 'silent' };
+  }
+}
+
+export interface LoginFields {
+  phone: string;
+  password: string;
+  agreed: boolean;
+}
+
+/** The login screen: the number, the password and the consent; a login opens a new home screen. */
+export class LoginState extends AccountFormState<LoginFields> {
+  constructor(deps: AccountDeps) {
+    super(deps, { phone: '', password: '', agreed: false });
+  }
+
+  async login(): Promise<void> {
+    this.deps.ui.hideKeyboard();
+    const { phone, password, agreed } = this.snapshot;
+    const problem = loginCheck(phone, password, agreed);
+    if (problem) {
+      this.toast(problem);
+      return;
+    }
+    // A second tap while the first login is on its way would post again and replace the stack twice.
+    const result = await this.once(() => requestLogin(phone, password, this.deps.post));
+    if (!result) return;
+    if (result.kind === 'toast') {
+      this.toast(result.message);
+    } else if (result.kind === 'ok') {
+      void this.deps.users.getUser();
+      void this.deps.nav.replaceAllWith('HomePage', { index: Constants.INFOPAGE });
+      this.toast(LOGIN_OK);
+    }
   }
 }

@@ -1,6 +1,7 @@
-// Map controllers that record what the screens ask of them, for the state classes' unit tests.
+// Map controllers that record what the screens ask of them, for the state classes' unit tests
+// (never imported by the app).
 
-import { CallbackSlots } from '../platform/maps/slots';
+import { CallbackSlots } from '../../platform/maps/slots';
 import type {
   AMapController,
   BaiduMapController,
@@ -11,7 +12,7 @@ import type {
   MarkerOptions,
   UserLocation,
   UserLocationDisplay,
-} from '../platform/maps/types';
+} from '../../platform/maps/types';
 
 type BaiduEvents = {
   mapLoaded: () => void;
@@ -103,17 +104,3 @@ export class FakeAMap implements AMapController {
     this.zoom = level;
   }
 }
-
-/** A promise with its settle functions, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every queued promise step run. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,0 +1,69 @@
+import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+import type { UserInfo } from '../foundation/models/UserInfo';
+import type { AccountDeps } from './accountState';
+
+/** What a fake screen was asked to do, in order: toasts, dialogs, navigation and logouts. */
+export type FakeEvent =
+  | ['toast', string, number]
+  | ['confirm', string]
+  | ['uploading' | 'dismiss' | 'logout' | 'reloadUser']
+  | ['open', string, unknown]
+  | ['pop', unknown]
+  | ['replaceAll', string, unknown];
+
+const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/**
+ * Account deps that record everything. `replies` answer the posts in turn (the last one again
+ * when they run out); a reply that is a function is awaited, so a test can hold it back.
+ */
+export function fakeAccountDeps(
+  replies: (PostOutcome | (() => Promise<PostOutcome>))[],
+  o: { confirm?: boolean; user?: UserInfo | null; opened?: unknown } = {},
+) {
+  const events: FakeEvent[] = [];
+  const posts: { endpoint: string; fields: FormFields }[] = [];
+  let turn = 0;
+  const deps: AccountDeps = {
+    post: async (url, fields) => {
+      posts.push({ endpoint: endpoint(url), fields });
+      const reply = replies[Math.min(turn++, replies.length - 1)];
+      return typeof reply === 'function' ? reply() : reply;
+    },
+    ui: {
+      toast: (text, ms) => void events.push(['toast', text, ms]),
+      confirm: async (q) => {
+        events.push(['confirm', q]);
+        return o.confirm ?? true;
+      },
+      uploading: async () => {
+        events.push(['uploading']);
+        return { dismiss: async () => void events.push(['dismiss']) };
+      },
+      hideKeyboard: () => undefined,
+    },
+    nav: {
+      open: async (name, props) => {
+        events.push(['open', name, props]);
+        return o.opened as never;
+      },
+      pop: (result) => void events.push(['pop', result]),
+      replaceAllWith: async (name, props) => void events.push(['replaceAll', name, props]),
+    },
+    users: {
+      getUser: async () => void events.push(['reloadUser']),
+      setUser: async () => void events.push(['logout']),
+    },
+    readUser: async () => o.user ?? null,
+  };
+  return { deps, events, posts };
+}
+
+export const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
+
+/** A reply held back until `release` is called. */
+export function heldReply(outcome: PostOutcome) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: async () => (await gate, outcome), release };
+}

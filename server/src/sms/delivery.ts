@@ -1,0 +1,32 @@
+import type { Services } from '../context.js';
+import { SmsSendError } from './sender.js';
+
+/** The answer to a code the SMS sender could not send (refused, unreachable or too slow). */
+export const SMS_FAILED_TEXT = '短信发送失败，请稍后重试.';
+
+export type CodeDelivery = 'sent' | 'too-often' | 'failed';
+
+/**
+ * Sends a new code for the number and purpose, within the SMS throttle (per number, per client).
+ * The throttle is counted before the send, so calls racing it are throttled too; a failed send
+ * gives the count back and stores no code, so the number keeps whatever code it had.
+ */
+export async function deliverCode(
+  services: Pick<Services, 'throttles' | 'codes' | 'sms'>,
+  client: string,
+  phone: string,
+  userName: string,
+  purpose: string,
+): Promise<CodeDelivery> {
+  const throttle = services.throttles.sms;
+  if (throttle.blocked(phone, client)) return 'too-often';
+  throttle.hit(phone, client);
+  try {
+    await services.codes.issue(phone, userName, purpose, (code) => services.sms.send(phone, code));
+    return 'sent';
+  } catch (err) {
+    if (!(err instanceof SmsSendError)) throw err;
+    throttle.unhit(phone, client);
+    return 'failed';
+  }
+}
