@@ -2,11 +2,8 @@
 // order of the steps is proved by unit tests.
 
 import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
-import { readStoredUser } from '../foundation/storage/LocalData';
 import { createStoreFields } from './storeFields';
 import { CREATE_CHECKS } from './storeFormRules';
-import type { DeviceFixOutcome, StoreFormDeps } from './StoreFormState';
 import { StoreSaveState, transportParts, type SaveRequest, type StoreSaveDeps } from './StoreSaveState';
 
 export { transportParts };
@@ -16,20 +13,6 @@ export const CREATED_RESULT = 'mmmmm';
 const TRANSPORT_TOAST_MS = 4000;
 
 export type AddStoreInfoDeps = StoreSaveDeps;
-
-export const defaultAddStoreInfoDeps = (
-  deviceFix: () => Promise<DeviceFixOutcome>,
-  toast: StoreFormDeps['toast'],
-  showUploading: StoreSaveDeps['showUploading'],
-  hideKeyboard: () => void,
-): AddStoreInfoDeps => ({
-  deviceFix,
-  readStoredUser,
-  toast,
-  post: (url, fields) => postForm(url, fields),
-  showUploading,
-  hideKeyboard,
-});
 
 export class AddStoreInfoState extends StoreSaveState {
   protected readonly checks = CREATE_CHECKS;
@@ -72,10 +55,5 @@ export class AddStoreInfoState extends StoreSaveState {
   protected transportToast(outcome: { error: string; status?: number }): [string, number] {
     const { kind, message } = transportParts(outcome);
     return [`错误类型:${kind}错误信息:${message}`, TRANSPORT_TOAST_MS];
-  }
-
-  /** The create save; 'created' when the screen is to close with "mmmmm". */
-  async addStore(): Promise<'created' | 'stopped'> {
-    return (await this.save()) === 'saved' ? 'created' : 'stopped';
   }
 }

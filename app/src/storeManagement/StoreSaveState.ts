@@ -46,6 +46,8 @@ export abstract class StoreSaveState extends StoreFormState {
     super(deps, initial);
   }
 
+  /** Starts the screen's opening requests, waiting for none. */
+  abstract start(): void;
   protected abstract readonly checks: StoreCheckOptions;
   /** Whether the save starts by hiding the keyboard (the creation form does). */
   protected abstract readonly hidesKeyboard: boolean;
@@ -89,13 +91,14 @@ export abstract class StoreSaveState extends StoreFormState {
   /**
    * The save of the check icon. Each failing step tells why (but an empty or failed 2 km request)
    * and keeps the form; a second tap while one runs does nothing. 'saved' when the screen is to
-   * close with its result.
+   * close with its result; never once the screen was left, lest a late reply close the one below.
    */
   async save(): Promise<SaveOutcome> {
     if (this.saving || !this.live) return 'stopped';
     this.saving = true;
     try {
-      return await this.runSave();
+      const outcome = await this.runSave();
+      return this.live ? outcome : 'stopped';
     } finally {
       this.saving = false;
     }
