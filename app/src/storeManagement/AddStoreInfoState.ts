@@ -31,23 +31,13 @@ export class AddStoreInfoState extends StoreSaveState {
   protected saveRequest(latitude: number, longitude: number): SaveRequest | null {
     const photo = this.photo;
     if (!photo) return null;
-    const t = this.texts;
     return {
       url: Constants.INSERTSTOREINFO,
       fields: createStoreFields({
         photo: { file: photo.file, path: photo.path },
         latitude,
         longitude,
-        storeName: t.storeName,
-        storeShortName: t.storeShortName,
-        storeType: this.storeType,
-        gpsLocation: t.gpsLocation,
-        detailPlace: t.detailPlace,
-        bizBeginTime: t.bizBeginTime,
-        bizEndTime: t.bizEndTime,
-        telephone: t.telephone,
-        administrator: this.userInfo?.UserName ?? '',
-        memo: t.memo,
+        ...this.storeBody(this.userInfo?.UserName ?? ''),
       }),
     };
   }

@@ -83,7 +83,6 @@ export class MyStoreState extends StoreSaveState {
   }
 
   protected saveRequest(latitude: number, longitude: number): SaveRequest {
-    const t = this.texts;
     const s = this.store;
     return {
       url: Constants.UPDATESTOREBASEINFO,
@@ -95,16 +94,7 @@ export class MyStoreState extends StoreSaveState {
         province: show(s.Province),
         city: show(s.City),
         district: show(s.District),
-        storeName: t.storeName,
-        storeShortName: t.storeShortName,
-        storeType: this.storeType,
-        gpsLocation: t.gpsLocation,
-        detailPlace: t.detailPlace,
-        bizBeginTime: t.bizBeginTime,
-        bizEndTime: t.bizEndTime,
-        telephone: t.telephone,
-        administrator: show(this.user.UserName),
-        memo: t.memo,
+        ...this.storeBody(show(this.user.UserName)),
       }),
     };
   }
