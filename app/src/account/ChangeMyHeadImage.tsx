@@ -1,24 +1,16 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircleOutline, checkmark, close, imageOutline, personOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, imageOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
 import { imageUrl } from '../foundation/util/images';
+import { pickCompressedPhoto, PHOTO_UNREADABLE_TEXT } from '../foundation/util/photoPick';
+import { FormAppBar } from '../foundation/widgets/AppBar';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import { LabelledField } from '../foundation/widgets/LabelledField';
-import { getImagePicker, type ImageSource } from '../platform/imagePicker';
+import type { ImageSource } from '../platform/imagePicker';
 import { useAccountDeps } from './accountState';
-import { ChangeMyHeadImageState, HEAD_TIPS, PHOTO_UNREADABLE } from './ChangeMyHeadImageState';
+import { ChangeMyHeadImageState, HEAD_TIPS } from './ChangeMyHeadImageState';
 import './register.css';
 
 const BOX = { width: 240, height: 180, borderRadius: 5 } as const;
@@ -74,42 +66,20 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
 
   // Called from the tap itself: a browser opens its file chooser only within a user gesture.
   const pick = (source: ImageSource) => {
-    void getImagePicker()
-      .pick(source)
-      .then(async (file) => {
-        if (!file) return;
-        try {
-          const compressed = await new ImageCompressUtil().imageCompressAndGetFile(file);
-          state.setField('photo', compressed);
-        } catch (e) {
-          console.log('picked photo unusable', e);
-          void showToast(PHOTO_UNREADABLE, TOAST_ONE_SECOND_MS);
-        }
-      });
+    void pickCompressedPhoto(source).then((picked) => {
+      if (picked.kind === 'photo') state.setField('photo', picked.file);
+      if (picked.kind === 'unreadable') void showToast(PHOTO_UNREADABLE_TEXT, TOAST_ONE_SECOND_MS);
+    });
   };
-
-  const save = () => void state.save();
-  const leave = () => void state.leave();
 
   return (
     <>
-      <IonHeader className="app-bar">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="关闭" onClick={leave}>
-              <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="app-bar-title">
-            <span style={{ fontSize: 18 }}>修改头像</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="保存记录" title="保存记录" onClick={save}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <FormAppBar
+        title="修改头像"
+        centred={false}
+        onClose={() => void state.leave()}
+        onSave={() => void state.save()}
+      />
       <IonContent>
         <div className="register-form">
           <LabelledField icon={personOutline} label="绑定用户名*" value={state.userName} />

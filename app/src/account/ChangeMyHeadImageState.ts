@@ -8,7 +8,6 @@ export const LEAVE_QUESTION = '是否确定放弃所录入的内容？';
 export const NO_NEW_PHOTO = '未上传新照片进行更改.';
 export const HEAD_EMPTY = '无法更改头像，请核查.';
 export const HEAD_NOT_SAVED = '无法保存，请稍后再试.';
-export const PHOTO_UNREADABLE = '无法读取该图片，请换一张.';
 export const HEAD_TIPS = '注意:修改头像后需重新登录才能生效.';
 
 /**

@@ -2,9 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { ImageCompressUtil } from '../foundation/util/ImageCompressUtil';
+import { pickCompressedPhoto, PHOTO_UNREADABLE_TEXT } from '../foundation/util/photoPick';
 import { showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
-import { getImagePicker, type ImageSource } from '../platform/imagePicker';
+import type { ImageSource } from '../platform/imagePicker';
 import { ConsentRow, SmsCodeRows } from './AccountRows';
 import { AccountScreen } from './AccountScreen';
 import { useAccountDeps } from './accountState';
@@ -12,7 +12,6 @@ import { RegisterUserStep1State } from './RegistrationState';
 import './register.css';
 
 export const SECOND_STEP_TIPS = '注意:必须通过手机验证后，才能完成注册.注册完后使用手机号码登录.';
-const PHOTO_UNREADABLE = '无法读取该图片，请换一张.';
 
 /** The second registration screen: head photo, mobile number, SMS code and consent. */
 export function RegisterUserStep1({ userName, passwordHash }: { userName: string; passwordHash: string }) {
@@ -23,17 +22,10 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
 
   // Called from the tap itself: a browser opens its file chooser only within a user gesture.
   const pickImage = (source: ImageSource) => {
-    void getImagePicker()
-      .pick(source)
-      .then(async (file) => {
-        if (!file) return;
-        try {
-          state.setField('photo', await new ImageCompressUtil().imageCompressAndGetFile(file));
-        } catch (e) {
-          console.log('picked photo unusable', e);
-          void showToast(PHOTO_UNREADABLE, TOAST_ONE_SECOND_MS);
-        }
-      });
+    void pickCompressedPhoto(source).then((picked) => {
+      if (picked.kind === 'photo') state.setField('photo', picked.file);
+      if (picked.kind === 'unreadable') void showToast(PHOTO_UNREADABLE_TEXT, TOAST_ONE_SECOND_MS);
+    });
   };
 
   return (

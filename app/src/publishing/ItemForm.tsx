@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonTextarea } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonTextarea } from '@ionic/react';
 import {
   closeCircle,
   documentTextOutline,
@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useNav } from '../foundation/navigation/NavStack';
 import { FormAppBar } from '../foundation/widgets/AppBar';
+import { LabelledField } from '../foundation/widgets/LabelledField';
 import { showConfirmDialog } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 import { getImagePicker, type ImageSource } from '../platform/imagePicker';
@@ -64,14 +65,14 @@ export function ItemForm({
       <FormAppBar title={title} closeLabel="放弃" onClose={() => void abandon()} onSave={() => void save()} />
       <IonContent>
         <div className="item-form" data-testid="item-form">
-          <IconField icon={storefrontOutline} label="门店名称*" value={snap.storeInput} />
-          <IconField
+          <LabelledField icon={storefrontOutline} label="门店名称*" value={snap.storeInput} />
+          <LabelledField
             icon={gridOutline}
             label="资讯类型*"
             value={snap.typeInput}
             onTap={() => void showdiscounttypedialog(nav, state)}
           />
-          <IconField icon={textOutline} label="标题*" value={snap.title} onInput={state.setTitle} />
+          <LabelledField icon={textOutline} label="标题*" value={snap.title} onInput={state.setTitle} />
           <IonItem lines="none" className="item-form-content">
             <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
             <IonTextarea
@@ -107,46 +108,6 @@ export function ItemForm({
   );
 }
 
-/**
- * One field of the form with its icon: typed into when `onInput` is given, else read-only; a
- * read-only field with `onTap` opens its chooser.
- */
-function IconField({
-  icon,
-  label,
-  value,
-  onInput,
-  onTap,
-  className,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  onInput?: (value: string) => void;
-  onTap?: () => void;
-  className?: string;
-}) {
-  return (
-    <IonItem
-      lines="none"
-      button={!!onTap}
-      detail={onTap ? false : undefined}
-      onClick={onTap}
-      className={className}
-    >
-      <IonIcon icon={icon} slot="start" aria-hidden="true" />
-      <IonInput
-        label={label}
-        labelPlacement="floating"
-        readonly={!onInput}
-        value={value}
-        className={onTap ? 'item-form-tap-input' : undefined}
-        onIonInput={onInput && ((e) => onInput(e.detail.value ?? ''))}
-      />
-    </IonItem>
-  );
-}
-
 function ValidityRow({
   label,
   value,
@@ -160,7 +121,7 @@ function ValidityRow({
 }) {
   return (
     <div className="item-validity-row">
-      <IconField
+      <LabelledField
         icon={timeOutline}
         label={label}
         value={value}

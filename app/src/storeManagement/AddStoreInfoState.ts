@@ -2,11 +2,8 @@
 // order of the steps is proved by unit tests.
 
 import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
-import { readStoredUser } from '../foundation/storage/LocalData';
 import { createStoreFields } from './storeFields';
 import { CREATE_CHECKS } from './storeFormRules';
-import type { DeviceFixOutcome, StoreFormDeps } from './StoreFormState';
 import { StoreSaveState, transportParts, type SaveRequest, type StoreSaveDeps } from './StoreSaveState';
 
 export { transportParts };
@@ -16,20 +13,6 @@ export const CREATED_RESULT = 'mmmmm';
 const TRANSPORT_TOAST_MS = 4000;
 
 export type AddStoreInfoDeps = StoreSaveDeps;
-
-export const defaultAddStoreInfoDeps = (
-  deviceFix: () => Promise<DeviceFixOutcome>,
-  toast: StoreFormDeps['toast'],
-  showUploading: StoreSaveDeps['showUploading'],
-  hideKeyboard: () => void,
-): AddStoreInfoDeps => ({
-  deviceFix,
-  readStoredUser,
-  toast,
-  post: (url, fields) => postForm(url, fields),
-  showUploading,
-  hideKeyboard,
-});
 
 export class AddStoreInfoState extends StoreSaveState {
   protected readonly checks = CREATE_CHECKS;
@@ -48,23 +31,13 @@ export class AddStoreInfoState extends StoreSaveState {
   protected saveRequest(latitude: number, longitude: number): SaveRequest | null {
     const photo = this.photo;
     if (!photo) return null;
-    const t = this.texts;
     return {
       url: Constants.INSERTSTOREINFO,
       fields: createStoreFields({
         photo: { file: photo.file, path: photo.path },
         latitude,
         longitude,
-        storeName: t.storeName,
-        storeShortName: t.storeShortName,
-        storeType: this.storeType,
-        gpsLocation: t.gpsLocation,
-        detailPlace: t.detailPlace,
-        bizBeginTime: t.bizBeginTime,
-        bizEndTime: t.bizEndTime,
-        telephone: t.telephone,
-        administrator: this.userInfo?.UserName ?? '',
-        memo: t.memo,
+        ...this.storeBody(this.userInfo?.UserName ?? ''),
       }),
     };
   }
@@ -72,10 +45,5 @@ export class AddStoreInfoState extends StoreSaveState {
   protected transportToast(outcome: { error: string; status?: number }): [string, number] {
     const { kind, message } = transportParts(outcome);
     return [`错误类型:${kind}错误信息:${message}`, TRANSPORT_TOAST_MS];
-  }
-
-  /** The create save; 'created' when the screen is to close with "mmmmm". */
-  async addStore(): Promise<'created' | 'stopped'> {
-    return (await this.save()) === 'saved' ? 'created' : 'stopped';
   }
 }

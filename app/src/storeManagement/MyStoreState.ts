@@ -1,7 +1,7 @@
 // The store edit form: the store form prefilled from the store record, with its update save.
 
 import { Constants } from '../foundation/api/Constants';
-import { postForm, replyMessage } from '../foundation/api/postForm';
+import { replyMessage } from '../foundation/api/postForm';
 import { IndustryModel, type Industry } from '../foundation/models/IndustryModel';
 import type { StoreInfo } from '../foundation/models/StoreInfoModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
@@ -9,27 +9,11 @@ import { show } from '../foundation/util/display';
 import { INDUSTRY_TYPE_FAILED_TEXT } from './industryPickers';
 import { updateStoreFields } from './storeFields';
 import { EDIT_CHECKS } from './storeFormRules';
-import type { DeviceFixOutcome, StoreFormDeps } from './StoreFormState';
 import { ONE_SECOND_MS, StoreSaveState, type SaveRequest, type StoreSaveDeps } from './StoreSaveState';
 
 /** The route result of a successful update. */
 export const UPDATED_RESULT = 'mmmmmm';
 export const UPDATE_FAILED_TEXT = '无法保存，请稍后再试.';
-
-export const defaultMyStoreDeps = (
-  deviceFix: () => Promise<DeviceFixOutcome>,
-  toast: StoreFormDeps['toast'],
-  showUploading: StoreSaveDeps['showUploading'],
-  hideKeyboard: () => void,
-): StoreSaveDeps => ({
-  deviceFix,
-  // The edit form takes its user from its caller, never from the stored record.
-  readStoredUser: async () => null,
-  toast,
-  post: (url, fields) => postForm(url, fields),
-  showUploading,
-  hideKeyboard,
-});
 
 /** A record's coordinate text as a number; missing or not a number gives none. */
 function coordinate(text: string | null): number | null {
@@ -49,23 +33,27 @@ export class MyStoreState extends StoreSaveState {
     readonly user: UserInfo,
     deps: StoreSaveDeps,
   ) {
-    // The industry starts empty: every save needs a sub-industry picked in this form.
-    super(deps, {
-      userInfo: user,
-      latitude: coordinate(store.Latitude),
-      longitude: coordinate(store.Longitude),
-      texts: {
-        industryText: '',
-        storeName: show(store.StoreName),
-        storeShortName: show(store.StoreShortName),
-        gpsLocation: show(store.GPSLocation),
-        detailPlace: show(store.DetailPlace),
-        bizBeginTime: show(store.BusinessHoursFrom),
-        bizEndTime: show(store.BusinessHoursEnd),
-        telephone: show(store.Telephone),
-        memo: show(store.Memo),
+    // The edit form takes its user from its caller, never from the stored record. The industry
+    // starts empty: every save needs a sub-industry picked in this form.
+    super(
+      { ...deps, readStoredUser: async () => null },
+      {
+        userInfo: user,
+        latitude: coordinate(store.Latitude),
+        longitude: coordinate(store.Longitude),
+        texts: {
+          industryText: '',
+          storeName: show(store.StoreName),
+          storeShortName: show(store.StoreShortName),
+          gpsLocation: show(store.GPSLocation),
+          detailPlace: show(store.DetailPlace),
+          bizBeginTime: show(store.BusinessHoursFrom),
+          bizEndTime: show(store.BusinessHoursEnd),
+          telephone: show(store.Telephone),
+          memo: show(store.Memo),
+        },
       },
-    });
+    );
   }
 
   /** Starts the industries request and the device fix, waiting for neither. */
@@ -95,7 +83,6 @@ export class MyStoreState extends StoreSaveState {
   }
 
   protected saveRequest(latitude: number, longitude: number): SaveRequest {
-    const t = this.texts;
     const s = this.store;
     return {
       url: Constants.UPDATESTOREBASEINFO,
@@ -107,16 +94,7 @@ export class MyStoreState extends StoreSaveState {
         province: show(s.Province),
         city: show(s.City),
         district: show(s.District),
-        storeName: t.storeName,
-        storeShortName: t.storeShortName,
-        storeType: this.storeType,
-        gpsLocation: t.gpsLocation,
-        detailPlace: t.detailPlace,
-        bizBeginTime: t.bizBeginTime,
-        bizEndTime: t.bizEndTime,
-        telephone: t.telephone,
-        administrator: show(this.user.UserName),
-        memo: t.memo,
+        ...this.storeBody(show(this.user.UserName)),
       }),
     };
   }

@@ -1,25 +1,9 @@
-import { useEffect } from 'react';
-import { readStoredUser } from '../foundation/storage/LocalData';
-import { postForm } from '../foundation/api/postForm';
 import { useNav } from '../foundation/navigation/NavStack';
-import { useLocationGPS } from '../foundation/providers/context';
-import { showUploadingDialog } from '../foundation/widgets/dialogs';
-import { hideKeyboard } from '../foundation/widgets/keyboard';
-import { useScreenState } from '../foundation/state/ScreenState';
 import { CREATED_RESULT } from './AddStoreInfoState';
 import type { AddStoreInfoFromPoiState } from './AddStoreInfoFromPoiState';
 import type { StoreSaveDeps } from './StoreSaveState';
-import { StoreForm } from './StoreForm';
 import { POI_FORM_TIPS } from './storeFormRules';
-import { storeFormToast, useStoreFormActions } from './useStoreFormActions';
-
-const poiFormDeps = (): Omit<StoreSaveDeps, 'deviceFix'> => ({
-  readStoredUser,
-  toast: storeFormToast,
-  post: (url, fields) => postForm(url, fields),
-  showUploading: showUploadingDialog,
-  hideKeyboard,
-});
+import { StoreSaveScreen } from './StoreSaveScreen';
 
 /**
  * The store form of the two point-of-interest creation screens: its map button opens the screen's
@@ -30,35 +14,18 @@ export function PoiCreationForm({
   mapButton,
   picker,
 }: {
-  makeState: (deps: Omit<StoreSaveDeps, 'deviceFix'>) => AddStoreInfoFromPoiState;
+  makeState: (deps: StoreSaveDeps) => AddStoreInfoFromPoiState;
   mapButton: '百度' | '高德';
   picker: 'CopyPointFromBaidu' | 'CopyPointFromGaoDe';
 }) {
   const nav = useNav();
-  const gps = useLocationGPS();
-  const [snap, state] = useScreenState(() => {
-    const s = makeState(poiFormDeps());
-    s.start();
-    return s;
-  });
-  // Until the form has a point, it takes the browsing position as soon as one is known.
-  useEffect(() => state.followBrowsingPosition(gps.lati, gps.longi), [state, gps.lati, gps.longi]);
-  const actions = useStoreFormActions(state);
-
-  const save = async () => {
-    if ((await state.addStore()) === 'created') nav.pop(CREATED_RESULT);
-  };
-
   return (
-    <StoreForm
-      snap={snap}
-      state={state}
+    <StoreSaveScreen
+      makeState={makeState}
+      result={CREATED_RESULT}
       options={{ title: '创建门店', variant: 'create', mapButton, tips: POI_FORM_TIPS }}
-      actions={{
-        ...actions,
-        pickPoint: () => void nav.open(picker, {}).then((pick) => state.applyPoiPick(pick)),
-        onSave: () => void save(),
-      }}
+      followsBrowsingPosition
+      pickPoint={(state) => void nav.open(picker, {}).then((pick) => state.applyPoiPick(pick))}
     />
   );
 }

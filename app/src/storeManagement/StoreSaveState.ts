@@ -5,7 +5,7 @@
 import { Constants } from '../foundation/api/Constants';
 import { replyDataText, replyMessage, type FormFields, type PostOutcome } from '../foundation/api/postForm';
 import type { UploadingHandle } from '../foundation/widgets/dialogs';
-import { twoKmFields } from './storeFields';
+import { twoKmFields, type StoreBodyInput } from './storeFields';
 import { SAME_NAME_NEARBY_TEXT, SAVE_FAILED_TEXT, type StoreCheckOptions } from './storeFormRules';
 import { StoreFormState, type StoreFormDeps, type StoreFormSnapshot } from './StoreFormState';
 
@@ -46,6 +46,8 @@ export abstract class StoreSaveState extends StoreFormState {
     super(deps, initial);
   }
 
+  /** Starts the screen's opening requests, waiting for none. */
+  abstract start(): void;
   protected abstract readonly checks: StoreCheckOptions;
   /** Whether the save starts by hiding the keyboard (the creation form does). */
   protected abstract readonly hidesKeyboard: boolean;
@@ -59,6 +61,23 @@ export abstract class StoreSaveState extends StoreFormState {
   protected readonly checksSameNameNearby: boolean = true;
   /** How long the server's refusal text shows. */
   protected readonly refusalToastMs: number = ONE_SECOND_MS;
+
+  /** The store as the form holds it, from the names to the memo, administered by `administrator`. */
+  protected storeBody(administrator: string): StoreBodyInput {
+    const t = this.texts;
+    return {
+      storeName: t.storeName,
+      storeShortName: t.storeShortName,
+      storeType: this.storeType,
+      gpsLocation: t.gpsLocation,
+      detailPlace: t.detailPlace,
+      bizBeginTime: t.bizBeginTime,
+      bizEndTime: t.bizEndTime,
+      telephone: t.telephone,
+      administrator,
+      memo: t.memo,
+    };
+  }
 
   /**
    * The 2 km request: false when no other store of either name lies within 2 km, true when one
@@ -89,13 +108,14 @@ export abstract class StoreSaveState extends StoreFormState {
   /**
    * The save of the check icon. Each failing step tells why (but an empty or failed 2 km request)
    * and keeps the form; a second tap while one runs does nothing. 'saved' when the screen is to
-   * close with its result.
+   * close with its result; never once the screen was left, lest a late reply close the one below.
    */
   async save(): Promise<SaveOutcome> {
     if (this.saving || !this.live) return 'stopped';
     this.saving = true;
     try {
-      return await this.runSave();
+      const outcome = await this.runSave();
+      return this.live ? outcome : 'stopped';
     } finally {
       this.saving = false;
     }

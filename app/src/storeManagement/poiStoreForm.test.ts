@@ -184,7 +184,7 @@ describe('store creation from a point of interest', () => {
     state.applyPoiPick(copyAt('街角咖啡', at, '北京市东城区东长安街附近'));
     state.setText('storeShortName', '街角');
     steps.length = 0;
-    expect(await state.addStore()).toBe('created');
+    expect(await state.save()).toBe('saved');
     expect(steps).toEqual(['keyboard hidden', 'dialog open', 'post insertstoreinfo.ashx', 'dialog closed']);
     expect(posts.map((p) => p.url)).toEqual([Constants.INSERTSTOREINFO]);
     const f = Object.fromEntries(posts[0].fields);
@@ -211,7 +211,7 @@ describe('store creation from a point of interest', () => {
       ]);
       state.applyPoiPick(copyAt('街角咖啡', BROWSING));
       state.setText('storeShortName', '街角');
-      for (let i = 0; i < 3; i++) expect(await state.addStore()).toBe('stopped');
+      for (let i = 0; i < 3; i++) expect(await state.save()).toBe('stopped');
       expect(toasts).toEqual([
         ['您已经创建了门店，每个用户只能创建一个门店.', refusal],
         ['错误类型:TypeError错误信息:Failed to fetch', transport],

@@ -54,8 +54,11 @@ function pointFields(s: { latitude: number; longitude: number }): FormFields {
   ];
 }
 
-/** The store itself after its place, from the names to the memo, as both requests end. */
-function storeBodyFields(s: Omit<NewStoreInput, 'photo' | 'latitude' | 'longitude'>): FormFields {
+/** The store itself after its place, from the names to the memo. */
+export type StoreBodyInput = Omit<NewStoreInput, 'photo' | 'latitude' | 'longitude'>;
+
+/** The store itself after its place, as both requests end. */
+function storeBodyFields(s: StoreBodyInput): FormFields {
   return [
     ['StoreName', s.storeName],
     ['StoreShortName', s.storeShortName],

@@ -110,12 +110,11 @@ describe('transportParts', () => {
 });
 
 type Step = string;
+/** A post's reply, or what happens while it is on its way before it comes. */
+type Reply = PostOutcome | (() => Promise<PostOutcome>);
 
 /** A form state with recorded calls; `replies` answers the posts by endpoint, in turn. */
-function makeState(
-  replies: Partial<Record<string, PostOutcome[]>> = {},
-  fix: Promise<unknown> | null = null,
-) {
+function makeState(replies: Partial<Record<string, Reply[]>> = {}, fix: Promise<unknown> | null = null) {
   const steps: Step[] = [];
   const posts: SentPost[] = [];
   const toasts: [string, number | undefined, string | undefined][] = [];
@@ -136,7 +135,7 @@ function makeState(
       steps.push(`post ${url.slice(url.lastIndexOf('/') + 1)}`);
       const next = replies[url]?.shift();
       if (!next) throw new Error(`no reply for ${url}`);
-      return next;
+      return typeof next === 'function' ? next() : next;
     },
     showUploading: async () => {
       steps.push('dialog open');
@@ -155,7 +154,7 @@ const SUCCESS = json({ message: 'success', data: '' });
 const PICK = { address: '南山区科技园附近', ...northBy(DEVICE, 1500) };
 
 /** A form filled as a user would, with the device fix in. */
-async function filled(replies: Partial<Record<string, PostOutcome[]>>) {
+async function filled(replies: Partial<Record<string, Reply[]>>) {
   const made = makeState(replies);
   const { state } = made;
   state.start();
@@ -188,7 +187,7 @@ describe('AddStoreInfoState', () => {
       [Constants.TWOKMHAVESAMESTORE]: [SUCCESS],
       [Constants.INSERTSTOREINFO]: [SUCCESS],
     });
-    expect(await state.addStore()).toBe('created');
+    expect(await state.save()).toBe('saved');
     expect(CREATED_RESULT).toBe('mmmmm');
     expect(steps).toEqual([
       'keyboard hidden',
@@ -280,7 +279,7 @@ describe('AddStoreInfoState', () => {
       [Constants.TWOKMHAVESAMESTORE]: [reply === 'same' ? json({ message: 'error', data: '有' }) : SUCCESS],
       [Constants.INSERTSTOREINFO]: reply === 'same' ? [] : [reply],
     });
-    expect(await made.state.addStore()).toBe('stopped');
+    expect(await made.state.save()).toBe('stopped');
     expect(made.steps.filter((s) => s.startsWith('dialog'))).toEqual(dialogSteps);
     expect(made.toasts).toEqual(toasts);
     expect(made.state.texts.storeName).toBe('河畔小馆');
@@ -291,7 +290,7 @@ describe('AddStoreInfoState', () => {
     ['a failed 2 km request', { kind: 'transport', error: 'TypeError: Failed to fetch' }],
   ])('%s ends the save silently before the dialog', async (_what, reply) => {
     const made = await filled({ [Constants.TWOKMHAVESAMESTORE]: [reply] });
-    expect(await made.state.addStore()).toBe('stopped');
+    expect(await made.state.save()).toBe('stopped');
     expect(made.steps).toEqual(['keyboard hidden', 'post twoKMhaveSameStore.ashx']);
   });
 
@@ -301,14 +300,28 @@ describe('AddStoreInfoState', () => {
       [Constants.INSERTSTOREINFO]: [SUCCESS],
     });
     made.state.setText('storeShortName', '一二三四五六七八九');
-    expect(await made.state.addStore()).toBe('stopped');
+    expect(await made.state.save()).toBe('stopped');
     expect(made.posts).toEqual([]);
     expect(made.toasts).toEqual([[SHORT_NAME_TOO_LONG_TEXT, 1000, undefined]]);
     made.state.setText('storeShortName', '小馆');
-    const first = made.state.addStore();
-    expect(await made.state.addStore()).toBe('stopped');
-    expect(await first).toBe('created');
+    const first = made.state.save();
+    expect(await made.state.save()).toBe('stopped');
+    expect(await first).toBe('saved');
     expect(made.posts).toHaveLength(2);
+  });
+
+  it('a save whose reply comes after the screen was left does not close the screen below; its dialog closes', async () => {
+    const made = await filled({
+      [Constants.TWOKMHAVESAMESTORE]: [SUCCESS],
+      [Constants.INSERTSTOREINFO]: [
+        async () => {
+          made.state.dispose();
+          return SUCCESS;
+        },
+      ],
+    });
+    expect(await made.state.save()).toBe('stopped');
+    expect(made.steps.slice(-2)).toEqual(['post insertstoreinfo.ashx', 'dialog closed']);
   });
 
   it('applies the 20 km rule from the device fix in WGS-84; a refused pick counts as empty until one is taken', async () => {
@@ -354,7 +367,7 @@ describe('AddStoreInfoState', () => {
     release();
     await new Promise((r) => setTimeout(r, 0));
     expect(state.getSnapshot()).toBe(before);
-    expect(await state.addStore()).toBe('stopped');
+    expect(await state.save()).toBe('stopped');
     expect([made.posts, made.toasts]).toEqual([[], []]);
   });
 

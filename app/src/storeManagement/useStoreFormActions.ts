@@ -1,14 +1,12 @@
 import type { BaiduMapPoint } from '../foundation/models/BaiduMapPoint';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useLocationGPS } from '../foundation/providers/context';
-import { pickCompressedPhoto } from '../foundation/util/photoPick';
+import { pickCompressedPhoto, PHOTO_UNREADABLE_TEXT } from '../foundation/util/photoPick';
 import { showColumnPicker, twoDigitOptions } from '../foundation/widgets/ColumnPicker';
 import { showConfirmDialog, showToast, TOAST_ONE_SECOND_MS } from '../foundation/widgets/dialogs';
 import type { StoreFormActions } from './StoreForm';
 import { CLOSING_START, LEAVE_QUESTION, OPENING_START } from './storeFormRules';
 import type { StoreFormState } from './StoreFormState';
-
-export const PHOTO_UNREADABLE_TEXT = '无法读取该图片，请换一张.';
 
 /** The toast of the store forms: centred and one second unless told otherwise. */
 export const storeFormToast = (text: string, ms?: number, position?: 'middle' | 'bottom') =>

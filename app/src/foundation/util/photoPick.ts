@@ -3,6 +3,9 @@
 import { getImagePicker, type ImageSource } from '../../platform/imagePicker';
 import { ImageCompressUtil } from './ImageCompressUtil';
 
+/** The toast of a picked photo that cannot be used (the item form words its own). */
+export const PHOTO_UNREADABLE_TEXT = '无法读取该图片，请换一张.';
+
 /** What a pick came to: the file to upload, nothing (the user cancelled), or a photo that cannot be used. */
 export type PhotoPick = { kind: 'photo'; file: File } | { kind: 'none' } | { kind: 'unreadable' };
 

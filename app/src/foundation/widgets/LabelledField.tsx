@@ -1,5 +1,6 @@
 import { IonIcon, IonInput, IonItem } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import './widgets.css';
 
 export interface LabelledFieldProps {
   /** The icon before the field. */
@@ -9,6 +10,8 @@ export interface LabelledFieldProps {
   value: string;
   /** Each keystroke's text; a field without it is read only. */
   onInput?: (text: string) => void;
+  /** A read-only field's tap on its line, which opens a chooser. */
+  onTap?: () => void;
   type?: 'text' | 'tel' | 'password';
   inputmode?: 'tel' | 'numeric';
   /** Copying and cutting the text are refused (a password). */
@@ -23,7 +26,8 @@ export function LabelledField({
   label,
   value,
   onInput,
-  type,
+  onTap,
+  type = 'text',
   inputmode,
   noCopy,
   className,
@@ -31,7 +35,14 @@ export function LabelledField({
 }: LabelledFieldProps) {
   const refuse = noCopy ? (e: { preventDefault(): void }) => e.preventDefault() : undefined;
   return (
-    <IonItem lines="none" className={className} style={style}>
+    <IonItem
+      lines="none"
+      button={onTap ? true : undefined}
+      detail={onTap ? false : undefined}
+      onClick={onTap}
+      className={className}
+      style={style}
+    >
       <IonIcon icon={icon} slot="start" aria-hidden="true" />
       <IonInput
         label={label}
@@ -40,6 +51,7 @@ export function LabelledField({
         inputmode={inputmode}
         readonly={onInput ? undefined : true}
         value={value}
+        className={onTap ? 'labelled-field-tap-input' : undefined}
         onIonInput={onInput && ((e) => onInput(e.detail.value ?? ''))}
         onCopy={refuse}
         onCut={refuse}
