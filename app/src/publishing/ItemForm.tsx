@@ -35,10 +35,7 @@ export function ItemForm({
   title: string;
 }) {
   const nav = useNav();
-  // A step that ends after the screen was left closes nothing: the screen below stays.
-  const close = () => {
-    if (state.live) nav.pop();
-  };
+  const close = () => nav.pop();
   const abandon = async () => {
     if (!(await showConfirmDialog(ABANDON_QUESTION))) return;
     if ((await state.deleteuploadImages()) === 'close') close();

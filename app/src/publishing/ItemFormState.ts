@@ -301,17 +301,22 @@ export class ItemFormState extends ScreenState<ItemFormSnapshot> {
     });
   }
 
+  /** 'close' while the screen is shown; a step that ends after it was left closes nothing. */
+  private closing(): Ending {
+    return this.live ? 'close' : 'stay';
+  }
+
   /** "确定" of the abandon question: deletes this visit's uploads; 'close' when the screen may go. */
   async deleteuploadImages(): Promise<Ending> {
     const list = this.snapshot.uploadImagesList;
-    if (list.length === 0) return 'close';
+    if (list.length === 0) return this.closing();
     if (this.abandoning) return 'stay';
     this.abandoning = true;
     try {
       const outcome = await this.deps.post(Constants.DELETEIMAGE, [['Path', photoText(list)]]);
       if (outcome.kind !== 'json') return 'stay';
       if (outcome.body.message !== 'success') this.deps.toast(ABANDON_FAILED_TEXT, TOAST_MS);
-      return 'close';
+      return this.closing();
     } finally {
       this.abandoning = false;
     }
@@ -368,7 +373,7 @@ export class ItemFormState extends ScreenState<ItemFormSnapshot> {
     const edit = this.mode === 'edit';
     switch (outcome.kind) {
       case 'json':
-        if (outcome.body.message === 'success') return 'close';
+        if (outcome.body.message === 'success') return this.closing();
         this.deps.toast(replyDataText(outcome.body), TOAST_MS);
         return 'stay';
       case 'transport':

@@ -304,6 +304,28 @@ describe('the publishing state', () => {
     expect(h.dialogs.slice(-4)).toEqual(['save open', 'save closed', 'save open', 'save closed']);
   });
 
+  it('closes nothing when a save or an abandon ends after the screen was left', async () => {
+    const h = harness('publish', {
+      'getstorebaseinfobyadmin.ashx': [STORE_REPLY],
+      'uploadimage.ashx': [uploadOk('a')],
+      'insert9imageinfo.ashx': [json({ message: 'success' })],
+    });
+    await h.state.getLoginInfo();
+    await h.state.picked(photo());
+    h.state.setTitle('T');
+    h.state.setContent('C');
+    h.state.chooseType('优惠');
+    h.state.confirmType();
+    const saving = h.state._AddInfo();
+    h.state.dispose();
+    expect(await saving).toBe('stay');
+    expect(h.named('insert9imageinfo.ashx')).toHaveLength(1);
+    expect(await harness('publish', {}).state.deleteuploadImages()).toBe('close');
+    const left = harness('publish', {});
+    left.state.dispose();
+    expect(await left.state.deleteuploadImages()).toBe('stay');
+  });
+
   it('says what failed when the save cannot reach the server, for four seconds', async () => {
     const h = harness('publish', {
       'getstorebaseinfobyadmin.ashx': [STORE_REPLY],
