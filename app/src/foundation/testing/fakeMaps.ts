@@ -1,30 +1,19 @@
 // Map controllers that record what the screens ask of them, for the state classes' unit tests
 // (never imported by the app).
 
-import { CallbackSlots } from '../../platform/maps/slots';
+import { BaiduMapSlots } from '../../platform/maps/slots';
 import type {
   AMapController,
   BaiduMapController,
   CircleOverlay,
   MapCoordinate,
   MapMarker,
-  MapPoi,
   MarkerOptions,
   UserLocation,
   UserLocationDisplay,
 } from '../../platform/maps/types';
 
-type BaiduEvents = {
-  mapLoaded: () => void;
-  poiTap: (poi: MapPoi) => void;
-  blankTap: (c: MapCoordinate) => void;
-  doubleTap: (c: MapCoordinate) => void;
-  longPress: (c: MapCoordinate) => void;
-  forceTouch: (c: MapCoordinate, force: number, maxForce: number) => void;
-};
-
-export class FakeBaiduMap implements BaiduMapController {
-  readonly slots = new CallbackSlots<BaiduEvents>();
+export class FakeBaiduMap extends BaiduMapSlots implements BaiduMapController {
   readonly calls: string[] = [];
   circles: CircleOverlay[] = [];
   zoom: number | null = null;
@@ -33,24 +22,6 @@ export class FakeBaiduMap implements BaiduMapController {
   display: UserLocationDisplay | null = null;
   layerShown = false;
 
-  onMapLoaded(cb: () => void): void {
-    this.slots.set('mapLoaded', cb);
-  }
-  onPoiTap(cb: (poi: MapPoi) => void): void {
-    this.slots.set('poiTap', cb);
-  }
-  onBlankTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('blankTap', cb);
-  }
-  onDoubleTap(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('doubleTap', cb);
-  }
-  onLongPress(cb: (c: MapCoordinate) => void): void {
-    this.slots.set('longPress', cb);
-  }
-  onForceTouch(cb: (c: MapCoordinate, force: number, maxForce: number) => void): void {
-    this.slots.set('forceTouch', cb);
-  }
   async showUserLocation(show: boolean): Promise<void> {
     this.calls.push(`layer ${show}`);
     this.layerShown = show;
