@@ -31,6 +31,18 @@ const testingZone = {
   message: 'foundation/testing/ serves the unit tests only; the app never imports a double.',
 };
 
+/** The test entry's doubles: only the test entry (its own chunk) and the unit tests import them. */
+const TEST_ENTRY = `${SRC}/platform/testing.ts`;
+const testEntryZone = {
+  target: SRC,
+  from: [
+    `${SRC}/platform/testPoiSearch.ts`,
+    `${SRC}/platform/maps/poiFixture.ts`,
+    `${SRC}/platform/maps/vendorFakes.ts`,
+  ],
+  message: 'a test stand-in belongs to the test entry; production uses the real service.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -82,6 +94,13 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, TEST_ENTRY],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testingZone, testEntryZone] }],
+    },
   },
   {
     files: TEST_FILES,

@@ -9,8 +9,8 @@ import { mapTestHook } from './maps/testHook';
 import type { LocationPermission } from './permission';
 import { BrowserPushClient } from './push';
 import type { PermissionStatus, PlatformSettings } from './settings';
-import { FixturePoiSearch, SteeredPoiSearch } from './poiSearch';
-import { drawFixturePois } from './maps/fixtureLayer';
+import { FixturePoiSearch, SteeredPoiSearch } from './testPoiSearch';
+import { showBasePois } from './maps/basePois';
 import { POI_FIXTURE } from './maps/poiFixture';
 import { turnStreetTilesOff } from './maps/tiles';
 
@@ -63,7 +63,7 @@ export function mapAppsOf(s: PlatformSettings): MapAppName[] {
 /** The stand-ins around the browser's forms `base` (its location service, geocoder, …). */
 export function testPlatform(s: PlatformSettings, base: Platform = browserPlatform()): Platform {
   // The maps draw the fixture's places on the neutral grid, and the search finds them.
-  drawFixturePois(POI_FIXTURE);
+  showBasePois(POI_FIXTURE);
   turnStreetTilesOff();
   const apps = mapAppsOf(s);
   const mapApps: InstalledMapApps = { installed: async () => [...apps] };

@@ -1,5 +1,5 @@
 import { platform } from '..';
-import { fixturePois } from './fixtureLayer';
+import { basePois } from './basePois';
 import { baiduAk } from './vendor';
 import './maps.css';
 
@@ -10,11 +10,11 @@ export const POI_PICKING_UNAVAILABLE_TEXT =
 
 /**
  * Whether a point-of-interest picker can find anything here: the AMap picker needs the place
- * search, the Baidu picker the base map's points of interest (Baidu's API, or the test entry's).
+ * search, the Baidu picker the base map's points of interest (Baidu's API, or places handed to the Leaflet view).
  */
 export function poiPickingAvailable(kind: 'amap' | 'baidu'): boolean {
   if (kind === 'amap') return platform.poiSearch.available !== false;
-  return baiduAk() !== null || fixturePois().length > 0;
+  return baiduAk() !== null || basePois().length > 0;
 }
 
 /** Says plainly, on a point-of-interest picker, that it cannot find points of interest in this build. */

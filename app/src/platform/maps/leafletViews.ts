@@ -7,7 +7,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { GpsUtil } from '../../foundation/util/GpsUtil';
-import { fixturePois } from './fixtureLayer';
+import { basePois } from './basePois';
 import { BaiduMapSlots } from './slots';
 import { registerMapView, type InspectableMapView, type MapViewDescription } from './testHook';
 import { KEYLESS_TILE_SUBDOMAINS, streetTiles, type MapKind } from './tiles';
@@ -197,9 +197,9 @@ class Surface implements InspectableMapView {
     return this.frame.fromGround({ latitude: ll.lat, longitude: ll.lng });
   }
 
-  /** The test entry's points of interest (none in production), drawn and, on the Baidu view, tappable. */
+  /** The base map's places (none without a source of them), drawn and, on the Baidu view, tappable. */
   private drawPois(reportTaps: boolean): void {
-    for (const p of fixturePois()) {
+    for (const p of basePois()) {
       const at = fromWgs84(this.kind, p.latitude, p.longitude);
       const html = document.createElement('div');
       const dot = document.createElement('span');

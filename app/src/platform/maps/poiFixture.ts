@@ -1,12 +1,4 @@
-/** A point of interest the map views draw and report when tapped. Stored in WGS-84. */
-export interface FixturePoi {
-  name: string;
-  latitude: number;
-  longitude: number;
-  /** What the point-of-interest search tells of it; either may be missing. */
-  city?: string;
-  address?: string;
-}
+import type { BasePoi } from './basePois';
 
 /**
  * The points of interest drawn on the maps and found by the point-of-interest search; the views
@@ -14,7 +6,7 @@ export interface FixturePoi {
  * name), two more a little farther, two places with long names, and a row of bookshops 15 km and
  * 30 km north and 15 km south for the stores' 20 km rule.
  */
-export const POI_FIXTURE: readonly FixturePoi[] = [
+export const POI_FIXTURE: readonly BasePoi[] = [
   {
     name: '故宫博物院',
     latitude: 39.9163,

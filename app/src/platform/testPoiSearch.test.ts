@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GpsUtil } from '../foundation/util/GpsUtil';
-import type { FixturePoi } from './maps/poiFixture';
-import { FixturePoiSearch } from './poiSearch';
+import type { BasePoi } from './maps/basePois';
+import { FixturePoiSearch } from './testPoiSearch';
 import { parsePlatformSettings } from './settings';
 
 const CENTRE = { latitude: 39.9055, longitude: 116.3976 };
@@ -13,7 +13,7 @@ const gcj = (p: { latitude: number; longitude: number }) => {
 const north = (metres: number) => CENTRE.latitude + ((metres / 6378137) * 180) / Math.PI;
 
 describe('FixturePoiSearch', () => {
-  const pois: FixturePoi[] = [
+  const pois: BasePoi[] = [
     ...Array.from({ length: 25 }, (_, i) => ({
       name: `咖啡${i}`,
       latitude: north(900 - i * 30),
