@@ -82,7 +82,8 @@ export class LoginState extends AccountFormState<LoginFields> {
       this.toast(result.message);
     } else if (result.kind === 'ok') {
       void this.deps.users.getUser();
-      void this.deps.nav.replaceAllWith('HomePage', { index: Constants.INFOPAGE });
+      // A reply that comes after the login screen was left logs in without moving the stack.
+      if (this.live) void this.deps.nav.replaceAllWith('HomePage', { index: Constants.INFOPAGE });
       this.toast(LOGIN_OK);
     }
   }

@@ -126,8 +126,10 @@ export class ForgetPwdStep1State extends CaptchaFormState<VerifyFields> {
     }
     // A second tap while the check is on its way would open the second screen twice.
     const judged = await this.once(() => verifyRecoveryCode(phone, smsCode, this.deps.post));
-    if (judged === 'accepted') void this.deps.nav.open('ForgetPwdStep2', { phone, smsCode });
-    else if (judged === 'refused') this.toast(VERIFY_REFUSED);
+    // A reply that comes after the screen was left opens nothing over what is shown then.
+    if (judged === 'accepted') {
+      if (this.live) void this.deps.nav.open('ForgetPwdStep2', { phone, smsCode });
+    } else if (judged === 'refused') this.toast(VERIFY_REFUSED);
   }
 }
 
@@ -158,7 +160,7 @@ export class ForgetPwdStep2State extends AccountFormState<ResetFields> {
     const judged = await this.once(() => resetPassword(phone, md5Hex(repeat), this.deps.post));
     if (judged === 'accepted') {
       this.toast(RESET_DONE);
-      void this.deps.nav.open('HomePage', { index: Constants.INFOPAGE });
+      if (this.live) void this.deps.nav.open('HomePage', { index: Constants.INFOPAGE });
     } else if (judged === 'refused') this.toast(RESET_REFUSED);
   }
 }

@@ -106,7 +106,8 @@ export class RegisterUserStep2State extends CaptchaFormState<NameStepFields> {
     const result = await this.once(() => requestRegUser(userName, passwordHash, this.deps.post));
     if (!result) return;
     if (result.kind === 'toast') this.toast(result.message);
-    else if (result.kind === 'ok') {
+    // A reply that comes after the screen was left opens nothing over what is shown then.
+    else if (result.kind === 'ok' && this.live) {
       // The second screen pops with true once the registration is complete; this one follows it.
       const done = await this.deps.nav.open('RegisterUserStep1', { userName, passwordHash });
       if (done === true) this.deps.nav.pop(true);
@@ -167,7 +168,7 @@ export class RegisterUserStep1State extends AccountFormState<PhoneStepFields> {
       void this.deps.users.setUser();
       await uploading.dismiss();
       // The first screen closes itself with true when this one does.
-      this.deps.nav.pop(true);
+      if (this.live) this.deps.nav.pop(true);
       this.toast(REGISTERED, REGISTERED_TOAST_MS);
       return;
     }

@@ -119,6 +119,63 @@ describe('password recovery', () => {
   });
 });
 
+describe('replies after the screen was left', () => {
+  const login = json({ message: 'success', data: [{ UserName: 'zhangsan' }] });
+  const cases: {
+    name: string;
+    reply: PostOutcome;
+    start: (f: ReturnType<typeof fakeAccountDeps>) => { dispose(): void; run: Promise<void> };
+    events: unknown[];
+  }[] = [
+    {
+      name: 'an accepted recovery check opens nothing',
+      reply: { kind: 'unreadable', text: 'ok' },
+      start: (f) => {
+        const s = new ForgetPwdStep1State(f.deps);
+        s.setField('captcha', '1111');
+        s.setField('phone', '13900000001');
+        s.setField('smsCode', '123456');
+        return { dispose: () => s.dispose(), run: s.next() };
+      },
+      events: [],
+    },
+    {
+      name: 'a password reset says so and opens no home screen',
+      reply: success,
+      start: (f) => {
+        const s = new ForgetPwdStep2State(f.deps, '13900000001');
+        s.setField('password', 'n1');
+        s.setField('repeat', 'n1');
+        return { dispose: () => s.dispose(), run: s.save() };
+      },
+      events: [['toast', RESET_DONE, 1000]],
+    },
+    {
+      name: 'a login reloads the user and leaves the stack as it is',
+      reply: login,
+      start: (f) => {
+        const s = new LoginState(f.deps);
+        s.setField('phone', '13900000001');
+        s.setField('password', '123456');
+        s.setField('agreed', true);
+        return { dispose: () => s.dispose(), run: s.login() };
+      },
+      events: [['reloadUser'], ['toast', LOGIN_OK, 1000]],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ reply, start, events }) => {
+    const held = heldReply(reply);
+    const f = fakeAccountDeps([held.reply]);
+    const screen = start(f);
+    await vi.waitFor(() => expect(f.posts).toHaveLength(1));
+    screen.dispose();
+    held.release();
+    await screen.run;
+    expect(f.events).toEqual(events);
+  });
+});
+
 describe('registration', () => {
   it('the first step opens the second with the name and hash, and closes when the second closes with true', async () => {
     const f = fakeAccountDeps([success], { opened: true });
