@@ -32,7 +32,7 @@ const testingZone = {
 };
 
 /** The test entry's doubles: only the test entry (its own chunk) and the unit tests import them. */
-const TEST_ENTRY = `${SRC}/platform/testing.ts`;
+const TEST_ENTRY = 'app/src/platform/testing.ts';
 const testEntryZone = {
   target: SRC,
   from: [
@@ -91,8 +91,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    // The test entry may import the stand-ins it wires in.
+    files: [TEST_ENTRY],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }] },
   },
   {

@@ -1,3 +1,4 @@
+import { KEYLESS_TILE_URL } from '@marlith/protocol';
 import os from 'node:os';
 import path from 'node:path';
 import { Secret } from './secret.js';
@@ -123,7 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins:
-      env.VITE_MAP_TILES === 'off' ? [] : tileOrigins([env.VITE_MAP_TILE_URL || KEYLESS_TILE_TEMPLATE]),
+      env.VITE_MAP_TILES === 'off' ? [] : tileOrigins([env.VITE_MAP_TILE_URL?.trim() || KEYLESS_TILE_URL]),
     vendorOrigins: mapVendorOrigins(env),
     workers,
     sms: smsSettings(env),
@@ -181,9 +182,6 @@ function workersSetting(env: NodeJS.ProcessEnv): number {
   if (env.WORKERS === 'all') return os.availableParallelism();
   return intSetting(env, 'WORKERS', 1, 1, 1024);
 }
-
-/** The app's keyless street tiles (AMap's public web tiles), unless the build names others. */
-const KEYLESS_TILE_TEMPLATE = 'https://webrd0{s}.is.autonavi.com/appmaptile';
 
 /**
  * The hosts the vendors' JavaScript APIs load their code, data and pictures from, allowed only when

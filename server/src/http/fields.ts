@@ -24,10 +24,10 @@ export function refusal(text: string): FieldError {
 /** The largest record ID a post may name. */
 export const MAX_ID = 999_999_999;
 /** The widest radius the app offers is 600 km; anything up to half the globe is accepted. */
-export const MAX_DISTANCE_KM = 20_000;
-export const MAX_GEOHASH_BITS = 9;
+const MAX_DISTANCE_KM = 20_000;
+const MAX_GEOHASH_BITS = 9;
 /** Longest search text or sub-industry code a search accepts. */
-export const MAX_SEARCH_LENGTH = 100;
+const MAX_SEARCH_LENGTH = 100;
 export const TOO_LONG_SEARCH_TEXT = '查询内容过长.';
 
 const DECIMAL = /^-?(?:\d+|\d+\.\d+|\.\d+)(?:[eE][-+]?\d+)?$/;

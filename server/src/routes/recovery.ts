@@ -3,9 +3,9 @@ import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
 import { TICKET_LIFETIME_MS } from '../recovery.js';
-import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
+import { deliverCode } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
-import { PHONE_BAD_TEXT, PWD_BAD_TEXT, SMS_SENT_TEXT, SMS_TOO_OFTEN_TEXT } from './registration.js';
+import { PHONE_BAD_TEXT, PWD_BAD_TEXT, SMS_SENT_TEXT } from './registration.js';
 
 // Password recovery, for guests: "getmypassword" sends a code to a registered number,
 // "forgetpwdstep1" checks number and code and, when they match, hands out a short-lived
@@ -31,8 +31,7 @@ const getmypassword = endpoint({ file: 'getmypassword.ashx' }, async ({ form, se
   if (!/^\d{11}$/.test(phone)) throw refusal(PHONE_BAD_TEXT);
   const user = services.users.byPhone(phone);
   if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
-  const sent = await deliverCode(services, request.ip, phone, user.user_name, RECOVERY);
-  if (sent !== 'sent') throw refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
+  await deliverCode(services, request.ip, phone, user.user_name, RECOVERY);
   return { message: 'success', data: SMS_SENT_TEXT };
 });
 

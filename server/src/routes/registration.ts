@@ -2,7 +2,7 @@ import type { EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import { refusal } from '../http/fields.js';
-import { deliverCode, SMS_FAILED_TEXT } from '../sms/delivery.js';
+import { deliverCode, SMS_TOO_OFTEN_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
 // Registration in two steps: "reguser" accepts a user name and password, "sendsmscode" sends a
@@ -17,10 +17,10 @@ export const NAME_EMPTY_TEXT = '用户名不能为空.';
 export const NAME_TOO_LONG_TEXT = '用户名长度不能超过10个字符.';
 export const NAME_BAD_TEXT = '用户名不能包含控制字符.';
 export const NAME_TAKEN_TEXT = '该用户名已被注册，请更换.';
+export { SMS_TOO_OFTEN_TEXT };
 export const PWD_BAD_TEXT = '密码格式不正确.';
 export const PHONE_BAD_TEXT = '手机号码格式不正确.';
 export const PHONE_TAKEN_TEXT = '该手机号码已被注册.';
-export const SMS_TOO_OFTEN_TEXT = '验证码发送过于频繁，请稍后再试.';
 export const ACCEPTED_TEXT = '用户名可以使用.';
 export const SMS_SENT_TEXT = '验证码已发送.';
 export const REGISTERED_TEXT = '注册成功.';
@@ -52,8 +52,7 @@ const sendsmscode = endpoint({ file: 'sendsmscode.ashx' }, async (ctx) => {
   const phone = ctx.form.get('phoneNo') ?? '';
   checkName(ctx, name);
   checkPhone(ctx, phone);
-  const sent = await deliverCode(ctx.services, ctx.request.ip, phone, name, REGISTRATION);
-  if (sent !== 'sent') throw refusal(sent === 'too-often' ? SMS_TOO_OFTEN_TEXT : SMS_FAILED_TEXT);
+  await deliverCode(ctx.services, ctx.request.ip, phone, name, REGISTRATION);
   return { message: 'success', data: SMS_SENT_TEXT };
 });
 

@@ -4,23 +4,27 @@ import { sendThroughGateway } from './gateway.js';
 import type { LogLine, SmsSender } from './sender.js';
 
 // The SDK is CommonJS with its client as `exports.default`; required as such, it is the same
-// module under Node and under the test runner.
+// module under Node and under the test runner. It is required when a sender is made, so a server
+// on another provider never loads it.
 const require = createRequire(import.meta.url);
-const dysms = require('@alicloud/dysmsapi20170525') as typeof import('@alicloud/dysmsapi20170525');
-const openapi = require('@alicloud/openapi-core') as typeof import('@alicloud/openapi-core');
+type Dysms = typeof import('@alicloud/dysmsapi20170525');
+type OpenApi = typeof import('@alicloud/openapi-core');
 
 /**
  * Alibaba Cloud SMS ("SendSms"): the code goes to the number as the template's one variable,
  * under the approved signature; the reply's "Code" is "OK" when the gateway took it.
  */
 export class AliyunSmsSender implements SmsSender {
-  private readonly client: InstanceType<typeof dysms.default>;
+  private readonly client: InstanceType<Dysms['default']>;
+  private readonly dysms: Dysms;
 
   constructor(
     private readonly settings: AliyunSmsSettings,
     private readonly log: LogLine,
   ) {
-    this.client = new dysms.default(
+    this.dysms = require('@alicloud/dysmsapi20170525') as Dysms;
+    const openapi = require('@alicloud/openapi-core') as OpenApi;
+    this.client = new this.dysms.default(
       new openapi.$OpenApiUtil.Config({
         accessKeyId: settings.accessKeyId,
         accessKeySecret: settings.accessKeySecret.reveal(),
@@ -35,7 +39,7 @@ export class AliyunSmsSender implements SmsSender {
 
   send(phone: string, code: string): Promise<void> {
     const { signName, templateCode, templateParam, timeoutMs, accessKeySecret } = this.settings;
-    const request = new dysms.SendSmsRequest({
+    const request = new this.dysms.SendSmsRequest({
       phoneNumbers: phone,
       signName,
       templateCode,

@@ -1,12 +1,12 @@
 import type { Secret } from '../secret.js';
 import { maskedPhone, SmsSendError, type LogLine } from './sender.js';
 
-export const SMS_NOT_SENT_TEXT = 'SMS gateway refused or did not answer';
+const SMS_NOT_SENT_TEXT = 'SMS gateway refused or did not answer';
 
 class GatewayTimeout extends Error {}
 
 /** What one gateway send needs to know to fail safely. */
-export interface GatewaySend {
+interface GatewaySend {
   phone: string;
   code: string;
   secret: Secret;

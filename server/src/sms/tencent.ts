@@ -3,9 +3,9 @@ import type { TencentSmsSettings } from '../config.js';
 import { sendThroughGateway } from './gateway.js';
 import type { LogLine, SmsSender } from './sender.js';
 
-// CommonJS, required as such (see aliyun.ts).
+// CommonJS, required as such when a sender is made (see aliyun.ts).
 const require = createRequire(import.meta.url);
-const { sms } = require('tencentcloud-sdk-nodejs-sms') as typeof import('tencentcloud-sdk-nodejs-sms');
+type TencentSms = (typeof import('tencentcloud-sdk-nodejs-sms'))['sms'];
 
 /**
  * Tencent Cloud SMS ("SendSms", API 2021-01-11): the code goes to the number (E.164, "+86") as the
@@ -13,12 +13,13 @@ const { sms } = require('tencentcloud-sdk-nodejs-sms') as typeof import('tencent
  * "SendStatus" has the code "Ok" when the gateway took it.
  */
 export class TencentSmsSender implements SmsSender {
-  private readonly client: InstanceType<typeof sms.v20210111.Client>;
+  private readonly client: InstanceType<TencentSms['v20210111']['Client']>;
 
   constructor(
     private readonly settings: TencentSmsSettings,
     private readonly log: LogLine,
   ) {
+    const { sms } = require('tencentcloud-sdk-nodejs-sms') as { sms: TencentSms };
     this.client = new sms.v20210111.Client({
       credential: { secretId: settings.accessKeyId, secretKey: settings.accessKeySecret.reveal() },
       region: settings.region,

@@ -1,3 +1,5 @@
+import type { SmsMessageSent } from '../sms/factory.js';
+
 export type FaultKind = 'empty' | 'nonjson' | 'http500' | 'delay' | 'drop';
 export const FAULT_KINDS: readonly FaultKind[] = ['empty', 'nonjson', 'http500', 'delay', 'drop'];
 
@@ -13,12 +15,6 @@ export interface LogEntry {
   fields: [string, string][];
 }
 
-export interface SmsMessage {
-  phone: string;
-  code: string;
-  time: string;
-}
-
 const SECRET_FIELD = /^salt$|pwd|password/i;
 
 export function maskField(name: string, value: string): string {
@@ -29,7 +25,7 @@ export function maskField(name: string, value: string): string {
 export class TestState {
   log: LogEntry[] = [];
   faults = new Map<string, Fault>();
-  sms: SmsMessage[] = [];
+  sms: SmsMessageSent[] = [];
 
   /** Logs a post's fields in order; a file part is logged with its file name. */
   record(endpoint: string, entries: readonly [string, string | { filename: string }][]) {

@@ -10,7 +10,7 @@ import { GpsUtil } from '../../foundation/util/GpsUtil';
 import { basePois } from './basePois';
 import { BaiduMapSlots } from './slots';
 import { registerMapView, type InspectableMapView, type MapViewDescription } from './testHook';
-import { KEYLESS_TILE_SUBDOMAINS, streetTiles, type MapKind } from './tiles';
+import { streetTiles, type MapKind } from './tiles';
 import type {
   AMapController,
   AMapViewProps,
@@ -154,7 +154,7 @@ class Surface implements InspectableMapView {
       L.tileLayer(tiles.url, {
         maxZoom: opts.maxZoom,
         maxNativeZoom: tiles.maxNativeZoom,
-        subdomains: KEYLESS_TILE_SUBDOMAINS,
+        subdomains: tiles.subdomains,
       }).addTo(this.map);
       if (tiles.attribution) {
         L.control

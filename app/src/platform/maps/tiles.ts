@@ -1,13 +1,6 @@
-export type MapKind = 'baidu' | 'amap';
+import { KEYLESS_TILE_SUBDOMAINS, KEYLESS_TILE_URL } from '@marlith/protocol';
 
-/**
- * The keyless street tiles the Leaflet views draw: AMap's public web tile servers (GCJ-02, the
- * whole of mainland China, labels in Chinese; style 8 is the street map). Their use is subject to
- * AMap's terms of service (README).
- */
-export const KEYLESS_TILE_URL =
-  'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}';
-export const KEYLESS_TILE_SUBDOMAINS = '1234';
+export type MapKind = 'baidu' | 'amap';
 /** The deepest zoom the tile servers draw; deeper zooms enlarge those tiles. */
 const TILE_MAX_ZOOM = 18;
 
@@ -21,6 +14,8 @@ export function turnStreetTilesOff(): void {
 export interface StreetTiles {
   /** Leaflet's `{s}`, `{x}`, `{y}`, `{z}` form, GCJ-02. */
   url: string;
+  /** What Leaflet puts for `{s}`. */
+  subdomains: string;
   maxNativeZoom: number;
   attribution: string;
 }
@@ -34,6 +29,8 @@ export function streetTiles(): StreetTiles | null {
   const url = (import.meta.env.VITE_MAP_TILE_URL as string | undefined)?.trim();
   return {
     url: url || KEYLESS_TILE_URL,
+    // Another source gets Leaflet's own subdomains.
+    subdomains: url ? 'abc' : KEYLESS_TILE_SUBDOMAINS,
     maxNativeZoom: TILE_MAX_ZOOM,
     attribution: url ? '' : '© 高德地图',
   };
