@@ -25,7 +25,6 @@ export class AMapPickerState<S extends AMapPickerSnapshot = AMapPickerSnapshot> 
   mapController: AMapController | null = null;
   screenSize = { width: 0, height: 0 };
   markers: MapMarker[] = [];
-  pointList: [number, number] = [0, 0];
   protected readonly lookups = new LatestLookup();
   /** Marker steps run one after another, so quick taps never leave two markers behind. */
   private steps: Promise<void> = Promise.resolve();
@@ -58,10 +57,10 @@ export class AMapPickerState<S extends AMapPickerSnapshot = AMapPickerSnapshot> 
   takeBrowsingPosition(): boolean {
     if (this.snapshot.chosenLat !== null || this.gps.lati === null || this.gps.longi === null) return false;
     if (!this.live) return false;
-    this.pointList = GpsUtil.gps84_To_Gcj02(this.gps.lati, this.gps.longi);
+    const [chosenLat, chosenLng] = GpsUtil.gps84_To_Gcj02(this.gps.lati, this.gps.longi);
     this.setPicked({
-      chosenLat: this.pointList[0],
-      chosenLng: this.pointList[1],
+      chosenLat,
+      chosenLng,
       addressController: this.gps.strLoc,
     });
     // A position that comes after the map was made is marked as the map's creation would have.
@@ -135,7 +134,6 @@ export class AMapPickerState<S extends AMapPickerSnapshot = AMapPickerSnapshot> 
       // The fix brings its own address; answers of lookups still on their way are dropped.
       this.lookups.cancel();
     }
-    this.pointList = [at.latitude, at.longitude];
     this.setPicked({
       ...(this.options.lookUpFixAddress ? {} : { addressController: fix.address }),
       tappedPoint: at,

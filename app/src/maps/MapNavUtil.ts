@@ -1,6 +1,7 @@
 import { doubleText } from '../foundation/api/formValues';
 import { showToast } from '../foundation/widgets/dialogs';
 import { platform } from '../platform';
+import { APP_NAME } from '../platform/buildInfo';
 import type { UrlLauncher } from '../platform/launcher';
 import { phoneOs } from '../platform/os';
 import type { PhoneOs } from '../platform/settings';
@@ -24,7 +25,9 @@ const defaultDeps = (): NavDeps => ({
 export function aMapNavUrl(os: PhoneOs, latitude: number, longitude: number): string {
   return (
     os +
-    'amap://navi?sourceApplication=Marlith&lat=' +
+    'amap://navi?sourceApplication=' +
+    APP_NAME +
+    '&lat=' +
     doubleText(latitude) +
     '&lon=' +
     doubleText(longitude) +

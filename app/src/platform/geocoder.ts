@@ -10,6 +10,8 @@ export interface Placemark {
 export interface Geocoder {
   /** Placemarks of a WGS-84 point, nearest first; rejects when the lookup fails. */
   placemarkFromCoordinates(lat: number, lon: number): Promise<Placemark[]>;
+  /** Starts what the first lookup would otherwise wait for (the bundled table's download). */
+  warm?(): void;
 }
 
 /** Farther than this from every bundled place, the lookup fails as a real one would offline. */

@@ -32,10 +32,12 @@ async function choose(): Promise<void> {
   if (place !== 'browser') {
     const { nativePlatform } = await import('./native');
     Object.assign(platform, nativePlatform(place));
+    // The bundled place table, the phones' last resort, downloads while the splash shows.
+    platform.geocoder.warm?.();
     return;
   }
   // The bundled place table downloads while the splash shows, not at the first lookup.
-  (platform.geocoder as { warm?: () => void }).warm?.();
+  platform.geocoder.warm?.();
   const settings = await loadPlatformSettings();
   if (settings) {
     const { testPlatform, exposeForTests } = await import('./testing');

@@ -1,3 +1,4 @@
+import { APP_NAME } from './buildInfo';
 import type { MapAppName } from './mapApps';
 
 /** Hands a URL to the phone: the dialler for "tel:", a map app for its scheme, the browser for the web. */
@@ -35,8 +36,6 @@ export function takenBy(url: string, installed: readonly MapAppName[]): boolean 
   return app !== undefined && installed.includes(app);
 }
 
-/** The name the map apps show as the caller of a hand-off. */
-export const APP_NAME = 'Marlith';
 /** The destination's label on the vendors' web maps. */
 const DESTINATION = '目的地';
 

@@ -172,7 +172,7 @@ export class FallbackGeocoder implements Geocoder {
 
   /** Starts the downloads of the geocoders that have one (the bundled table). */
   warm(): void {
-    for (const g of this.chain) (g as { warm?: () => void }).warm?.();
+    for (const g of this.chain) g.warm?.();
   }
 
   async placemarkFromCoordinates(lat: number, lon: number): Promise<Placemark[]> {

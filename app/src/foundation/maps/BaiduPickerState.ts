@@ -21,8 +21,6 @@ export interface BaiduPickerSnapshot {
 }
 
 export abstract class BaiduPickerState<S extends BaiduPickerSnapshot> extends BMFBaseMapState<S> {
-  /** The last position worked on (a device fix in GCJ-02 becomes BD-09, a confirm WGS-84). */
-  pointList: [number, number] = [0, 0];
   /** The address lookups: only the latest one may write its answer. */
   protected readonly lookups = new LatestLookup();
   private mapLoaded = false;
@@ -63,8 +61,8 @@ export abstract class BaiduPickerState<S extends BaiduPickerSnapshot> extends BM
    */
   takeBrowsingPosition(): void {
     if (this.snapshot.chosenLat !== null || this.gps.lati === null || this.gps.longi === null) return;
-    this.pointList = GpsUtil.gps84_To_bd09(this.gps.lati, this.gps.longi);
-    this.set({ ...this.browsingPatch(), chosenLat: this.pointList[0], chosenLng: this.pointList[1] });
+    const [chosenLat, chosenLng] = GpsUtil.gps84_To_bd09(this.gps.lati, this.gps.longi);
+    this.set({ ...this.browsingPatch(), chosenLat, chosenLng });
     // A position that arrives after the map has loaded is drawn as the load would have drawn it.
     if (this.mapLoaded) this.drawChosenPoint();
   }
@@ -153,12 +151,8 @@ export abstract class BaiduPickerState<S extends BaiduPickerSnapshot> extends BM
     if (fix.kind !== 'fix') return;
     // The fix brings its own address: answers of lookups still on their way are dropped.
     this.lookups.cancel();
-    this.pointList = GpsUtil.gcj02_To_Bd09(fix.latitude, fix.longitude);
-    this.setPicked({
-      addressController: fix.address,
-      chosenLat: this.pointList[0],
-      chosenLng: this.pointList[1],
-    });
+    const [chosenLat, chosenLng] = GpsUtil.gcj02_To_Bd09(fix.latitude, fix.longitude);
+    this.setPicked({ addressController: fix.address, chosenLat, chosenLng });
     this.drawChosenPoint();
   }
 
@@ -173,8 +167,7 @@ export abstract class BaiduPickerState<S extends BaiduPickerSnapshot> extends BM
   protected chosenWgs84(): [number, number] | null {
     const at = this.chosenPoint();
     if (!at) return null;
-    this.pointList = GpsUtil.bd09_To_gps84(at.latitude, at.longitude);
-    return this.pointList;
+    return GpsUtil.bd09_To_gps84(at.latitude, at.longitude);
   }
 
   initMapOptions(): BaiduMapOptions {

@@ -6,7 +6,7 @@ import { BaiduMapView } from '../../platform/maps/MapViews';
 import { useNav } from '../navigation/NavStack';
 import { useLocationGPS } from '../providers/context';
 import type { LocationGPS } from '../providers/LocationGPS';
-import { useScreenState, type ScreenState } from '../state/ScreenState';
+import { useScreenState, type ScreenState, type SnapshotOf } from '../state/ScreenState';
 import { BMFAppBar } from './BMFAppBar';
 import type { BMFBaseMapState } from './BMFBaseMapState';
 import { MapBody } from './MapPageParts';
@@ -18,8 +18,6 @@ export interface FollowsBrowsing {
   /** The screen size, at each build. */
   build?(size: { width: number; height: number }): void;
 }
-
-type SnapshotOf<T> = T extends ScreenState<infer S> ? S : never;
 
 /**
  * Binds a map screen's state (made once from `create`) to the screen: it takes the browsing
@@ -36,7 +34,7 @@ export function useMapScreenState<T extends ScreenState<object> & FollowsBrowsin
   });
   useEffect(() => void state.takeBrowsingPosition(), [state, gps.lati, gps.longi, gps.version]);
   state.build?.({ width: window.innerWidth, height: window.innerHeight });
-  return [snap as SnapshotOf<T>, state];
+  return [snap, state];
 }
 
 /**
