@@ -1,7 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
-import { postForm, replyDataText, type PostOutcome } from '../foundation/api/postForm';
+import { postForm, replyDataText, type PostOutcome, type PostFn } from '../foundation/api/postForm';
 import type { UserInfo } from '../foundation/models/UserInfo';
-import { AccountFormState, type AccountDeps, type Post } from './accountState';
+import { AccountFormState, type AccountDeps } from './accountState';
 
 export const CHANGE_HEAD_QUESTION = '保存成功后将需重新登录，是否继续？';
 export const LEAVE_QUESTION = '是否确定放弃所录入的内容？';
@@ -25,7 +25,7 @@ export type HeadResult =
 export async function uploadheadimage(
   photo: File,
   userName: string,
-  post: Post = postForm,
+  post: PostFn = postForm,
 ): Promise<HeadResult> {
   let outcome: PostOutcome;
   try {

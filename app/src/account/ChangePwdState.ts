@@ -1,7 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
 import { md5Hex } from '../foundation/api/EncryptHelper';
-import { postForm, replyDataText } from '../foundation/api/postForm';
-import { AccountFormState, type AccountDeps, type Post } from './accountState';
+import { postForm, replyDataText, type PostFn } from '../foundation/api/postForm';
+import { AccountFormState, type AccountDeps } from './accountState';
 import { CHANGE_EMPTY, CHANGE_QUESTION, checkTextField } from './changePwdRules';
 
 /** What a change leads to: done (log out and close), a text, or nothing (the console has it). */
@@ -13,7 +13,7 @@ export async function updatepwd(
   old: string,
   next: string,
   repeat: string,
-  post: Post = postForm,
+  post: PostFn = postForm,
 ): Promise<ChangeResult> {
   console.log('请求的url===》' + Constants.CHANGEPWD);
   const outcome = await post(Constants.CHANGEPWD, [

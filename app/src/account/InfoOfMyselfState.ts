@@ -1,12 +1,16 @@
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
-import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import {
+  postForm,
+  replyDataText,
+  type FormFields,
+  type PostOutcome,
+  type PostFn,
+} from '../foundation/api/postForm';
 import { DiscountInfo, DiscountInfoModel } from '../foundation/models/DiscountInfoModel';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { ScreenState } from '../foundation/state/ScreenState';
-
-type Post = (url: string, fields: FormFields) => Promise<PostOutcome>;
 
 export const STATUS_WORDS = ['失效', '已售完', '恢复正常'] as const;
 export const STATUS_TITLE = '请选资讯状态\n';
@@ -24,7 +28,7 @@ export const OWN_ITEMS_EMPTY = '未查询到记录.';
 export function infoOfMyselfOptions(
   publishID: string,
   position: GeoPosition | null,
-  post: Post,
+  post: PostFn,
   toast: (text: string) => void,
 ): PagedListOptions<DiscountInfo> {
   return {
@@ -62,7 +66,7 @@ export interface OwnItemsSnapshot {
 export class InfoOfMyselfState extends ScreenState<OwnItemsSnapshot> {
   constructor(
     private readonly toast: (text: string) => void,
-    private readonly post: Post = postForm,
+    private readonly post: PostFn = postForm,
   ) {
     super({ chosenStatus: '' });
   }

@@ -1,7 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
 import { md5Hex } from '../foundation/api/EncryptHelper';
-import { postForm, replyDataText, type PostOutcome } from '../foundation/api/postForm';
-import { AccountFormState, type AccountDeps, type Post } from './accountState';
+import { postForm, replyDataText, type PostOutcome, type PostFn } from '../foundation/api/postForm';
+import { AccountFormState, type AccountDeps } from './accountState';
 import { CaptchaFormState, type CaptchaFields } from './CaptchaFormState';
 import {
   RECOVERY_SMS_EMPTY,
@@ -19,7 +19,7 @@ export type CodeRequest =
   { kind: 'sent' } | { kind: 'refused'; message: string } | { kind: 'empty' } | { kind: 'silent' };
 
 /** Asks for the recovery code of a number. */
-export async function requestRecoveryCode(phone: string, post: Post = postForm): Promise<CodeRequest> {
+export async function requestRecoveryCode(phone: string, post: PostFn = postForm): Promise<CodeRequest> {
   console.log('请求的url===》' + Constants.GETMYPASSWORD);
   const outcome = await post(Constants.GETMYPASSWORD, [['phoneNo', phone]]);
   switch (outcome.kind) {
@@ -55,7 +55,7 @@ function judgedByText(outcome: PostOutcome): TextJudgement {
 }
 
 /** The check of number and SMS code. */
-export async function verifyRecoveryCode(phone: string, code: string, post: Post = postForm) {
+export async function verifyRecoveryCode(phone: string, code: string, post: PostFn = postForm) {
   console.log('请求的url===》' + Constants.FORGETPWDSTEP1);
   return judgedByText(
     await post(Constants.FORGETPWDSTEP1, [
@@ -66,7 +66,7 @@ export async function verifyRecoveryCode(phone: string, code: string, post: Post
 }
 
 /** The new password (its MD5) for the number verified on the first screen. */
-export async function resetPassword(phone: string, passwordHash: string, post: Post = postForm) {
+export async function resetPassword(phone: string, passwordHash: string, post: PostFn = postForm) {
   return judgedByText(
     await post(Constants.FORGETPWDSTEP2, [
       ['Telephone', phone],

@@ -1,7 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
 import { md5Hex } from '../foundation/api/EncryptHelper';
-import { postForm, replyDataText, type PostOutcome } from '../foundation/api/postForm';
-import { AccountFormState, type AccountDeps, type Post } from './accountState';
+import { postForm, replyDataText, type PostOutcome, type PostFn } from '../foundation/api/postForm';
+import { AccountFormState, type AccountDeps } from './accountState';
 import { CaptchaFormState, type CaptchaFields } from './CaptchaFormState';
 import {
   finishCheck,
@@ -33,7 +33,7 @@ function judged(outcome: PostOutcome, onEmpty: string, onSuccess: StepResult): S
 }
 
 /** The first step: the server accepts the name and the password's hash. */
-export async function requestRegUser(userName: string, passwordHash: string, post: Post = postForm) {
+export async function requestRegUser(userName: string, passwordHash: string, post: PostFn = postForm) {
   console.log('请求的url===》' + Constants.REGUSER);
   const outcome = await post(Constants.REGUSER, [
     ['UserName', userName],
@@ -43,7 +43,7 @@ export async function requestRegUser(userName: string, passwordHash: string, pos
 }
 
 /** "发验证码": success is a toast too. */
-export async function requestSmsCode(userName: string, phone: string, post: Post = postForm) {
+export async function requestSmsCode(userName: string, phone: string, post: PostFn = postForm) {
   console.log('请求的url===》' + Constants.SENDSMSCODE);
   const outcome = await post(Constants.SENDSMSCODE, [
     ['username', userName],
@@ -64,7 +64,7 @@ export interface FinishInput {
  * The final step with the head photo. Every outcome that sends nothing or fails on the way says
  * so, since the upload dialog is already up and must close with a reason.
  */
-export async function requestRegStep1(f: FinishInput, post: Post = postForm): Promise<StepResult> {
+export async function requestRegStep1(f: FinishInput, post: PostFn = postForm): Promise<StepResult> {
   console.log('请求的url===》' + Constants.REGSTEP1);
   const outcome = await post(Constants.REGSTEP1, [
     ['file', { file: f.photo, path: f.photo.name }],

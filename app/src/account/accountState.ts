@@ -1,4 +1,4 @@
-import { postForm, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import { postForm, type PostFn } from '../foundation/api/postForm';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import type { Navigator } from '../foundation/navigation/Navigator';
 import { useNav } from '../foundation/navigation/NavStack';
@@ -15,8 +15,6 @@ import {
 } from '../foundation/widgets/dialogs';
 import { hideKeyboard } from '../foundation/widgets/keyboard';
 
-export type Post = (url: string, fields: FormFields) => Promise<PostOutcome>;
-
 /** What the account screens show beside themselves: toasts, dialogs and the keyboard. */
 export interface AccountUi {
   toast(text: string, ms: number): void;
@@ -30,7 +28,7 @@ export interface AccountDeps {
   nav: Pick<Navigator, 'open' | 'pop' | 'replaceAllWith'>;
   users: Pick<UserInfoChange, 'getUser' | 'setUser'>;
   ui: AccountUi;
-  post: Post;
+  post: PostFn;
   readUser: () => Promise<UserInfo | null>;
 }
 

@@ -26,7 +26,7 @@ function useAdminList<R, T extends AdminListState<R>>(
   const users = useProviders().userInfoChange;
   return useScreenState(() =>
     create({
-      post: (url, fields) => postForm(url, fields),
+      post: postForm,
       toast: adminToast,
       takeFix: () => adminDeviceFix(),
       adminName: () => users.user?.UserName ?? null,

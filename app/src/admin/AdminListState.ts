@@ -1,12 +1,11 @@
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
-import { replyDataText, replyMessage, type FormFields } from '../foundation/api/postForm';
+import { replyDataText, replyMessage, type FormFields, type PostFn } from '../foundation/api/postForm';
 import {
   NO_MORE_TEXT,
   PagedListController,
   type PagedListState,
   type PageEnvelope,
-  type PostFn,
 } from '../foundation/paging/PagedListController';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import { ScreenState } from '../foundation/state/ScreenState';

@@ -1,8 +1,7 @@
 import { Constants } from '../foundation/api/Constants';
-import { replyDataText, replyMessage } from '../foundation/api/postForm';
+import { replyDataText, replyMessage, type PostFn } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { ReportsModel } from '../foundation/models/ReportsModel';
-import type { PostFn } from '../foundation/paging/PagedListController';
 import { AdminListState, type AdminListDeps } from './AdminListState';
 import { REPORT_LIST } from './adminLists';
 import { joinReasons } from './adminRules';

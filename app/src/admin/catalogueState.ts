@@ -5,6 +5,7 @@ import {
   replyMessage,
   type FormFields,
   type PostOutcome,
+  type PostFn,
 } from '../foundation/api/postForm';
 import { DiscountTypeModel, type DiscountType } from '../foundation/models/DiscountTypeModel';
 import { IndustryModel, type Industry } from '../foundation/models/IndustryModel';
@@ -20,7 +21,6 @@ import {
 // The calls of the three catalogue screens (industries, sub-industries, item types): one plain
 // list loaded whole, a delete that reloads it, and the forms' saves.
 
-export type Post = (url: string, fields: FormFields) => Promise<PostOutcome>;
 export type Toast = (text: string, durationMs: number) => void;
 
 export interface CatalogueListConfig<T> {
@@ -40,12 +40,12 @@ export interface CatalogueListConfig<T> {
 }
 
 export interface CatalogueDeps {
-  post?: Post;
+  post?: PostFn;
   toast?: Toast;
 }
 
 const defaultToast: Toast = (text, ms) => void showToast(text, ms);
-const defaultPost: Post = (url, fields) => postForm(url, fields);
+const defaultPost: PostFn = postForm;
 
 /**
  * A catalogue list: every record of the last load, in the reply's order (no paging, no
@@ -56,7 +56,7 @@ export class CatalogueListState<T> extends ScreenState<{
   /** Null after a load that cleared the list; shown like an empty one. */
   rows: T[] | null;
 }> {
-  private readonly post: Post;
+  private readonly post: PostFn;
   private readonly toast: Toast;
 
   constructor(
@@ -143,7 +143,7 @@ export async function saveCatalogue(
   url: string,
   fields: FormFields,
   texts: SaveTexts,
-  deps: { post?: Post; toast?: Toast } = {},
+  deps: { post?: PostFn; toast?: Toast } = {},
 ): Promise<SaveStep> {
   const post = deps.post ?? defaultPost;
   const toast = deps.toast ?? defaultToast;

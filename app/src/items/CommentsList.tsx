@@ -1,15 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
+import { postForm, type PostFn } from '../foundation/api/postForm';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { useNav } from '../foundation/navigation/NavStack';
 import { PagedListBody } from '../foundation/paging/PagedListBody';
-import {
-  withoutFallback,
-  type PagedListOptions,
-  type PostFn,
-} from '../foundation/paging/PagedListController';
+import { withoutFallback, type PagedListOptions } from '../foundation/paging/PagedListController';
 import { recordKey, usePagedList } from '../foundation/paging/usePagedList';
 import { ScreenState, useScreenState } from '../foundation/state/ScreenState';
 import { useLocationGPS } from '../foundation/providers/context';

@@ -2,8 +2,14 @@
 // tests; the screen subscribes to it and renders what it holds.
 
 import { Constants } from '../foundation/api/Constants';
-import { postLogged, type PostFn } from '../foundation/api/loggedPost';
-import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import { postLogged } from '../foundation/api/loggedPost';
+import {
+  postForm,
+  replyDataText,
+  type FormFields,
+  type PostOutcome,
+  type PostFn,
+} from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { SubjectCommet, SubjectCommetModel } from '../foundation/models/SubjectCommetModel';
 import { UserInfo } from '../foundation/models/UserInfo';
@@ -22,7 +28,7 @@ export interface DetailDeps {
 }
 
 export const defaultDetailDeps = (toast: DetailDeps['toast']): DetailDeps => ({
-  post: (url, fields) => postForm(url, fields),
+  post: postForm,
   toast,
   readStoredUser: readStoredUserText,
 });

@@ -1,10 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PostOutcome } from '../foundation/api/postForm';
-import {
-  IndustryTabsState,
-  postFormDep,
-  type IndustryTabs,
-} from '../foundation/industries/IndustryTabsState';
+import { postForm } from '../foundation/api/postForm';
+import { IndustryTabsState, type IndustryTabs } from '../foundation/industries/IndustryTabsState';
 import { IndustryModel } from '../foundation/models/IndustryModel';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
 import { useScreenState } from '../foundation/state/ScreenState';
@@ -67,7 +64,7 @@ export function ManuTab() {
   const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState(
     () =>
       new IndustryTabsState({
-        post: postFormDep,
+        post: postForm,
         toast: (text) => void showToast(text),
         read: tabsFromReply,
         emptyText: INDUSTRY_ERROR_TEXT,

@@ -60,7 +60,7 @@ export interface ItemFormDeps {
 
 export const defaultItemFormDeps = (
   d: Omit<ItemFormDeps, 'post'> & Partial<Pick<ItemFormDeps, 'post'>>,
-): ItemFormDeps => ({ post: (url, fields) => postForm(url, fields), ...d });
+): ItemFormDeps => ({ post: postForm, ...d });
 
 /** The form's inputs as the save checks read them, and what the screen loaded. */
 export interface ItemFormSnapshot extends ItemFormInput {

@@ -1,9 +1,9 @@
 // The owner's store page: the store record (asked for until it arrives, one request at a time),
 // following and unfollowing, and the call. Free of React so the rules are proved by unit tests.
 
+import { postForm } from '../foundation/api/postForm';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import {
-  postFormDep,
   StorePageState,
   type StorePageDeps,
   type StorePageSnapshot,
@@ -21,7 +21,7 @@ export const defaultMyStoreDetailDeps = (
   toast: MyStoreDetailDeps['toast'],
   notice: MyStoreDetailDeps['notice'],
   launch: MyStoreDetailDeps['launch'],
-): MyStoreDetailDeps => ({ post: postFormDep, toast, notice, launch });
+): MyStoreDetailDeps => ({ post: postForm, toast, notice, launch });
 
 export type MyStoreDetailSnapshot = StorePageSnapshot;
 

@@ -16,7 +16,7 @@ const appStoreSaveDeps = (): StoreSaveDeps => ({
   deviceFix: () => takeOwnDeviceFix(),
   readStoredUser,
   toast: storeFormToast,
-  post: (url, fields) => postForm(url, fields),
+  post: postForm,
   showUploading: showUploadingDialog,
   hideKeyboard,
 });

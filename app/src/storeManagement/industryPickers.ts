@@ -1,7 +1,7 @@
 // The replies of the two industry pickers, as plain steps.
 
 import { Constants } from '../foundation/api/Constants';
-import { postForm, replyMessage, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import { postForm, replyMessage, type PostOutcome, type PostFn } from '../foundation/api/postForm';
 import { Industry, IndustryModel } from '../foundation/models/IndustryModel';
 import type { SubIndustryChoice } from './storeFormRules';
 
@@ -31,9 +31,7 @@ export type IndustryTypeReply =
   /** An empty reply, no key or a reply that cannot be read: the status line stays. */
   | { step: 'none' };
 
-type Post = (url: string, fields: FormFields) => Promise<PostOutcome>;
-
-export async function getIndustryNames(post: Post = (u, f) => postForm(u, f)): Promise<IndustryTypeReply> {
+export async function getIndustryNames(post: PostFn = postForm): Promise<IndustryTypeReply> {
   let outcome: PostOutcome;
   try {
     outcome = await post(Constants.GETINDUSTRYNAME, []);

@@ -1,11 +1,11 @@
 // The store detail's data and server calls, kept free of React so the rules are proved by unit
 // tests; the screen subscribes to it and renders what it holds.
 
+import { postForm } from '../foundation/api/postForm';
 import { Constants } from '../foundation/api/Constants';
 import { doubleText } from '../foundation/api/formValues';
 import type { UserInfo } from '../foundation/models/UserInfo';
 import {
-  postFormDep,
   StorePageState,
   type StorePageDeps,
   type StorePageSnapshot,
@@ -17,7 +17,7 @@ export type StoreDetailDeps = StorePageDeps;
 export const defaultStoreDetailDeps = (
   toast: StoreDetailDeps['toast'],
   launch: StoreDetailDeps['launch'],
-): StoreDetailDeps => ({ post: postFormDep, toast, launch });
+): StoreDetailDeps => ({ post: postForm, toast, launch });
 
 export type StoreDetailSnapshot = StorePageSnapshot;
 

@@ -1,10 +1,7 @@
 import { useEffect } from 'react';
 import type { PostOutcome } from '../foundation/api/postForm';
-import {
-  IndustryTabsState,
-  postFormDep,
-  type IndustryTabs,
-} from '../foundation/industries/IndustryTabsState';
+import { postForm } from '../foundation/api/postForm';
+import { IndustryTabsState, type IndustryTabs } from '../foundation/industries/IndustryTabsState';
 import { useUserInfoChange } from '../foundation/providers/context';
 import { useScreenState } from '../foundation/state/ScreenState';
 import { showToast } from '../foundation/widgets/dialogs';
@@ -50,7 +47,7 @@ export function StoreInfoManuTab() {
   const [{ tabs, selected, version }, state] = useScreenState(
     () =>
       new IndustryTabsState({
-        post: postFormDep,
+        post: postForm,
         toast: (text) => void showToast(text),
         read: readStoreTabs,
         emptyText: INDUSTRY_READ_FAILED_TEXT,

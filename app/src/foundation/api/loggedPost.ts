@@ -1,6 +1,4 @@
-import type { FormFields, PostOutcome } from './postForm';
-
-export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
+import type { FormFields, PostOutcome, PostFn } from './postForm';
 
 /**
  * One post through `post` that never throws: a lost connection is logged with its endpoint, and a

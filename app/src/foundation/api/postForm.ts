@@ -14,6 +14,9 @@ export type PostOutcome =
   /** The server no longer knows the login: the app has logged out and said so (see below). */
   | { kind: 'expired' };
 
+/** A server call as a screen's state receives it: `postForm` itself, or a test's stand-in. */
+export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
+
 /** The server's refusal of a call made for a user whose login it no longer holds. */
 export { LOGIN_EXPIRED_TEXT };
 

@@ -1,6 +1,6 @@
 import { Constants } from '../api/Constants';
-import { postLogged, type PostFn } from '../api/loggedPost';
-import { postForm, type PostOutcome } from '../api/postForm';
+import { postLogged } from '../api/loggedPost';
+import { type PostOutcome, type PostFn } from '../api/postForm';
 import { ScreenState } from '../state/ScreenState';
 import { withoutTab, type TabStrip } from '../util/tabStrip';
 
@@ -23,8 +23,6 @@ export interface IndustryTabsDeps {
   /** Only the reply to the latest request is taken. */
   latestReplyOnly: boolean;
 }
-
-export const postFormDep: PostFn = (url, fields) => postForm(url, fields);
 
 export interface IndustryTabsSnapshot {
   tabs: IndustryTabs;

@@ -7,7 +7,7 @@
 // state like any other, and the React side binds it to a screen through `usePagedList`.
 
 import { Constants, type RequestKind } from '../api/Constants';
-import type { FormFields, PostOutcome } from '../api/postForm';
+import type { FormFields, PostOutcome, PostFn } from '../api/postForm';
 import { LOCATION_FAILED_TEXT } from '../providers/LocationGPS';
 import { ScreenState } from '../state/ScreenState';
 
@@ -51,8 +51,6 @@ export interface PageEnvelope<R> {
   TotalCount: number | null;
   data: R[] | null;
 }
-
-export type PostFn = (url: string, fields: FormFields) => Promise<PostOutcome>;
 
 export interface PagedListOptions<R> {
   /** Full endpoint address, e.g. `Constants.GETDISCTINFO`. */

@@ -4,8 +4,8 @@
 
 import { Constants } from '../api/Constants';
 import { doubleText } from '../api/formValues';
-import { postLogged, type PostFn } from '../api/loggedPost';
-import { postForm, replyDataText, type FormFields, type PostOutcome } from '../api/postForm';
+import { postLogged } from '../api/loggedPost';
+import { replyDataText, type FormFields, type PostOutcome, type PostFn } from '../api/postForm';
 import { DiscountInfoModel, type DiscountInfo } from '../models/DiscountInfoModel';
 import { StoreInfoModel, type StoreInfo } from '../models/StoreInfoModel';
 import type { UserInfo } from '../models/UserInfo';
@@ -24,8 +24,6 @@ export interface StorePageDeps {
   /** Hands a URL ("tel://…") to the phone. */
   launch: (url: string) => void;
 }
-
-export const postFormDep: PostFn = (url, fields) => postForm(url, fields);
 
 export interface StorePageSnapshot {
   store: StoreInfo | null;
