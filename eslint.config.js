@@ -24,11 +24,17 @@ const layerZones = [
 
 /** The doubles and helpers every feature's unit tests share; the app itself never imports them. */
 const TESTING = `${SRC}/foundation/testing`;
-const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/foundation/testing/**'];
+/** A feature's own doubles, beside the tests of its state classes (they speak its types). */
+const FEATURE_DOUBLES = ['account/fakeAccountDeps.ts'];
+const TEST_FILES = [
+  'app/src/**/*.test.{ts,tsx}',
+  'app/src/foundation/testing/**',
+  ...FEATURE_DOUBLES.map((f) => `app/src/${f}`),
+];
 const testingZone = {
   target: SRC,
-  from: TESTING,
-  message: 'foundation/testing/ serves the unit tests only; the app never imports a double.',
+  from: [TESTING, ...FEATURE_DOUBLES.map((f) => `${SRC}/${f}`)],
+  message: 'the doubles serve the unit tests only; the app never imports one.',
 };
 
 /** The test entry's doubles: only the test entry (its own chunk) and the unit tests import them. */

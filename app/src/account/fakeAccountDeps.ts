@@ -1,5 +1,9 @@
-import type { FormFields, PostOutcome } from '../foundation/api/postForm';
+// The account screens' stand-in dependencies, for their unit tests (never imported by the app).
+
+import type { PostOutcome } from '../foundation/api/postForm';
 import type { UserInfo } from '../foundation/models/UserInfo';
+import { deferred } from '../foundation/testing/async';
+import { endpointOf, type SentToEndpoint } from '../foundation/testing/posts';
 import type { AccountDeps } from './accountState';
 
 /** What a fake screen was asked to do, in order: toasts, dialogs, navigation and logouts. */
@@ -11,8 +15,6 @@ export type FakeEvent =
   | ['pop', unknown]
   | ['replaceAll', string, unknown];
 
-const endpoint = (url: string) => url.slice(url.lastIndexOf('/') + 1);
-
 /**
  * Account deps that record everything. `replies` answer the posts in turn (the last one again
  * when they run out); a reply that is a function is awaited, so a test can hold it back.
@@ -22,11 +24,11 @@ export function fakeAccountDeps(
   o: { confirm?: boolean; user?: UserInfo | null; opened?: unknown } = {},
 ) {
   const events: FakeEvent[] = [];
-  const posts: { endpoint: string; fields: FormFields }[] = [];
+  const posts: SentToEndpoint[] = [];
   let turn = 0;
   const deps: AccountDeps = {
     post: async (url, fields) => {
-      posts.push({ endpoint: endpoint(url), fields });
+      posts.push({ endpoint: endpointOf(url), fields });
       const reply = replies[Math.min(turn++, replies.length - 1)];
       return typeof reply === 'function' ? reply() : reply;
     },
@@ -59,11 +61,10 @@ export function fakeAccountDeps(
   return { deps, events, posts };
 }
 
-export const json = (body: Record<string, unknown>): PostOutcome => ({ kind: 'json', body });
+export { json } from '../foundation/testing/posts';
 
 /** A reply held back until `release` is called. */
 export function heldReply(outcome: PostOutcome) {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  return { reply: async () => (await gate, outcome), release };
+  const gate = deferred<void>();
+  return { reply: async () => (await gate.promise, outcome), release: () => gate.resolve() };
 }
