@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { Screen } from '../foundation/navigation/Screen';
 import { useNav } from '../foundation/navigation/NavStack';
 import { useScreenState } from '../foundation/state/ScreenState';
-import { showConfirmDialog } from '../foundation/widgets/dialogs';
 import { IconText } from '../foundation/widgets/IconText';
 import { NO_RECORD_TEXT } from './catalogueRules';
 import {
@@ -91,13 +90,6 @@ export function RowControl({
       <IconText text="" icon={kind === 'delete' ? trash : create} direction="horizontal" />
     </button>
   );
-}
-
-/** Asks first; "确定" starts the delete and the dialog is already gone when its reply comes. */
-export function confirmThen(question: string, action: () => Promise<void>): void {
-  void showConfirmDialog(question).then((yes) => {
-    if (yes) void action();
-  });
 }
 
 /** A catalogue form: its title, the save action (a check mark, or a plus) and its inputs. */

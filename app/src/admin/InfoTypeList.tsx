@@ -3,7 +3,8 @@ import { useNav } from '../foundation/navigation/NavStack';
 import { deleteInfoTypeFields } from './catalogueFields';
 import { DELETE_TYPE_QUESTION } from './catalogueRules';
 import { INFO_TYPE_LIST } from './catalogueState';
-import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './CatalogueFrame';
+import { confirmThen } from './adminRows';
+import { CatalogueList, RowControl, useCatalogueList } from './CatalogueFrame';
 
 /**
  * The item types, in the server's order: the row's position, name over description, then delete

@@ -4,7 +4,7 @@ import { useNav } from '../foundation/navigation/NavStack';
 import { show } from '../foundation/util/display';
 import { showTipDialog } from '../foundation/widgets/dialogs';
 import { AdminListScreen } from './AdminListFrame';
-import { AdminThumb, AdminTile, confirmAction, ItemSubtitle, RowButton } from './adminRows';
+import { AdminThumb, AdminTile, confirmThen, ItemSubtitle, RowButton } from './adminRows';
 import { PROCESS_REPORTS } from './adminRules';
 import { ProccessReportsState } from './ProccessReportsState';
 
@@ -47,7 +47,7 @@ function ReportRow({ row: info, state }: { row: DiscountInfo; state: ProccessRep
         icon={checkmarkDoneCircle}
         color="blue"
         fontSize={12}
-        onTap={() => void confirmAction(state, PROCESS_REPORTS, info.ID)}
+        onTap={() => confirmThen(PROCESS_REPORTS.question, () => state.runAction(PROCESS_REPORTS, info.ID))}
       />
     </div>
   );

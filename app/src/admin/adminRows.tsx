@@ -15,9 +15,14 @@ import { frameTimeText, type RowAction } from './adminRules';
 /** What a row's buttons need of their list's state. */
 export type RowActions = Pick<AdminListState<unknown>, 'runAction'>;
 
-/** Asks the action's question in the "提示" dialog; "确定" starts it, nothing waits for it. */
-export async function confirmAction(state: RowActions, action: RowAction, id: string | null) {
-  if (await showConfirmDialog(action.question)) void state.runAction(action, id);
+/**
+ * Asks `question` in the "提示" dialog; "确定" starts `action`, and the dialog is already gone when
+ * its reply comes.
+ */
+export function confirmThen(question: string, action: () => Promise<void>): void {
+  void showConfirmDialog(question).then((yes) => {
+    if (yes) void action();
+  });
 }
 
 /**
@@ -122,7 +127,7 @@ export function RowButton({
   );
 }
 
-/** A record's action button: it asks first (`confirmAction`). */
+/** A record's action button: it asks first (`confirmThen`). */
 interface ActionButtonProps {
   action: RowAction;
   state: RowActions;
@@ -137,7 +142,7 @@ export function HideButton({ action, state, id }: ActionButtonProps) {
       label={action.label}
       icon={action.label === '隐藏' ? ban : settings}
       color="red"
-      onTap={() => void confirmAction(state, action, id)}
+      onTap={() => confirmThen(action.question, () => state.runAction(action, id))}
     />
   );
 }
@@ -151,7 +156,7 @@ export function CloseButton({ action, state, id }: ActionButtonProps) {
       label={action.label}
       icon={closing ? close : play}
       color={closing ? 'blue' : 'green'}
-      onTap={() => void confirmAction(state, action, id)}
+      onTap={() => confirmThen(action.question, () => state.runAction(action, id))}
     />
   );
 }

@@ -3,7 +3,8 @@ import { useNav } from '../foundation/navigation/NavStack';
 import { deleteSubIndustryFields } from './catalogueFields';
 import { DELETE_INDUSTRY_QUESTION, subIndustryRowText } from './catalogueRules';
 import { SUB_INDUSTRY_LIST } from './catalogueState';
-import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './CatalogueFrame';
+import { confirmThen } from './adminRows';
+import { CatalogueList, RowControl, useCatalogueList } from './CatalogueFrame';
 
 /**
  * The sub-industries, in the server's order: code, industry and own name, then delete (by the

@@ -3,7 +3,8 @@ import { useNav } from '../foundation/navigation/NavStack';
 import { deleteIndustryNameFields } from './catalogueFields';
 import { DELETE_INDUSTRY_QUESTION } from './catalogueRules';
 import { INDUSTRY_NAME_LIST } from './catalogueState';
-import { CatalogueList, confirmThen, RowControl, useCatalogueList } from './CatalogueFrame';
+import { confirmThen } from './adminRows';
+import { CatalogueList, RowControl, useCatalogueList } from './CatalogueFrame';
 
 /**
  * The main industries, in the server's order: display order, code, name, then delete (by the

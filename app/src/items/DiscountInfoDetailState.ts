@@ -18,8 +18,6 @@ import { parseStoredUser, readStoredUserText } from '../foundation/storage/Local
 import { ScreenState } from '../foundation/state/ScreenState';
 import { oneDecimalText } from '../foundation/util/display';
 
-export type { PostFn };
-
 export interface DetailDeps {
   post: PostFn;
   toast: (text: string, durationMs?: number) => void;

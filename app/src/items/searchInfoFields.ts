@@ -67,8 +67,6 @@ export function dayChipDate(chip: DayChip, now: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-export type { WordsOutcome };
-
 /** The hot words of a "getsearchinfotop10.ashx" reply, in reply order. */
 export function readHotWords(outcome: PostOutcome): WordsOutcome {
   return readWordList(

@@ -2,6 +2,7 @@
 // kept free of React: the screens bind it with `useScreenState` and render its snapshot. The two
 // modes differ only where noted.
 
+import type { UploadingHandle } from '../foundation/widgets/dialogs';
 import { Constants } from '../foundation/api/Constants';
 import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
@@ -39,19 +40,15 @@ export const TRANSPORT_TOAST_MS = 4000;
 
 export type ItemFormMode = 'publish' | 'edit';
 
-export interface OpenDialog {
-  dismiss(): Promise<void>;
-}
-
 export interface ItemFormDeps {
   post: (url: string, fields: FormFields) => Promise<PostOutcome>;
   /** The stored user record, or null for none. */
   readUser: () => Promise<UserInfo | null>;
   toast: (text: string, ms: number) => void;
   /** The "上传中,请稍后..." dialog of an upload. */
-  showUploading: () => Promise<OpenDialog>;
+  showUploading: () => Promise<UploadingHandle>;
   /** The text-less progress dialog of a save. */
-  showSaving: () => Promise<OpenDialog>;
+  showSaving: () => Promise<UploadingHandle>;
   /** Turns a picked photo into the file to upload; rejects when it cannot. */
   compress: (file: File) => Promise<File>;
   /** Takes the focus from the field that holds it. */
@@ -236,7 +233,7 @@ export class ItemFormState extends ScreenState<ItemFormSnapshot> {
     if (this.uploading) return;
     this.uploading = true;
     if (this.mode === 'publish') this.deps.hideKeyboard();
-    let dialog: OpenDialog | null = null;
+    let dialog: UploadingHandle | null = null;
     try {
       dialog = await this.deps.showUploading();
       const outcome = await this.deps.post(Constants.UPLOADIMAGE, [['file', { file, path: file.name }]]);
@@ -352,7 +349,7 @@ export class ItemFormState extends ScreenState<ItemFormSnapshot> {
       imagesList: s.imagesList,
       userName,
     };
-    let dialog: OpenDialog | null = null;
+    let dialog: UploadingHandle | null = null;
     let outcome: PostOutcome = { kind: 'nokey' };
     try {
       dialog = await this.deps.showSaving();

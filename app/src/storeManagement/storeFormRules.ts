@@ -34,7 +34,6 @@ export const POI_FORM_TIPS = '注意:创建门店必须发布有资讯，附近�
 export const STORE_FORM_TIPS =
   '注意:1.所选位置2公里范围内不能有全称或者简称一样的门店。2.创建门店必须发布有资讯，附近的人才能看到您的门店。';
 
-export { MAX_STORE_NAME_UNITS as MAX_NAME_UNITS, MAX_SHORT_NAME_UNITS, MAX_EDITED_SHORT_NAME_UNITS };
 /** How far from the device a store may be placed. */
 export const MAX_PICK_KM = 20;
 /** Where the hour pickers start, whatever the fields hold. */

@@ -92,14 +92,8 @@ export function storeQueryView<R>(state: PagedListState<R>): PagedListState<R> {
 export async function getsearchstoretop10(
   post: (url: string, fields: FormFields) => Promise<PostOutcome> = postForm,
 ): Promise<WordsOutcome> {
-  let outcome: PostOutcome;
-  try {
-    outcome = await post(Constants.GETSEARCHSTORETOP10, []);
-  } catch {
-    return { kind: 'failed', clear: false };
-  }
   return readWordList(
-    outcome,
+    await post(Constants.GETSEARCHSTORETOP10, []),
     (body) => SearchStoreTextModel.fromJson(body).data?.map((r) => r.SearchText) ?? null,
     true,
   );
