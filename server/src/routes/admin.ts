@@ -1,4 +1,5 @@
-import type { EndpointContext, EndpointHandler, EndpointResult } from '../context.js';
+import type { EndpointFile } from '@marlith/protocol';
+import type { EndpointContext, EndpointResult } from '../context.js';
 import { itemRecord, pagedReply, reportRecord, storeRecord, userRecord } from '../db/records.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
 import type { Position } from '../geo.js';
@@ -75,24 +76,24 @@ const proccessreports = endpoint({ file: 'proccessreports.ashx', guard: ADMIN_GU
   );
 });
 
-/** An action on the item named by "InfoID". */
-function onItem(act: (ctx: EndpointContext, id: number) => void): EndpointHandler {
-  return (ctx) => {
+/** An administrator's action on the item named by "InfoID". */
+function onItem(file: EndpointFile, act: (ctx: EndpointContext, id: number) => void): EndpointDeclaration {
+  return endpoint({ file, guard: ADMIN_GUARD }, (ctx) => {
     const id = idOf(ctx.form, 'InfoID');
     if (!repo(ctx).itemExists(id)) throw refusal(NO_ITEM_TEXT);
     act(ctx, id);
     return done();
-  };
+  });
 }
 
 /** An action on the store named by "StoreID". */
-function onStore(act: (ctx: EndpointContext, id: number) => void): EndpointHandler {
-  return (ctx) => {
+function onStore(file: EndpointFile, act: (ctx: EndpointContext, id: number) => void): EndpointDeclaration {
+  return endpoint({ file, guard: ADMIN_GUARD }, (ctx) => {
     const id = idOf(ctx.form, 'StoreID');
     if (!repo(ctx).storeExists(id)) throw refusal(NO_STORE_TEXT);
     act(ctx, id);
     return done();
-  };
+  });
 }
 
 /** admincloseuser.ashx: the user can no longer log in, and every session of theirs ends now. */
@@ -126,34 +127,13 @@ const proreports = endpoint({ file: 'proreports.ashx', guard: ADMIN_GUARD }, (ct
   return done();
 });
 
-const adminhideinfo = endpoint(
-  { file: 'adminhideinfo.ashx', guard: ADMIN_GUARD },
-  onItem((ctx, id) => repo(ctx).hideItem(id, mark(ctx))),
-);
-const admindispinfo = endpoint(
-  { file: 'admindispinfo.ashx', guard: ADMIN_GUARD },
-  onItem((ctx, id) => repo(ctx).showItem(id)),
-);
-const admincloseinfo = endpoint(
-  { file: 'admincloseinfo.ashx', guard: ADMIN_GUARD },
-  onItem((ctx, id) => repo(ctx).closeItem(id, mark(ctx))),
-);
-const adminopeninfo = endpoint(
-  { file: 'adminopeninfo.ashx', guard: ADMIN_GUARD },
-  onItem((ctx, id) => repo(ctx).openItem(id)),
-);
-const adminhidestore = endpoint(
-  { file: 'adminhidestore.ashx', guard: ADMIN_GUARD },
-  onStore((ctx, id) => repo(ctx).hideStore(id, mark(ctx))),
-);
-const admindispstore = endpoint(
-  { file: 'admindispstore.ashx', guard: ADMIN_GUARD },
-  onStore((ctx, id) => repo(ctx).showStore(id)),
-);
-const adminopenstore = endpoint(
-  { file: 'adminopenstore.ashx', guard: ADMIN_GUARD },
-  onStore((ctx, id) => repo(ctx).openStore(id)),
-);
+const adminhideinfo = onItem('adminhideinfo.ashx', (ctx, id) => repo(ctx).hideItem(id, mark(ctx)));
+const admindispinfo = onItem('admindispinfo.ashx', (ctx, id) => repo(ctx).showItem(id));
+const admincloseinfo = onItem('admincloseinfo.ashx', (ctx, id) => repo(ctx).closeItem(id, mark(ctx)));
+const adminopeninfo = onItem('adminopeninfo.ashx', (ctx, id) => repo(ctx).openItem(id));
+const adminhidestore = onStore('adminhidestore.ashx', (ctx, id) => repo(ctx).hideStore(id, mark(ctx)));
+const admindispstore = onStore('admindispstore.ashx', (ctx, id) => repo(ctx).showStore(id));
+const adminopenstore = onStore('adminopenstore.ashx', (ctx, id) => repo(ctx).openStore(id));
 
 /** The administration lists and their row actions. */
 export const adminEndpoints: readonly EndpointDeclaration[] = [
