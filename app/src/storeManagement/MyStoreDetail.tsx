@@ -93,7 +93,12 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
       <>
         <MyStoreHeader store={store} />
         <div className="my-store-divider" />
-        <StoreCard store={store} variant="owner" page={state} />
+        <StoreCard
+          store={store}
+          variant="owner"
+          callable={snap.user !== null}
+          onDial={() => state.dialStore()}
+        />
         <div style={{ height: 20 }} />
         <div className="my-store-heading">
           <IonIcon icon={list} aria-hidden="true" />

@@ -112,7 +112,12 @@ export function StoreDetail({ storeCode }: StoreDetailProps) {
           <>
             <StoreHeader store={store} itemTotal={items.totalCount} />
             <div className="store-divider store-divider-spaced" />
-            <StoreCard store={store} variant="detail" page={state} />
+            <StoreCard
+              store={store}
+              variant="detail"
+              callable={snap.user !== null}
+              onDial={() => state.dialStore()}
+            />
             <div className="store-gap" />
             <div className="store-items-heading">
               <IonIcon icon={list} aria-hidden="true" />

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { appsOutline, call, location, person, timeOutline } from 'ionicons/icons';
 import type { StoreInfo } from '../models/StoreInfoModel';
 import { useNav } from '../navigation/NavStack';
@@ -6,7 +5,6 @@ import { distanceKmText, show } from '../util/display';
 import { CommonExampleRouteWrapper } from '../widgets/CommonExampleRouteWrapper';
 import { IconText } from '../widgets/IconText';
 import { StorePhoto } from '../widgets/StorePhoto';
-import type { StorePageSnapshot, StorePageState } from './StorePageState';
 import { maskedTelephone, ownerMaskedTelephone } from './telephoneMasks';
 import './StoreCard.css';
 
@@ -17,8 +15,9 @@ export interface StoreCardProps {
    * owner icon, the distance above the telephone, and the telephone masked the owner's way.
    */
   variant: 'detail' | 'owner';
-  /** The page's state: its reader makes the telephone callable (blue, a tap dials). */
-  page: StorePageState<StorePageSnapshot>;
+  /** A reader is logged in: the telephone is callable (blue, a tap dials through `onDial`). */
+  callable: boolean;
+  onDial: () => void;
 }
 
 /** A store's card: the photo (a tap zooms it) beside its owner, industry, hours and telephone. */
@@ -26,8 +25,7 @@ export function StoreCard(p: StoreCardProps) {
   const nav = useNav();
   const s = p.store;
   const owner = p.variant === 'owner';
-  const { user } = useSyncExternalStore(p.page.subscribe, p.page.getSnapshot);
-  const callable = user !== null;
+  const { callable } = p;
   return (
     <div className={'store-card' + (owner ? ' store-card-owner' : '')}>
       <div className="store-card-photo">
@@ -72,7 +70,7 @@ export function StoreCard(p: StoreCardProps) {
             text={'  ' + (owner ? ownerMaskedTelephone(s.Telephone) : maskedTelephone(s.Telephone))}
             direction="horizontal"
             role={callable ? 'link' : undefined}
-            onClick={callable ? () => p.page.dialStore() : undefined}
+            onClick={callable ? p.onDial : undefined}
             className={
               'store-card-fact store-card-telephone' +
               (owner ? '' : ' store-card-bold') +
