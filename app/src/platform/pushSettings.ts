@@ -1,6 +1,6 @@
 // The push service's settings that the app and the native projects share: `capacitor.config.ts`
-// hands them to the push service's plugin in both projects at `cap sync`, the app reads them at
-// start-up. Nothing here may need the browser or the build tool.
+// hands them to the native projects at `cap sync`, the app reads them at start-up. Nothing here
+// may need the browser or the build tool.
 
 /** The push service's distribution channel this app reports. */
 export const PUSH_CHANNEL = 'developer-default';

@@ -46,10 +46,10 @@ export function cordovaJPush(): JPushHost {
 
 /**
  * The push service (JPush) through its own plugin, which reaches phones without Google services.
- * The application key, the channel and the production mode are build settings of the native
- * projects (the sync writes them where the plugin reads them), so here the key only decides
- * whether push is set up: a build without a valid key sets nothing up. The plugin's failures
- * never reach the user: they are written to the console.
+ * The application key and the channel are build settings of the native project (the sync writes
+ * them where the plugin reads them) and the production mode one of APNs, so here the key only
+ * decides whether push is set up: a build without a valid key sets nothing up. The plugin's
+ * failures never reach the user: they are written to the console.
  */
 export class JPushClient implements PushClient {
   private configured = false;
@@ -70,11 +70,11 @@ export class JPushClient implements PushClient {
   }
 
   /**
-   * Nothing to call: on iOS the plugin asks for the permission itself, with sound, alert and badge,
-   * when its service starts; Android asks for none.
+   * Nothing to call: Android has no such permission to ask, and on iOS the push service asks for
+   * it, with sound, alert and badge, when it starts.
    */
   applyPushAuthority(): void {
-    // The plugin's own request is the one the app wants.
+    // The push service's own request is the one the app wants.
   }
 
   addEventHandler(handlers: PushHandlers): void {
