@@ -14,19 +14,9 @@ import { installKeyboardHiding } from './foundation/widgets/keyboard';
 import { SplashPage } from './shell/SplashPage';
 import { preloadHome, setScreensGate } from './shell/lazyScreens';
 import { platform, startPlatform } from './platform';
-import { PUSH_APP_KEY, PUSH_CHANNEL } from './platform/push';
+import { setUpPush } from './platform/push';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-function setUpPush(): void {
-  const push = platform.push;
-  push.setup({ appKey: PUSH_APP_KEY, channel: PUSH_CHANNEL, production: true, debug: false });
-  push.applyPushAuthority({ sound: true, alert: true, badge: true });
-  push.addEventHandler({
-    onReceiveNotification: (message) => console.log('push', message),
-    onOpenNotification: () => undefined,
-  });
-}
 
 async function main(): Promise<void> {
   // The splash renders at once; the platform's forms (phone, browser or test) are chosen meanwhile,
@@ -52,7 +42,7 @@ async function main(): Promise<void> {
   );
   // The home screen's chunk downloads while the splash shows.
   void preloadHome();
-  void platformChosen.then(setUpPush);
+  void platformChosen.then(() => setUpPush(platform.push));
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -79,7 +79,7 @@ describe('platform forms chosen at start-up', () => {
       // The system's geocoder, with the bundled table behind it.
       expect(p.geocoder.constructor.name).toBe('FallbackGeocoder');
       expect(p.poiSearch.available).toBe(false);
-      expect(p.push.constructor.name).toBe('CapacitorPushClient');
+      expect(p.push.constructor.name).toBe('JPushClient');
       expect(window.__platform).toBeUndefined();
     },
   );

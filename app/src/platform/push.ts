@@ -1,3 +1,5 @@
+import { PUSH_CHANNEL, PUSH_PRODUCTION } from './pushSettings';
+
 export interface PushSetup {
   appKey: string;
   channel: string;
@@ -35,5 +37,20 @@ export class BrowserPushClient implements PushClient {
   }
 }
 
-export const PUSH_APP_KEY = (import.meta.env.VITE_PUSH_APP_KEY as string | undefined) ?? '';
-export const PUSH_CHANNEL = 'developer-default';
+/** The build setting as given; the phone form sets push up only when it is an application key. */
+export const PUSH_APP_KEY = ((import.meta.env.VITE_PUSH_APP_KEY as string | undefined) ?? '').trim();
+
+/**
+ * The app's push set-up, once the platform's forms are chosen: the application key, the channel,
+ * production mode and no debug output; the notification permission with sound, alert and badge
+ * (only iOS asks for one); a received notification is written to the console, opening one does
+ * nothing beyond bringing the app forward.
+ */
+export function setUpPush(push: PushClient, appKey: string = PUSH_APP_KEY): void {
+  push.setup({ appKey, channel: PUSH_CHANNEL, production: PUSH_PRODUCTION, debug: false });
+  push.applyPushAuthority({ sound: true, alert: true, badge: true });
+  push.addEventHandler({
+    onReceiveNotification: (message) => console.log('push', message),
+    onOpenNotification: () => undefined,
+  });
+}

@@ -2,7 +2,6 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { NativeGeocoder } from '@capgo/nativegeocoder';
 import { addressLookup, placeSearch, type Platform } from '../facilities';
 import { TableGeocoder } from '../geocoder';
@@ -13,7 +12,7 @@ import { CapacitorLocationService } from './location';
 import { CanOpenMapApps } from './mapApps';
 import { CapacitorNetworkCheck } from './network';
 import { CapacitorLocationPermission } from './permission';
-import { CapacitorPushClient } from './push';
+import { JPushClient, cordovaJPush } from './push';
 
 /** The facilities inside the Android or iOS app: the Capacitor plugins. */
 export function nativePlatform(os: 'android' | 'ios'): Platform {
@@ -27,7 +26,7 @@ export function nativePlatform(os: 'android' | 'ios'): Platform {
     permission: new CapacitorLocationPermission(os, Geolocation),
     mapApps: new CanOpenMapApps(os, AppLauncher),
     network: new CapacitorNetworkCheck(Network),
-    push: new CapacitorPushClient(os, PushNotifications),
+    push: new JPushClient(cordovaJPush()),
     launcher: new AppLauncherLauncher(AppLauncher),
     appInfo: new CapacitorAppInfo(App),
     poiSearch: placeSearch(),

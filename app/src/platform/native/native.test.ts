@@ -5,9 +5,8 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { NativeGeocoderPlugin } from '@capgo/nativegeocoder';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GpsUtil } from '../../foundation/util/GpsUtil';
 import { FIX_FAILED, NO_LOCATION, NO_PERMISSION } from '../location';
 import { CapacitorAppInfo, EXIT_BACK_PRIORITY, installBackKey } from './app';
@@ -17,7 +16,8 @@ import { CapacitorLocationService } from './location';
 import { CanOpenMapApps } from './mapApps';
 import { CapacitorNetworkCheck } from './network';
 import { CapacitorLocationPermission } from './permission';
-import { CapacitorPushClient } from './push';
+import { setUpPush } from '../push';
+import { JPushClient, OPENED, RECEIVED, messageOf, type JPushHost } from './push';
 
 /** A plugin's rejection: a message and the plugin's code. */
 function rejection(code: string, message = code): Error & { code: string } {
@@ -237,58 +237,112 @@ describe('network check: the connection status', () => {
   });
 });
 
-describe('push: set-up, permission and messages', () => {
-  type Listener = (payload: never) => void;
-  function fakePush(receive: PermissionState) {
-    const listeners = new Map<string, Listener>();
+describe("push: the push service's own plugin", () => {
+  const KEY = '0123456789abcdef01234567';
+  type Shape = Record<string, unknown>;
+  function fakeJPush(failure?: 'missing' | 'init') {
+    const calls: string[] = [];
     const plugin = {
-      register: vi.fn(async () => undefined),
-      requestPermissions: vi.fn(async () => ({ receive })),
-      addListener: vi.fn(async (event: string, fn: Listener) => {
-        listeners.set(event, fn);
-        return { remove: async () => undefined };
+      init: vi.fn(() => {
+        calls.push('init');
+        if (failure === 'init') throw new Error('no app key in the manifest');
       }),
+      setDebugMode: vi.fn((on: boolean) => void calls.push(`setDebugMode(${on})`)),
     };
-    const emit = (event: string, payload: unknown) => (listeners.get(event) as (p: unknown) => void)(payload);
-    return { plugin: plugin as unknown as PushNotificationsPlugin, raw: plugin, emit };
+    const events = new EventTarget();
+    const host: JPushHost = {
+      plugin: vi.fn(async () => {
+        if (failure === 'missing') throw new Error('the push plugin is not installed');
+        return plugin;
+      }),
+      events,
+    };
+    // As Cordova fires a document event: the notification's members on the event itself.
+    const fire = (type: string, n: Shape) => events.dispatchEvent(Object.assign(new Event(type), n));
+    return { host, calls, fire };
   }
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  const AUTHORITY = { sound: true, alert: true, badge: true };
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const ANDROID = { title: '新资讯', alert: '打折', extras: { code: 12, kind: 'info' } };
+  const IOS = {
+    aps: { alert: { title: '新资讯', body: '打折' }, badge: 1, sound: 'default' },
+    extras: { code: '12' },
+  };
 
-  it.each([
-    ['ios', 'app-key', 'granted', { asked: 1, registered: 1 }],
-    ['ios', 'app-key', 'denied', { asked: 1, registered: 0 }],
-    ['android', 'app-key', 'prompt', { asked: 0, registered: 1 }],
-    ['android', '', 'granted', { asked: 0, registered: 0 }],
-    ['ios', '', 'granted', { asked: 0, registered: 0 }],
-  ] as const)('%s, app key "%s", permission %s: %j', async (os, appKey, receive, { asked, registered }) => {
-    const { plugin, raw } = fakePush(receive);
-    const client = new CapacitorPushClient(os, plugin);
-    client.setup({ appKey, channel: 'developer-default', production: true, debug: false });
-    client.applyPushAuthority(AUTHORITY);
+  it('with a key: debug output off, then the service started; received messages logged, opened ones ignored', async () => {
+    const { host, calls, fire } = fakeJPush();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    setUpPush(new JPushClient(host), KEY);
     await flush();
-    expect(raw.requestPermissions).toHaveBeenCalledTimes(asked);
-    expect(raw.register).toHaveBeenCalledTimes(registered);
+    expect(calls).toEqual(['setDebugMode(false)', 'init']);
+    log.mockClear();
+    fire(RECEIVED, ANDROID);
+    fire(RECEIVED, IOS);
+    fire(OPENED, ANDROID);
+    expect(log.mock.calls).toEqual([
+      ['push', { title: '新资讯', alert: '打折', code: '12', kind: 'info' }],
+      ['push', { title: '新资讯', alert: '打折', code: '12' }],
+    ]);
   });
 
-  it('hands received and opened notifications to the handlers as texts', async () => {
-    const { plugin, emit } = fakePush('granted');
-    const client = new CapacitorPushClient('android', plugin);
-    const received: Record<string, string>[] = [];
-    const opened: Record<string, string>[] = [];
+  it.each([
+    ['no key', ''],
+    ['23 digits', KEY.slice(1)],
+    ['25 digits', `${KEY}0`],
+    ['not hexadecimal', 'g123456789abcdef01234567'],
+  ])('%s: nothing set up, nothing listened to', async (_what, appKey) => {
+    const { host, calls, fire } = fakeJPush();
+    const received = vi.fn();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const client = new JPushClient(host);
+    client.setup({ appKey, channel: 'developer-default', production: true, debug: false });
+    client.addEventHandler({ onReceiveNotification: received, onOpenNotification: received });
+    await flush();
+    fire(RECEIVED, ANDROID);
+    expect(host.plugin).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(received).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['missing', 'init'] as const)(
+    'a failing plugin (%s) is written to the console, never thrown',
+    async (failure) => {
+      const { host } = fakeJPush(failure);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      setUpPush(new JPushClient(host), KEY);
+      await flush();
+      expect(log).toHaveBeenCalledWith('push set-up failed', expect.any(Error));
+    },
+  );
+
+  it('a handler that throws stays inside the event', () => {
+    const { host, fire } = fakeJPush();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const client = new JPushClient(host);
+    client.setup({ appKey: KEY, channel: 'developer-default', production: true, debug: false });
     client.addEventHandler({
-      onReceiveNotification: (m) => received.push(m),
-      onOpenNotification: (m) => opened.push(m),
+      onReceiveNotification: () => {
+        throw new Error('handler');
+      },
+      onOpenNotification: () => undefined,
     });
-    emit('pushNotificationReceived', {
-      id: '7',
-      title: '新资讯',
-      body: '打折',
-      data: { code: 12, kind: 'info' },
-    });
-    emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '8', data: {} } });
-    expect(received).toEqual([{ id: '7', title: '新资讯', body: '打折', code: '12', kind: 'info' }]);
-    expect(opened).toEqual([{ id: '8' }]);
+    expect(() => fire(RECEIVED, ANDROID)).not.toThrow();
+  });
+
+  it.each([
+    ['Android', ANDROID, { title: '新资讯', alert: '打折', code: '12', kind: 'info' }],
+    ['iOS, a text alert', { aps: { alert: '打折' }, extras: {} }, { alert: '打折' }],
+    [
+      'iOS, title, subtitle and body',
+      { aps: { alert: { title: 't', subtitle: 's', body: 'b' } } },
+      { title: 't', subtitle: 's', alert: 'b' },
+    ],
+    ['no members the app knows', { extras: null, aps: 3 }, {}],
+  ])('%s: the message as texts', (_what, n, expected) => {
+    expect(messageOf(Object.assign(new Event(RECEIVED), n))).toEqual(expected);
   });
 });
 

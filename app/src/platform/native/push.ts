@@ -1,70 +1,137 @@
-import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import type { PushAuthority, PushClient, PushHandlers, PushSetup } from '../push';
-
-type Plugin = Pick<PushNotificationsPlugin, 'register' | 'requestPermissions' | 'addListener'>;
+import type { PushClient, PushHandlers, PushSetup } from '../push';
+import { isPushAppKey } from '../pushSettings';
 
 /**
- * `@capacitor/push-notifications` (the system's push service). A build without a push app key has
- * no push configuration either, and registering would fail (on Android it brings the app down),
- * so such a build does not register. The permission with sound, alert and badge is asked on iOS,
- * where it exists; Android registers without asking.
+ * The members of the push service's Cordova plugin (`jpush-phonegap-plugin`, the global
+ * `window.JPush` once Cordova is ready) that the app calls.
  */
-export class CapacitorPushClient implements PushClient {
+export interface JPushPlugin {
+  /** Starts the push service with the application key and channel the native project carries. */
+  init(): void;
+  /** Debug output of the push service on or off. */
+  setDebugMode(on: boolean): void;
+}
+
+/** Where the plugin lives: the global it sets at Cordova's `deviceready`, and the document its events reach. */
+export interface JPushHost {
+  plugin(): Promise<JPushPlugin>;
+  events: Pick<EventTarget, 'addEventListener'>;
+}
+
+/** The document events the plugin fires, each carrying the notification as members of the event. */
+export const RECEIVED = 'jpush.receiveNotification';
+export const OPENED = 'jpush.openNotification';
+
+/** The plugin inside the Android or iOS app: Cordova's `deviceready`, then `window.JPush`. */
+export function cordovaJPush(): JPushHost {
+  return {
+    plugin: () =>
+      new Promise((resolve, reject) => {
+        // Capacitor loads Cordova before the app's code only into a project that has Cordova
+        // plugins; without it no `deviceready` would ever come.
+        if (!('cordova' in window)) {
+          reject(new Error('the push plugin is not in this app'));
+          return;
+        }
+        // Cordova answers a listener added after `deviceready` at once.
+        document.addEventListener('deviceready', () => {
+          const plugin = (window as { JPush?: JPushPlugin }).JPush;
+          if (plugin) resolve(plugin);
+          else reject(new Error('the push plugin is not installed'));
+        });
+      }),
+    events: document,
+  };
+}
+
+/**
+ * The push service (JPush) through its own plugin, which reaches phones without Google services.
+ * The application key and the channel are build settings of the native project (the sync writes
+ * them where the plugin reads them) and the production mode one of APNs, so here the key only
+ * decides whether push is set up: a build without a valid key sets nothing up. The plugin's
+ * failures never reach the user: they are written to the console.
+ */
+export class JPushClient implements PushClient {
   private configured = false;
 
-  constructor(
-    private readonly os: 'android' | 'ios',
-    private readonly plugin: Plugin,
-  ) {}
+  constructor(private readonly host: JPushHost) {}
 
   setup(options: PushSetup): void {
-    this.configured = options.appKey !== '';
+    this.configured = isPushAppKey(options.appKey);
     if (!this.configured) {
-      console.log('push is not configured in this build');
+      console.log(
+        options.appKey === ''
+          ? 'push is not set up: this build has no push app key'
+          : 'push is not set up: the push app key is not 24 hexadecimal digits',
+      );
       return;
     }
-    void this.plugin.addListener('registrationError', (e) => console.log('push registration', e.error));
+    void this.start(options.debug);
   }
 
-  applyPushAuthority(options: PushAuthority): void {
-    if (this.configured) void this.register(options);
+  /**
+   * Nothing to call: Android has no such permission to ask, and on iOS the push service asks for
+   * it, with sound, alert and badge, when it starts.
+   */
+  applyPushAuthority(): void {
+    // The push service's own request is the one the app wants.
   }
 
   addEventHandler(handlers: PushHandlers): void {
-    void this.plugin.addListener('pushNotificationReceived', (n) =>
-      handlers.onReceiveNotification(messageOf(n)),
-    );
-    void this.plugin.addListener('pushNotificationActionPerformed', (a) =>
-      handlers.onOpenNotification(messageOf(a.notification)),
-    );
+    if (!this.configured) return;
+    this.listen(RECEIVED, handlers.onReceiveNotification);
+    this.listen(OPENED, handlers.onOpenNotification);
   }
 
-  private async register(options: PushAuthority): Promise<void> {
+  private async start(debug: boolean): Promise<void> {
     try {
-      if (this.os === 'ios' && (options.alert || options.sound || options.badge)) {
-        const { receive } = await this.plugin.requestPermissions();
-        if (receive !== 'granted') {
-          console.log('push permission', receive);
-          return;
-        }
-      }
-      await this.plugin.register();
+      const plugin = await this.host.plugin();
+      // The push service takes its debug setting before it starts.
+      plugin.setDebugMode(debug);
+      plugin.init();
     } catch (e) {
-      console.log('push register', e);
+      console.log('push set-up failed', e);
     }
+  }
+
+  private listen(type: string, handler: (message: Record<string, string>) => void): void {
+    this.host.events.addEventListener(type, (event) => {
+      try {
+        handler(messageOf(event));
+      } catch (e) {
+        console.log('push message', e);
+      }
+    });
   }
 }
 
-/** A notification as the app's handlers take it: every member a text. */
-export function messageOf(n: PushNotificationSchema): Record<string, string> {
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+/**
+ * A notification as the app's handlers take it, every member a text: the title and the text
+ * (Android: `title` and `alert`; iOS: `aps.alert`, a text or an object with title, subtitle and
+ * body), then the notification's extra members.
+ */
+export function messageOf(event: Event): Record<string, string> {
+  const n = event as unknown as Record<string, unknown>;
   const out: Record<string, string> = {};
-  const data: unknown = n.data;
-  if (typeof data === 'object' && data !== null) {
-    for (const [k, v] of Object.entries(data)) out[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  if (isRecord(n.extras)) {
+    for (const [k, v] of Object.entries(n.extras)) out[k] = text(v);
   }
-  out.id = n.id;
-  if (n.title !== undefined) out.title = n.title;
-  if (n.subtitle !== undefined) out.subtitle = n.subtitle;
-  if (n.body !== undefined) out.body = n.body;
+  const alert = isRecord(n.aps) ? n.aps.alert : n.alert;
+  const title: unknown = isRecord(alert) ? alert.title : n.title;
+  if (typeof title === 'string') out.title = title;
+  if (isRecord(alert)) {
+    if (typeof alert.subtitle === 'string') out.subtitle = alert.subtitle;
+    if (typeof alert.body === 'string') out.alert = alert.body;
+  } else if (typeof alert === 'string') {
+    out.alert = alert;
+  }
   return out;
 }
