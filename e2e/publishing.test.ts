@@ -349,6 +349,16 @@ async function openEdit(page: Page, title: string): Promise<Locator> {
   return form;
 }
 
+/** zhangsan's store with one item "旧资讯" of one photo, its edit screen opened. */
+async function editOneItem(page: Page, context: BrowserContext, hooks: TestHooks): Promise<Locator> {
+  const store = await insertStore(hooks);
+  await hooks.insert({ items: [{ store_id: Number(store), title: '旧资讯', photos: 1 }] });
+  await allowLocation(context);
+  await startConsented(page);
+  await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
+  return openEdit(page, '旧资讯');
+}
+
 test.describe('editing an item', () => {
   test('an item published with three photos is edited from the own-items list; the change shows there and nearby', async ({
     page,
@@ -410,12 +420,7 @@ test.describe('editing an item', () => {
     context,
     hooks,
   }) => {
-    const store = await insertStore(hooks);
-    await hooks.insert({ items: [{ store_id: Number(store), title: '旧资讯', photos: 1 }] });
-    await allowLocation(context);
-    await startConsented(page);
-    await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
-    const form = await openEdit(page, '旧资讯');
+    const form = await editOneItem(page, context, hooks);
     await expect(form.getByLabel('门店名称*')).toHaveValue('张三小店');
     await form.getByLabel('标题*').fill('新资讯');
     await hooks.fault({ endpoint: 'updatediscountinfo.ashx', kind: 'delay', ms: 3000, times: 1 });
@@ -436,12 +441,7 @@ test.describe('editing an item', () => {
     context,
     hooks,
   }) => {
-    const store = await insertStore(hooks);
-    await hooks.insert({ items: [{ store_id: Number(store), title: '旧资讯', photos: 1 }] });
-    await allowLocation(context);
-    await startConsented(page);
-    await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
-    const form = await openEdit(page, '旧资讯');
+    const form = await editOneItem(page, context, hooks);
     await addPhoto(page, form, 2);
     await hooks.fault({ endpoint: 'deleteimage.ashx', kind: 'delay', ms: 2000, times: 1 });
     await form.getByRole('button', { name: '放弃' }).click();
