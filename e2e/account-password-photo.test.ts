@@ -150,7 +150,7 @@ test.describe('head photo change', () => {
   }) => {
     await openTile(page, '修改头像', '修改头像');
     await pickGalleryPhoto(page);
-    await hooks.fault({ endpoint: 'changemyheadimage.ashx', kind: 'delay', ms: 3000, times: 1 });
+    await hooks.fault({ endpoint: 'changemyheadimage.ashx', kind: 'delay', ms: 4000, times: 1 });
     await save(page);
     await confirm(page, '保存成功后将需重新登录，是否继续？');
     await expectUploadDialog(page);

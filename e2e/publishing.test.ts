@@ -423,7 +423,7 @@ test.describe('editing an item', () => {
     const form = await editOneItem(page, context, hooks);
     await expect(form.getByLabel('门店名称*')).toHaveValue('张三小店');
     await form.getByLabel('标题*').fill('新资讯');
-    await hooks.fault({ endpoint: 'updatediscountinfo.ashx', kind: 'delay', ms: 3000, times: 1 });
+    await hooks.fault({ endpoint: 'updatediscountinfo.ashx', kind: 'delay', ms: 4000, times: 1 });
     await save(form);
     // The save's dialog: an endless linear bar, no text.
     await expect(uploading(page).getByRole('progressbar')).toHaveClass(/progress-bar-indeterminate/);

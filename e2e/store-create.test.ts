@@ -123,7 +123,7 @@ test.describe('store creation at a new map point', () => {
     hooks,
   }) => {
     const form = await openValidForm(page, context);
-    await hooks.fault({ endpoint: 'insertstoreinfo.ashx', kind: 'delay', ms: 3000, times: 1 });
+    await hooks.fault({ endpoint: 'insertstoreinfo.ashx', kind: 'delay', ms: 4000, times: 1 });
     await save(form);
     await expectUploadDialog(page);
     await backHeldByDialog(page);
