@@ -2,9 +2,11 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   allowLocation,
+  backHeldByDialog,
   dialog,
   expect,
   expectPosts,
+  expectUploadDialog,
   field,
   loginDone,
   requests,
@@ -71,6 +73,21 @@ test.describe('password change', () => {
     await loginDone(page, PHONE, 'abc12345');
   });
 
+  test('a change whose reply comes after the user went back closes nothing more', async ({ page, hooks }) => {
+    await openTile(page, '修改密码', '修改密码');
+    await fillPasswords(page, '123456', 'abc12345');
+    await hooks.fault({ endpoint: 'changepwd.ashx', kind: 'delay', ms: 2000, times: 1 });
+    await save(page);
+    await confirm(page, '保存成功后将需重新登录，是否继续？');
+    await page.goBack();
+    await expect(page.getByTestId('my-user-card')).toBeVisible();
+    await expectPosts(hooks, 'changepwd.ashx', 1);
+    // The reply only logs out: the home screen stays, on its third tab.
+    await loggedOut(page);
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
+    await expect(page.getByRole('tab', { name: '管理' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a failed check shows its toast, asks anyway, and sends nothing', async ({ page, hooks }) => {
     await openTile(page, '修改密码', '修改密码');
     await save(page);
@@ -125,6 +142,25 @@ test.describe('head photo change', () => {
     await loginDone(page, PHONE, '123456');
     await tapTab(page, '管理');
     await expect(page.getByTestId('my-user-photo')).toHaveAttribute('src', /\/upload\/headimage\//);
+  });
+
+  test('the system back under the upload dialog moves nothing; the photo stays until the save ends', async ({
+    page,
+    hooks,
+  }) => {
+    await openTile(page, '修改头像', '修改头像');
+    await pickGalleryPhoto(page);
+    await hooks.fault({ endpoint: 'changemyheadimage.ashx', kind: 'delay', ms: 4000, times: 1 });
+    await save(page);
+    await confirm(page, '保存成功后将需重新登录，是否继续？');
+    await expectUploadDialog(page);
+    await backHeldByDialog(page);
+    await expect(topScreen(page).getByTestId('picked-photo')).toBeVisible();
+
+    await loggedOut(page);
+    await expect(uploadDialog(page)).toHaveCount(0);
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
+    await expectPosts(hooks, 'changemyheadimage.ashx', 1);
   });
 
   test('the close icon asks before leaving', async ({ page, hooks: _hooks }) => {

@@ -187,6 +187,34 @@ export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The upload dialog: its title over a linear bar standing still at 30 %. */
+export async function expectUploadDialog(page: Page): Promise<void> {
+  const loading = page.locator('ion-loading');
+  await expect(loading.locator('.loading-content')).toHaveText('上传中,请稍后...');
+  await expect(loading.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.3');
+  await expect(loading.locator('ion-spinner')).toHaveCount(0);
+}
+
+/** The depth the browser history stands at (one entry per screen above the root). */
+export function historyDepth(page: Page): Promise<number> {
+  return page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth ?? 0);
+}
+
+/**
+ * While a blocking dialog (upload, save progress) is up: the Android back key, then the browser's
+ * back, each changing nothing: the dialog and every screen stay, the history at the stack's depth.
+ */
+export async function backHeldByDialog(page: Page): Promise<void> {
+  const loading = page.locator('ion-loading');
+  await expect(loading).toBeVisible();
+  const screens = await page.locator('.nav-screen').count();
+  await systemBack(page);
+  await page.goBack();
+  await expect.poll(() => historyDepth(page)).toBe(screens - 1);
+  await expect(page.locator('.nav-screen')).toHaveCount(screens);
+  await expect(loading).toBeVisible();
+}
+
 /** The visible alert of the given title. */
 export function dialog(page: Page, title: string) {
   return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import {
   allowLocation,
+  backHeldByDialog,
   BEIJING,
   dialog,
   expect,
@@ -348,6 +349,16 @@ async function openEdit(page: Page, title: string): Promise<Locator> {
   return form;
 }
 
+/** zhangsan's store with one item "旧资讯" of one photo, its edit screen opened. */
+async function editOneItem(page: Page, context: BrowserContext, hooks: TestHooks): Promise<Locator> {
+  const store = await insertStore(hooks);
+  await hooks.insert({ items: [{ store_id: Number(store), title: '旧资讯', photos: 1 }] });
+  await allowLocation(context);
+  await startConsented(page);
+  await loginDone(page, ZHANGSAN.phone, ZHANGSAN.password);
+  return openEdit(page, '旧资讯');
+}
+
 test.describe('editing an item', () => {
   test('an item published with three photos is edited from the own-items list; the change shows there and nearby', async ({
     page,
@@ -402,6 +413,47 @@ test.describe('editing an item', () => {
     await tapTab(page, '资讯');
     await pullDown(page);
     await expect(rows(page).filter({ hasText: '周末特惠改' })).toHaveCount(1);
+  });
+
+  test('the system back under the save dialog moves nothing; the saved edit closes the form alone', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const form = await editOneItem(page, context, hooks);
+    await expect(form.getByLabel('门店名称*')).toHaveValue('张三小店');
+    await form.getByLabel('标题*').fill('新资讯');
+    await hooks.fault({ endpoint: 'updatediscountinfo.ashx', kind: 'delay', ms: 4000, times: 1 });
+    await save(form);
+    // The save's dialog: an endless linear bar, no text.
+    await expect(uploading(page).getByRole('progressbar')).toHaveClass(/progress-bar-indeterminate/);
+    await expect(uploading(page).locator('.loading-content')).toHaveCount(0);
+    await backHeldByDialog(page);
+    await expect(form.getByLabel('标题*')).toHaveValue('新资讯');
+
+    await expect(page.locator('.nav-screen')).toHaveCount(2);
+    await expect(topScreen(page).getByTestId('own-item-row').filter({ hasText: '新资讯' })).toHaveCount(1);
+    await expect(uploading(page)).toHaveCount(0);
+  });
+
+  test('an abandon whose reply comes while the type chooser is open closes the form with the chooser', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const form = await editOneItem(page, context, hooks);
+    await addPhoto(page, form, 2);
+    await hooks.fault({ endpoint: 'deleteimage.ashx', kind: 'delay', ms: 2000, times: 1 });
+    await form.getByRole('button', { name: '放弃' }).click();
+    await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+    await form.getByLabel('资讯类型*').click({ force: true });
+    const chooser = page.getByRole('dialog', { name: '请选资讯类型' });
+    await expect(chooser).toBeVisible();
+
+    await expectPosts(hooks, 'deleteimage.ashx', 1);
+    await expect(chooser).toHaveCount(0);
+    await expect(page.locator('.nav-screen')).toHaveCount(2);
+    await expect(topScreen(page).getByTestId('own-item-row').filter({ hasText: '旧资讯' })).toHaveCount(1);
   });
 
   test('without a store the edit posts nothing; abandoning deletes only the photos of this visit', async ({

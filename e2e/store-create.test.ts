@@ -2,10 +2,13 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   allowLocation,
+  backHeldByDialog,
   BEIJING,
   expect,
+  expectUploadDialog,
   expectPosts,
   fieldsSent,
+  historyDepth,
   loginDone,
   northOf,
   startConsented,
@@ -101,7 +104,38 @@ async function fillTexts(form: Locator, name = '河畔小馆', short = '小馆')
 
 const uploading = (page: Page) => page.locator('ion-loading');
 
+/** The form (AMap installed) with every field a create needs, the point 1 km north of the test position. */
+async function openValidForm(page: Page, context: BrowserContext) {
+  const form = await openForm(page, context, { mapApps: ['amap'] });
+  await pickPhoto(page, form);
+  await pickSubIndustry(page, form);
+  await fillTexts(form);
+  await pickHours(page, form, '营业开始时间*');
+  await pickHours(page, form, '营业结束时间*');
+  await pickPoint(page, form, northOf(1));
+  return form;
+}
+
 test.describe('store creation at a new map point', () => {
+  test('the system back under the upload dialog moves nothing; the save ends and the my page shows the card', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    const form = await openValidForm(page, context);
+    await hooks.fault({ endpoint: 'insertstoreinfo.ashx', kind: 'delay', ms: 4000, times: 1 });
+    await save(form);
+    await expectUploadDialog(page);
+    await backHeldByDialog(page);
+    await expect(form.getByLabel('门店全称*')).toHaveValue('河畔小馆');
+
+    await expect(page.getByTestId('my-store-card')).toContainText('河畔小馆');
+    await expect(page.locator('.nav-screen')).toHaveCount(1);
+    await expect(uploading(page)).toHaveCount(0);
+    await expect.poll(() => historyDepth(page)).toBe(0);
+    await expectPosts(hooks, 'insertstoreinfo.ashx', 1);
+  });
+
   test('creates a store picked on AMap; the my page shows its card; the posts carry their fields in order', async ({
     page,
     context,
@@ -267,13 +301,7 @@ test.describe('store creation at a new map point', () => {
     context,
     hooks,
   }) => {
-    const form = await openForm(page, context, { mapApps: ['amap'] });
-    await pickPhoto(page, form);
-    await pickSubIndustry(page, form);
-    await fillTexts(form);
-    await pickHours(page, form, '营业开始时间*');
-    await pickHours(page, form, '营业结束时间*');
-    await pickPoint(page, form, northOf(1));
+    const form = await openValidForm(page, context);
 
     await hooks.fault({ endpoint: 'insertstoreinfo.ashx', kind: 'empty', times: 1 });
     await save(form);

@@ -1,3 +1,4 @@
+import { useNav } from '../foundation/navigation/NavStack';
 import { SHEET_MESSAGE, SHEET_TITLE } from './myRules';
 
 export type CreationScreen = 'AddStoreInfoFromBaiDu' | 'AddStoreInfoFromGaoDe' | 'AddStoreInfo';
@@ -10,15 +11,12 @@ const ACTIONS: readonly [CreationScreen, string][] = [
 
 /**
  * The create-store sheet, on a transparent page of its own so that a creation screen opens
- * above it; a tap on the dimmed part closes it like "取消".
+ * above it; a tap on the dimmed part closes it like "取消". A pick closes it once `onPick` has
+ * finished (the creation screen has closed).
  */
-export function CreateStoreSheet({
-  onPick,
-  onCancel,
-}: {
-  onPick: (s: CreationScreen) => void;
-  onCancel: () => void;
-}) {
+export function CreateStoreSheet({ onPick }: { onPick: (s: CreationScreen) => Promise<void> }) {
+  const nav = useNav();
+  const onCancel = () => nav.pop();
   return (
     <div className="create-sheet" role="dialog" aria-label={SHEET_TITLE} onClick={onCancel}>
       <div className="create-sheet-group" onClick={(e) => e.stopPropagation()}>
@@ -31,7 +29,7 @@ export function CreateStoreSheet({
             key={screen}
             type="button"
             className={screen === 'AddStoreInfo' ? 'create-sheet-default' : undefined}
-            onClick={() => onPick(screen)}
+            onClick={() => void onPick(screen).then(() => nav.pop())}
           >
             {label}
           </button>

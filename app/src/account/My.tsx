@@ -41,9 +41,8 @@ export function My() {
     const pick = async (screen: CreationScreen) => {
       await nav.open(screen, {});
       state.refetch();
-      nav.pop();
     };
-    void pushPopRoute(nav, <CreateStoreSheet onPick={(s) => void pick(s)} onCancel={() => nav.pop()} />);
+    void pushPopRoute(nav, <CreateStoreSheet onPick={pick} />);
   };
 
   const userAction: Record<UserTile, () => void> = {

@@ -23,6 +23,11 @@ interface Entry {
   resolve: (result: unknown) => void;
 }
 
+/** The stack's own navigator: `pop` closes the topmost screen, `closeEntry` a given one. */
+interface StackNavigator extends Navigator {
+  closeEntry(key: number, result: unknown): void;
+}
+
 interface ScreenInfo {
   key: number;
   /** True while nothing opaque covers this screen. */
@@ -65,7 +70,7 @@ export function NavStack({ root }: { root: ReactNode }) {
   entriesRef.current = entries;
   const [mirror] = useState(() => new HistoryMirror(window, () => entriesRef.current.length - 1, systemBack));
 
-  const nav = useMemo<Navigator>(() => {
+  const nav = useMemo<StackNavigator>(() => {
     const update = (fn: (prev: Entry[]) => Entry[]) => {
       const next = fn(entriesRef.current);
       entriesRef.current = next;
@@ -93,6 +98,19 @@ export function NavStack({ root }: { root: ReactNode }) {
       const Any = Screen as ComponentType<object>;
       return <Any {...(props as object)} />;
     };
+    /**
+     * Closes the screen of entry `key` with the screens opened over it; they resolve with nothing,
+     * it with `result`. Nothing once the entry is gone, and nothing at the root.
+     */
+    const close = (key: number, result: unknown) => {
+      const prev = entriesRef.current;
+      const at = prev.findIndex((e) => e.key === key);
+      if (at < 1) return;
+      const closed = prev.slice(at);
+      update(() => prev.slice(0, at));
+      for (let i = closed.length - 1; i > 0; i--) closed[i].resolve(undefined);
+      closed[0].resolve(result);
+    };
     const replaceAll = (screen: ReactNode) => {
       const prev = entriesRef.current;
       update(() => [
@@ -113,13 +131,11 @@ export function NavStack({ root }: { root: ReactNode }) {
       },
       pop(result?: unknown) {
         const prev = entriesRef.current;
-        if (prev.length <= 1) return;
-        const top = prev[prev.length - 1];
-        update((p) => p.slice(0, -1));
-        top.resolve(result);
+        if (prev.length > 1) close(prev[prev.length - 1].key, result);
       },
       replaceAll,
       canPop: () => entriesRef.current.length > 1,
+      closeEntry: close,
     };
   }, [mirror]);
 
@@ -150,35 +166,71 @@ export function NavStack({ root }: { root: ReactNode }) {
   while (firstVisible > 0 && entries[firstVisible].transparent) firstVisible--;
 
   return (
-    <NavContext.Provider value={nav}>
-      <div className="nav-stack">
-        {entries.map((e, i) => {
-          const visible = i >= firstVisible;
-          const top = i === entries.length - 1;
-          return (
-            <ScreenContext.Provider key={e.key} value={{ key: e.key, visible, top }}>
-              <div
-                className={
-                  'nav-screen' +
-                  (e.transparent ? ' nav-transparent' : '') +
-                  (i > 0 ? ' nav-pushed' : '') +
-                  (visible ? '' : ' nav-hidden')
-                }
-                aria-hidden={visible ? undefined : true}
-                inert={!top}
-              >
-                <ScreenErrorBoundary onBack={i > 0 ? () => nav.pop() : undefined}>
-                  {e.element}
-                </ScreenErrorBoundary>
-              </div>
-            </ScreenContext.Provider>
-          );
-        })}
-      </div>
+    <div className="nav-stack">
+      {entries.map((e, i) => {
+        const visible = i >= firstVisible;
+        const top = i === entries.length - 1;
+        return (
+          <StackEntry key={e.key} stack={nav} entryKey={e.key} visible={visible} top={top}>
+            <div
+              className={
+                'nav-screen' +
+                (e.transparent ? ' nav-transparent' : '') +
+                (i > 0 ? ' nav-pushed' : '') +
+                (visible ? '' : ' nav-hidden')
+              }
+              aria-hidden={visible ? undefined : true}
+              inert={!top}
+            >
+              <ScreenErrorBoundary onBack={i > 0 ? () => nav.closeEntry(e.key, undefined) : undefined}>
+                {e.element}
+              </ScreenErrorBoundary>
+            </div>
+          </StackEntry>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * One entry of the stack: its screen's navigator pops that screen only. A pop that comes after the
+ * screen was left (a late reply, a second tap) finds its entry gone and closes nothing; one that
+ * comes while other screens lie over it closes them with it.
+ */
+function StackEntry({
+  stack,
+  entryKey,
+  visible,
+  top,
+  children,
+}: {
+  stack: StackNavigator;
+  entryKey: number;
+  visible: boolean;
+  top: boolean;
+  children: ReactNode;
+}) {
+  const own = useMemo<Navigator>(
+    () => ({
+      push: stack.push,
+      open: stack.open,
+      replaceAll: stack.replaceAll,
+      replaceAllWith: stack.replaceAllWith,
+      canPop: stack.canPop,
+      pop: (result?: unknown) => stack.closeEntry(entryKey, result),
+    }),
+    [stack, entryKey],
+  );
+  const info = useMemo(() => ({ key: entryKey, visible, top }), [entryKey, visible, top]);
+  return (
+    <NavContext.Provider value={own}>
+      <ScreenContext.Provider value={info}>{children}</ScreenContext.Provider>
     </NavContext.Provider>
   );
 }
 
+/** The navigator of the calling screen: its `pop` closes this screen only (see `StackEntry`). */
 export function useNav(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNav outside the navigation stack');

@@ -19,7 +19,11 @@ export interface Navigator {
     props: ScreenProps<N>,
     options?: PushOptions,
   ): Promise<ScreenResult<N> | undefined>;
-  /** Removes the topmost screen, handing `result` to whoever pushed it. Nothing at the root. */
+  /**
+   * Closes a screen, handing `result` to whoever pushed it. A screen's own navigator (`useNav`)
+   * closes that screen only, with whatever lies over it, and nothing once it has gone; the app-wide
+   * navigator closes the topmost screen. Nothing at the root.
+   */
   pop(result?: unknown): void;
   /** Replaces the whole stack by one screen. */
   replaceAll(screen: ReactNode): void;

@@ -85,7 +85,7 @@ describe('HistoryMirror', () => {
 
   it.each([
     ['pops a screen', true, 1],
-    ['closes an overlay instead', false, 2],
+    ['closes an overlay, or does nothing under a blocking dialog', false, 2],
   ])("a browser back that %s leaves the history at the stack's depth", (_, pops, depth) => {
     const { host, stack, mirror } = setUp((s) => {
       if (pops) s.depth--;

@@ -1,6 +1,7 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import './widgets.css';
 
@@ -15,6 +16,7 @@ function defineOverlays(): void {
   defined = true;
   defineAlert();
   defineLoading();
+  defineProgressBar();
   defineToast();
 }
 
@@ -86,20 +88,65 @@ export interface UploadingHandle {
   dismiss(): Promise<void>;
 }
 
-/** The dialog shown during uploads; neither a tap outside nor the back key closes it. */
-export async function showUploadingDialog(): Promise<UploadingHandle> {
-  defineOverlays();
-  const loading = await loadingController.create({
-    message: '上传中,请稍后...',
-    backdropDismiss: false,
-    cssClass: 'app-dialog',
-  });
-  await loading.present();
-  return {
-    async dismiss() {
-      await loading.dismiss();
-    },
+/** Above every overlay's own back handler (Ionic's take 100), so a blocking dialog hears the back first. */
+export const BLOCKING_BACK_PRIORITY = 200;
+
+/**
+ * Holds the system back (Android's key; the browser's back, which the stack's history mirror
+ * runs through the same pipeline) while a blocking dialog is up: the back then does nothing,
+ * closing neither the dialog nor the screen beneath it. Returns the release, safe to call twice.
+ */
+function holdSystemBack(): () => void {
+  const swallow = (ev: Event) => {
+    const detail = (ev as CustomEvent<{ register?: (priority: number, handler: () => void) => void }>).detail;
+    detail?.register?.(BLOCKING_BACK_PRIORITY, () => undefined);
   };
+  document.addEventListener('ionBackButton', swallow);
+  return () => document.removeEventListener('ionBackButton', swallow);
+}
+
+/**
+ * A dialog that nothing but its handle closes: neither a tap outside nor the system back. The back
+ * is held from the call on, before the dialog has even drawn, so a back pressed meanwhile is lost
+ * too. Drawn on a transparent ground with rounded corners: the optional white title over a linear
+ * progress bar, standing at `progress` (0..1) or running endlessly.
+ */
+async function showBlockingDialog(
+  title: string | undefined,
+  progress: number | 'running',
+): Promise<UploadingHandle> {
+  const release = holdSystemBack();
+  try {
+    defineOverlays();
+    const loading = await loadingController.create({
+      message: title,
+      spinner: null,
+      backdropDismiss: false,
+      cssClass: 'app-dialog app-blocking-dialog',
+    });
+    const bar = document.createElement('ion-progress-bar');
+    if (progress === 'running') bar.type = 'indeterminate';
+    else bar.value = progress;
+    loading.querySelector('.loading-wrapper')?.append(bar);
+    await loading.present();
+    return {
+      async dismiss() {
+        try {
+          await loading.dismiss();
+        } finally {
+          release();
+        }
+      },
+    };
+  } catch (e) {
+    release();
+    throw e;
+  }
+}
+
+/** The upload dialog: "上传中,请稍后..." over a progress bar standing still at 30 %. */
+export function showUploadingDialog(): Promise<UploadingHandle> {
+  return showBlockingDialog('上传中,请稍后...', 0.3);
 }
 
 export interface ChoiceDialog {
@@ -141,17 +188,7 @@ export async function showChoiceDialog(d: ChoiceDialog): Promise<void> {
   await alert.onDidDismiss();
 }
 
-/** The dialog of a save: a running spinner without text; neither a tap outside nor the back key closes it. */
-export async function showProgressDialog(): Promise<UploadingHandle> {
-  defineOverlays();
-  const loading = await loadingController.create({
-    backdropDismiss: false,
-    cssClass: 'app-dialog app-progress-dialog',
-  });
-  await loading.present();
-  return {
-    async dismiss() {
-      await loading.dismiss();
-    },
-  };
+/** The dialog of a save: an endless linear progress bar without text; it blocks as the upload dialog does. */
+export function showProgressDialog(): Promise<UploadingHandle> {
+  return showBlockingDialog(undefined, 'running');
 }
