@@ -76,7 +76,6 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
     <>
       <FormAppBar
         title="修改头像"
-        centred={false}
         onClose={() => void state.leave()}
         onSave={() => void state.save()}
       />
