@@ -8,7 +8,6 @@ import {
   systemBack,
   tapTab,
   test,
-  toast,
   topScreen,
 } from './fixtures';
 import { insertItems, rows } from './itemsHelpers';

@@ -233,7 +233,10 @@ async function expectInputBarReachable(page: Page, keyboard = 0): Promise<void> 
     const at = (e: Element) => {
       const r = e.getBoundingClientRect();
       const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { reached: !!top && (top === e || e.contains(top)), inside: r.top >= 0 && r.bottom <= visibleBottom };
+      return {
+        reached: !!top && (top === e || e.contains(top)),
+        inside: r.top >= 0 && r.bottom <= visibleBottom,
+      };
     };
     const found = { field: at(field), send: at(send) };
     inert.forEach((e) => e.setAttribute('inert', ''));
