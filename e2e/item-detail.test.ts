@@ -216,6 +216,17 @@ test('a tap above the comment input closes it and sends nothing, the typed text 
   expect(await requests(hooks, 'insertsubjectcomment.ashx')).toHaveLength(1);
 });
 
+/** lisi's comment "有停车位吗" on zhangsan's item, whose detail zhangsan opens. */
+async function authorOpensItemWithComment(
+  page: Page,
+  context: import('@playwright/test').BrowserContext,
+  hooks: TestHooks,
+): Promise<void> {
+  const id = await oneItem(hooks);
+  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
+  await start(page, context, '13900000001');
+}
+
 /**
  * The bottom input's field and "提交" are what is drawn at their centres, inside the visible
  * viewport (above an on-screen keyboard of `keyboard` px). The screens beneath are inert, which
@@ -259,9 +270,7 @@ test('the comment and reply inputs stand above the bottom bar and an on-screen k
   context,
   hooks,
 }) => {
-  const id = await oneItem(hooks);
-  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
-  await start(page, context, '13900000001');
+  await authorOpensItemWithComment(page, context, hooks);
 
   await bar(page).getByRole('button', { name: '我要留言' }).click();
   await expectInputBarReachable(page);
@@ -326,9 +335,7 @@ test('a second reply, from a detail that still offers the control, is refused an
   context,
   hooks,
 }) => {
-  const id = await oneItem(hooks);
-  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
-  await start(page, context, '13900000001');
+  await authorOpensItemWithComment(page, context, hooks);
   const d = detail(page);
   await expect(d.getByRole('button', { name: '回复#1' })).toBeVisible();
 
