@@ -125,6 +125,61 @@ test.describe('the own items', () => {
     await expect(rows(page)).toHaveCount(2);
   });
 
+  test('a reload keeps the old rows on screen, deaf to taps, until page 1 arrives; the empty text never flashes', async ({
+    page,
+    context,
+    hooks,
+  }) => {
+    await allowLocation(context);
+    await itemsOfZhangsan(hooks, 3);
+    await openOwnItems(page);
+    await expect(rows(page)).toHaveCount(3);
+    // Whatever shows "未查询到记录." at any moment from here on is caught.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawEmpty: boolean };
+      w.sawEmpty = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('未查询到记录.')) w.sawEmpty = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const sawEmpty = () => page.evaluate(() => (window as unknown as { sawEmpty: boolean }).sawEmpty);
+    const holdNextPage = () => hooks.fault({ endpoint: ENDPOINT, kind: 'delay', ms: 1500, times: 1 });
+
+    // A status change: the rows stay while page 1 is held, and taps on them do nothing.
+    await holdNextPage();
+    await rows(page).nth(1).getByRole('button').first().click();
+    const choose = dialog(page, '请选资讯状态');
+    await choose.getByRole('radio', { name: '已售完' }).click();
+    await choose.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => pagesAsked(hooks)).toEqual(['1', '1']);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).first()).toHaveAttribute('data-stale', 'true');
+    await rows(page).nth(0).locator('span').first().click();
+    await rows(page).nth(0).getByRole('button', { name: '删除' }).click();
+    await rows(page).nth(0).getByRole('button', { name: '编辑' }).click();
+    await expect(dialog(page, '提示')).toHaveCount(0);
+    await expect(topScreen(page)).toContainText('管理资讯');
+    await expect(rows(page).nth(1).getByRole('button').first()).toHaveText('已售完');
+    await expect(rows(page).first()).not.toHaveAttribute('data-stale');
+
+    // A deletion and the return from the edit screen, each with page 1 held.
+    await holdNextPage();
+    await rows(page).nth(0).getByRole('button', { name: '删除' }).click();
+    await dialog(page, '提示').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => pagesAsked(hooks)).toHaveLength(3);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page)).toHaveCount(2);
+    await rows(page).nth(0).getByRole('button', { name: '编辑' }).click();
+    await expect(topScreen(page)).toContainText('编辑资讯');
+    await holdNextPage();
+    await systemBack(page);
+    await expect.poll(() => pagesAsked(hooks)).toHaveLength(4);
+    await expect(rows(page).first()).toHaveAttribute('data-stale', 'true');
+    await expect(rows(page).first()).not.toHaveAttribute('data-stale');
+    await expect(rows(page)).toHaveCount(2);
+    expect(await sawEmpty()).toBe(false);
+  });
+
   test('without a device fix the list still loads, with no position sent', async ({ page, hooks }) => {
     await itemsOfZhangsan(hooks, 2);
     // The permission counts as granted, but the browser gives no position.

@@ -216,6 +216,86 @@ test('a tap above the comment input closes it and sends nothing, the typed text 
   expect(await requests(hooks, 'insertsubjectcomment.ashx')).toHaveLength(1);
 });
 
+/** lisi's comment "有停车位吗" on zhangsan's item, whose detail zhangsan opens. */
+async function authorOpensItemWithComment(
+  page: Page,
+  context: import('@playwright/test').BrowserContext,
+  hooks: TestHooks,
+): Promise<void> {
+  const id = await oneItem(hooks);
+  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
+  await start(page, context, '13900000001');
+}
+
+/**
+ * The bottom input's field and "提交" are what is drawn at their centres, inside the visible
+ * viewport (above an on-screen keyboard of `keyboard` px). The screens beneath are inert, which
+ * hides them from hit-testing though they may be drawn on top: the test lifts that for the look.
+ */
+async function expectInputBarReachable(page: Page, keyboard = 0): Promise<void> {
+  const bar = page.locator('.input-buttom-bar');
+  await expect(bar).toBeVisible();
+  const hit = await bar.evaluate((el, keyboardHeight) => {
+    const field = el.querySelector('textarea')!;
+    const send = el.querySelector('[role="button"]')!;
+    const visibleBottom = window.innerHeight - keyboardHeight;
+    const inert = [...document.querySelectorAll('[inert]')];
+    inert.forEach((e) => e.removeAttribute('inert'));
+    const at = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return {
+        reached: !!top && (top === e || e.contains(top)),
+        inside: r.top >= 0 && r.bottom <= visibleBottom,
+      };
+    };
+    const found = { field: at(field), send: at(send) };
+    inert.forEach((e) => e.setAttribute('inert', ''));
+    return found;
+  }, keyboard);
+  expect(hit).toEqual({ field: { reached: true, inside: true }, send: { reached: true, inside: true } });
+}
+
+/** Stands in for a phone keyboard that covers the page: the visual viewport loses `px` at its foot. */
+async function showKeyboard(page: Page, px: number): Promise<void> {
+  await page.evaluate((h) => {
+    const vv = window.visualViewport!;
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => window.innerHeight - h });
+    vv.dispatchEvent(new Event('resize'));
+  }, px);
+}
+
+test('the comment and reply inputs stand above the bottom bar and an on-screen keyboard, on the detail and the list', async ({
+  page,
+  context,
+  hooks,
+}) => {
+  await authorOpensItemWithComment(page, context, hooks);
+
+  await bar(page).getByRole('button', { name: '我要留言' }).click();
+  await expectInputBarReachable(page);
+  // A keyboard laid over the page (the visual viewport shrinks) lifts the bar above it.
+  await showKeyboard(page, 300);
+  await expectInputBarReachable(page, 300);
+  await showKeyboard(page, 0);
+  await expectInputBarReachable(page);
+  // A keyboard that shrinks the page (the layout viewport shrinks) leaves it at the new foot.
+  await page.setViewportSize({ width: 390, height: 544 });
+  await expectInputBarReachable(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await typeAndSend(page, '请输入留言内容', '周末几点开门?');
+  await expect(bar(page).getByTestId('comment-badge')).toHaveText('2');
+
+  // The author's reply input, on the detail and on the full list.
+  await detail(page).getByRole('button', { name: '回复#1' }).click();
+  await expectInputBarReachable(page);
+  await page.getByTestId('input-buttom-above').tap({ position: { x: 195, y: 100 } });
+  await bar(page).getByRole('button', { name: '留言列表' }).click();
+  await topScreen(page).getByRole('button', { name: '回复#1' }).click();
+  await showKeyboard(page, 280);
+  await expectInputBarReachable(page, 280);
+});
+
 test('the author replies once: the reply line shows and the control becomes a plain number', async ({
   page,
   context,
@@ -255,9 +335,7 @@ test('a second reply, from a detail that still offers the control, is refused an
   context,
   hooks,
 }) => {
-  const id = await oneItem(hooks);
-  await hooks.insert({ comments: [{ subject_id: Number(id), content: '有停车位吗', comment_user: 'lisi' }] });
-  await start(page, context, '13900000001');
+  await authorOpensItemWithComment(page, context, hooks);
   const d = detail(page);
   await expect(d.getByRole('button', { name: '回复#1' })).toBeVisible();
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import ngeohash from 'ngeohash';
 import { northOf, scrollToEnd, type TestHooks } from './fixtures';
 
@@ -43,9 +43,12 @@ export async function pullUp(page: Page): Promise<void> {
   await scrollToEnd(page, page.getByTestId('home-tab-0'));
 }
 
-/** Drags the list down from its top with a touch, far enough to trigger the refresher. */
-export async function pullDown(page: Page): Promise<void> {
-  const content = page.getByTestId('home-tab-0').locator('ion-content');
+/**
+ * Drags a list (the items tab's, or the one in `within`) down from its top with a touch, far
+ * enough to trigger the refresher.
+ */
+export async function pullDown(page: Page, within: Locator = page.getByTestId('home-tab-0')): Promise<void> {
+  const content = within.locator('ion-content');
   await content.evaluate(async (el: HTMLElement & { scrollToTop(d?: number): Promise<void> }) => {
     await el.scrollToTop(0);
   });

@@ -11,6 +11,7 @@ import {
   toast,
   topScreen,
 } from './fixtures';
+import { pullDown } from './itemsHelpers';
 import { launchedUrls, tapLoadMore } from './stores-helpers';
 
 test.describe("the owner's store page", () => {
@@ -111,4 +112,35 @@ test.describe("the owner's store page", () => {
     expect(await fieldsSent(hooks, 'focus.ashx')).toHaveLength(1);
     expect(await fieldsSent(hooks, 'unfocus.ashx')).toHaveLength(1);
   });
+
+  for (const [what, kind] of [
+    ['an empty reply', 'empty'],
+    ['a reply that is not JSON', 'nonjson'],
+  ] as const) {
+    test(`a first item page answered by ${what} ends "加载中..." with " 未查询到记录"`, async ({
+      page,
+      context,
+      hooks,
+    }) => {
+      const { stores } = await hooks.insert({
+        stores: [{ administrator: 'zhangsan', store_name: '张三小店', ...northOf(1) }],
+      });
+      await hooks.insert({ items: [{ store_id: Number(stores[0]), title: '张三资讯' }] });
+      await allowLocation(context);
+      await startConsented(page);
+      await loginDone(page, '13900000001', '123456');
+      await tapTab(page, '管理');
+      await expect(page.getByTestId('my-store-card')).toContainText('张三小店');
+      await hooks.fault({ endpoint: 'infosofmystore.ashx', kind, times: 1 });
+      await page.getByTestId('my-store-tiles').getByRole('button', { name: '门店资讯' }).click();
+      const screen = topScreen(page);
+      await expect(screen.getByTestId('store-no-items')).toHaveText('未查询到记录');
+      await expect(screen.getByRole('status')).toHaveCount(0);
+      await expect(toast(page, '只有这么多了')).toHaveCount(kind === 'empty' ? 1 : 0);
+      // The empty list takes a pull-down, which asks for page 1 again and shows the item.
+      await pullDown(page, screen);
+      await expect(screen.getByTestId('item-row')).toHaveCount(1);
+      expect(await fieldsSent(hooks, 'infosofmystore.ashx')).toHaveLength(2);
+    });
+  }
 });

@@ -74,12 +74,7 @@ export function ChangeMyHeadImage({ user: given }: { user: UserInfo }) {
 
   return (
     <>
-      <FormAppBar
-        title="修改头像"
-        centred={false}
-        onClose={() => void state.leave()}
-        onSave={() => void state.save()}
-      />
+      <FormAppBar title="修改头像" onClose={() => void state.leave()} onSave={() => void state.save()} />
       <IonContent>
         <div className="register-form">
           <LabelledField icon={personOutline} label="绑定用户名*" value={state.userName} />

@@ -120,12 +120,14 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
   );
   const pullUp = usePullUpWhenFits(controller);
   const items = list.dataList;
-  // Taps on a row that is gone from the list (emptied for a reload) do nothing.
+  // While page 1 is reloaded the old rows stay on screen; they are no longer in the list, so a
+  // tap on one of them finds no row and does nothing.
+  const shown = items.length > 0 ? items : list.staleRows;
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const at = (index: number) => itemsRef.current[index];
 
-  const reload = () => controller.reload();
+  const reload = () => controller.reloadKeepingStaleRows();
 
   const showstatusedialog = (index: number) => {
     const id = at(index)?.ID ?? '';
@@ -174,6 +176,7 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
         role="button"
         tabIndex={0}
         data-testid="own-item-row"
+        data-stale={items.length === 0 ? true : undefined}
         onClick={guarded(index, openDetail)}
         style={{ display: 'flex', alignItems: 'center', padding: '6px 10px', cursor: 'pointer' }}
       >
@@ -206,7 +209,7 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
   };
 
   const getBody = () => {
-    if (list.isLoading && items.length === 0) {
+    if (list.isLoading && shown.length === 0) {
       return (
         <IonContent>
           <div role="status" style={{ ...centred, height: '100%' }}>
@@ -219,10 +222,10 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
       <IonContent {...pullUp}>
         <PullToRefresh controller={controller} />
         <div data-testid="own-items" style={{ paddingTop: 5 }}>
-          {items.length === 0 ? (
+          {shown.length === 0 ? (
             <div style={{ ...centred, height: 200 }}>{OWN_ITEMS_EMPTY}</div>
           ) : (
-            items.map(getItem)
+            shown.map(getItem)
           )}
           <LoadMoreFooter controller={controller} />
         </div>
@@ -233,7 +236,7 @@ export function InfoOfMyself({ publishID, position }: { publishID: string; posit
 
   return (
     <>
-      <AppBar title={<span style={{ fontSize: 18 }}>管理资讯</span>} />
+      <AppBar title={<span style={{ fontSize: 18 }}>管理资讯</span>} centerTitle />
       {getBody()}
     </>
   );

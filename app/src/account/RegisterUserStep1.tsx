@@ -29,7 +29,7 @@ export function RegisterUserStep1({ userName, passwordHash }: { userName: string
   };
 
   return (
-    <AccountScreen title="完成用户注册" action="完成注册" onAction={() => void state.finish()} centerTitle>
+    <AccountScreen title="完成用户注册" action="完成注册" onAction={() => void state.finish()}>
       <div className="register-form">
         <div className="register-photo-row">
           <div className="register-photo">

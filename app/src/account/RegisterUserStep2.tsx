@@ -21,7 +21,7 @@ export function RegisterUserStep2() {
   const [snap, state] = useScreenState(() => new RegisterUserStep2State(deps));
 
   return (
-    <AccountScreen title="用户注册第1步" action="下一步" onAction={() => void state.next()} centerTitle>
+    <AccountScreen title="用户注册第1步" action="下一步" onAction={() => void state.next()}>
       <div className="register-form">
         <FieldList specs={FIELDS} values={snap} onInput={(k, v) => state.setField(k, v)} />
         <CaptchaRow icon={ticketOutline} inputmode="numeric" snap={snap} state={state} />

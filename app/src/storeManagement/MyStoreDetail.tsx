@@ -75,8 +75,9 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
   };
 
   const rows = items.dataList;
+  const loading = store === null || (items.isLoading && rows.length === 0);
   let body;
-  if (store === null || (rows.length === 0 && !snap.itemsMerged)) {
+  if (loading) {
     body = (
       <div role="status" className="my-store-status">
         {(store === null ? snap.storeStatus : null) ?? items.statusText}
@@ -127,7 +128,7 @@ export function MyStoreDetail({ storeCode, position }: { storeCode: string; posi
       <div className="my-store-detail" data-testid="my-store-detail">
         {body}
       </div>
-      {store !== null && (snap.itemsMerged || rows.length > 0) && (
+      {!loading && (
         <>
           <PullToRefresh controller={controller} />
           <NextPageScroll controller={controller} />

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../foundation/api/Constants';
 import type { PostOutcome } from '../foundation/api/postForm';
+import { bodyCase, PagedListController } from '../foundation/paging/PagedListController';
+import { settle } from '../foundation/testing/async';
 import { json, type SentPost } from '../foundation/testing/posts';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { GeoPosition } from '../foundation/providers/LocationGPS';
@@ -132,5 +134,26 @@ describe('the owner’s store page', () => {
       ['StoreCode', '7'],
       ['UserName', 'zhangsan'],
     ]);
+  });
+
+  it.each<[string, PostOutcome, string[]]>([
+    ['an empty text', { kind: 'empty' }, ['只有这么多了']],
+    ['a refusal', json({ message: 'error', data: '有一条被隐藏的记录，无法显示.' }), []],
+    ['a text that is not JSON', { kind: 'unreadable', text: '<html>' }, []],
+    ['a "success" without rows', json({ message: 'success', TotalCount: 0, data: [] }), []],
+  ])('a first item page answered by %s ends the loading with no rows', async (_n, reply, toasts) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { state, deps, posts } = make([STORE, reply]);
+    await state.getStoreInfo();
+    const items = new PagedListController(state.itemListOptions());
+    items.start();
+    await settle();
+    expect(posts.map((p) => p.url)).toEqual([
+      Constants.GETSTOREBASEINFOBYSTORECODE,
+      Constants.INFOSOFMYSTORE,
+    ]);
+    expect([items.snapshot.isLoading, bodyCase(items.snapshot)]).toEqual([false, 'empty']);
+    expect(vi.mocked(deps.toast).mock.calls.map((c) => c[0])).toEqual(toasts);
+    log.mockRestore();
   });
 });

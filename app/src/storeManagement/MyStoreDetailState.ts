@@ -2,6 +2,8 @@
 // following and unfollowing, and the call. Free of React so the rules are proved by unit tests.
 
 import { postForm } from '../foundation/api/postForm';
+import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
+import type { PagedListOptions } from '../foundation/paging/PagedListController';
 import type { GeoPosition } from '../foundation/providers/LocationGPS';
 import {
   StorePageState,
@@ -63,6 +65,14 @@ export class MyStoreDetailState extends StorePageState<MyStoreDetailSnapshot> {
       return;
     }
     await this.follow();
+  }
+
+  /**
+   * The store's items: every reply is read as a page whatever its "message", and an empty one
+   * says "只有这么多了", so the first page always ends the loading text.
+   */
+  override itemListOptions(): PagedListOptions<DiscountInfo> {
+    return { ...super.itemListOptions(), mergesEveryReply: true, emptyReplyShowsEnd: true };
   }
 
   /** Unfollows the store (the page asks first). */

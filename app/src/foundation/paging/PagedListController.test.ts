@@ -359,6 +359,7 @@ describe('bodyCase', () => {
     strLoc: '',
     snapshot: { lati: 1, longi: 1, geohashBits: 4, distance: 20 },
     locationFailed: false,
+    staleRows: [],
   };
   it.each<[Partial<PagedListState<Row>>, string]>([
     [
@@ -486,6 +487,41 @@ describe('PagedListController options of a list that reads every reply (the own 
     expect(h.ids()).toEqual([]);
     expect(bodyCase(h.c.getSnapshot())).toBe('empty');
     log.mockRestore();
+  });
+
+  it('a reload keeping stale rows empties the list at once and shows the old rows until a reply is handled', async () => {
+    const h = own();
+    h.c.start();
+    await h.answer(0, success(25, 0, 10));
+    void h.c.onFooterRefresh();
+    h.c.reloadKeepingStaleRows();
+    const s = () => h.c.getSnapshot();
+    expect([h.ids(), s().staleRows.length, s().pageIndex, h.page(2)]).toEqual([[], 10, 1, '1']);
+    // The list is empty for the paging: a pull-up sends nothing; the older pull-up's reply is dropped.
+    await h.c.onFooterRefresh();
+    await h.answer(1, success(25, 10, 10));
+    expect([h.calls.length, h.ids(), s().staleRows.length]).toEqual([3, [], 10]);
+    // A lost reply leaves them; a second reload keeps the same rows shown.
+    await h.answer(2, { kind: 'transport', error: 'offline' });
+    expect(s().staleRows.length).toBe(10);
+    h.c.reloadKeepingStaleRows();
+    expect(s().staleRows.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id));
+    await h.answer(3, success(2, 40, 2));
+    expect([h.ids(), s().staleRows]).toEqual([['40', '41'], []]);
+  });
+
+  it.each([
+    ['an empty reply', { kind: 'empty' } as PostOutcome],
+    ['a reply that is no page', refused],
+  ])('a reload keeping stale rows answered by %s ends in the empty list', async (_n, reply) => {
+    const h = own();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    h.c.start();
+    await h.answer(0, success(3, 0, 3));
+    h.c.reloadKeepingStaleRows();
+    await h.answer(1, reply);
+    expect([h.ids(), h.c.getSnapshot().staleRows, bodyCase(h.c.getSnapshot())]).toEqual([[], [], 'empty']);
+    vi.mocked(console.log).mockRestore();
   });
 
   it('keeps the defaults without the options: a refusal goes to onRefused, an empty first reply is silent', async () => {

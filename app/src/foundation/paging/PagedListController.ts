@@ -125,6 +125,11 @@ export interface PagedListState<R> {
   snapshot: PositionSnapshot;
   /** The list has no position to load from and the last fix failed. */
   locationFailed: boolean;
+  /**
+   * Rows left on screen by `reloadKeepingStaleRows` until page 1 is handled; no longer in
+   * `dataList`, so nothing a tap reaches through the list's index finds them.
+   */
+  staleRows: readonly R[];
 }
 
 export type BodyCase = 'locationFailure' | 'recommend' | 'status' | 'rows' | 'empty';
@@ -168,6 +173,7 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
       strLoc: '',
       snapshot: EMPTY_SNAPSHOT,
       locationFailed: false,
+      staleRows: [],
     });
     this.opts = options;
   }
@@ -242,12 +248,28 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
     void this.getDatas(START_REQUEST);
   }
 
+  /**
+   * Empties the list and asks for page 1 (after a change to one of its rows), leaving the rows
+   * that were shown on screen as `staleRows` until a reply to it is handled: the list does not
+   * flash its empty text, while a tap on a stale row finds no row. A lost reply leaves them
+   * shown; a pull-down then tries again.
+   */
+  reloadKeepingStaleRows(): void {
+    if (!this.live) return;
+    const s = this.snapshot;
+    const shown = s.dataList.length > 0 ? s.dataList : s.staleRows;
+    this.generation++;
+    this.loadMoreInFlight = false;
+    this.set({ dataList: [], pageIndex: 1, totalCount: 0, staleRows: shown });
+    void this.getDatas(START_REQUEST);
+  }
+
   private reset(snapshot: PositionSnapshot): void {
     this.generation++;
     this.loadMoreInFlight = false;
     // isLoading, statusText and the recommended rows stay: after a "noresult" the old
     // recommendations remain until the new reply is handled.
-    this.set({ snapshot, dataList: [], pageIndex: 1, totalCount: 0 });
+    this.set({ snapshot, dataList: [], pageIndex: 1, totalCount: 0, staleRows: [] });
     if (!this.follows || snapshot.lati !== null) void this.getDatas(START_REQUEST);
   }
 
@@ -291,6 +313,10 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
     if (kind === LOADMORE_REQUEST && gen === this.generation) this.loadMoreInFlight = false;
     if (!this.live || gen !== this.generation) return;
     this.handle(outcome, kind, page);
+    // Stale rows give way once a reply was handled: after the new rows are in, so the body never
+    // shows the empty text between the two.
+    if (outcome.kind !== 'transport' && outcome.kind !== 'nokey' && this.snapshot.staleRows.length > 0)
+      this.set({ staleRows: [] });
   }
 
   private handle(outcome: PostOutcome, kind: RequestKind, page: number): void {

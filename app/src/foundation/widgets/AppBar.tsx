@@ -50,22 +50,20 @@ export function AppBar({
 }
 
 /**
- * The app bar of a form: the close icon (white) at the start, the title in 18 px, and the check
- * mark "保存记录" at the end. `centred` (default) puts the title on the bar's centre line.
+ * The app bar of a form: the close icon (white) at the start, the title in 18 px on the bar's
+ * centre line, and the check mark "保存记录" at the end.
  */
 export function FormAppBar({
   title,
   onClose,
   onSave,
   closeLabel = '关闭',
-  centred = true,
   saveIconStyle,
 }: {
   title: string;
   onClose: () => void;
   onSave: () => void;
   closeLabel?: string;
-  centred?: boolean;
   saveIconStyle?: CSSProperties;
 }) {
   return (
@@ -76,7 +74,7 @@ export function FormAppBar({
             <IonIcon slot="icon-only" icon={close} style={{ color: '#fff' }} />
           </IonButton>
         </IonButtons>
-        <AppBarTitle title={<span style={{ fontSize: 18 }}>{title}</span>} centred={centred} />
+        <AppBarTitle title={<span style={{ fontSize: 18 }}>{title}</span>} centred />
         <IonButtons slot="end">
           <IonButton aria-label="保存记录" title="保存记录" onClick={onSave}>
             <IonIcon slot="icon-only" icon={checkmark} style={saveIconStyle} />

@@ -4,6 +4,7 @@ import { useNav } from '../navigation/NavStack';
 import type { Navigator } from '../navigation/Navigator';
 import { pushPopRoute } from './PopRoute';
 import { IconText } from './IconText';
+import { useKeyboardInset } from './keyboard';
 import './InputButtomWidget.css';
 
 export interface InputButtomWidgetProps {
@@ -20,6 +21,8 @@ export function InputButtomWidget({ hintWord, onSubmit }: InputButtomWidgetProps
   const textRef = useRef('');
   const field = useRef<HTMLIonTextareaElement>(null);
   const done = useRef(false);
+  // The bar stands on the keyboard when one is laid over the page.
+  const keyboard = useKeyboardInset();
 
   useEffect(() => {
     const t = setTimeout(() => void field.current?.setFocus(), 50);
@@ -39,7 +42,7 @@ export function InputButtomWidget({ hintWord, onSubmit }: InputButtomWidgetProps
   };
 
   return (
-    <div className="input-buttom">
+    <div className="input-buttom" style={{ paddingBottom: keyboard }}>
       <div className="input-buttom-above" data-testid="input-buttom-above" onClick={close} />
       <div className="input-buttom-bar">
         <div className="input-buttom-field">

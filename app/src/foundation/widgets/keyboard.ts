@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 const EDITABLE =
   'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar';
 const CONTROL = 'button, a, ion-button, ion-checkbox, ion-select, ion-toggle, [role="button"], [role="tab"]';
@@ -30,4 +32,33 @@ export function installKeyboardHiding(root: HTMLElement): () => void {
   };
   root.addEventListener('pointerup', onTap);
   return () => root.removeEventListener('pointerup', onTap);
+}
+
+/**
+ * How many pixels at the foot of the page an on-screen keyboard covers. A keyboard that shrinks
+ * the page (the layout viewport) covers nothing; one laid over it shrinks only the visual
+ * viewport. A pinch-zoomed page reads 0: its visual viewport is small for another reason.
+ */
+export function keyboardInset(): number {
+  const vv = window.visualViewport;
+  if (!vv || vv.scale > 1.01) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function onViewportChange(notify: () => void): () => void {
+  const vv = window.visualViewport;
+  if (!vv) return () => undefined;
+  vv.addEventListener('resize', notify);
+  vv.addEventListener('scroll', notify);
+  window.addEventListener('resize', notify);
+  return () => {
+    vv.removeEventListener('resize', notify);
+    vv.removeEventListener('scroll', notify);
+    window.removeEventListener('resize', notify);
+  };
+}
+
+/** `keyboardInset`, followed as the keyboard opens, closes or changes height. */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(onViewportChange, keyboardInset, () => 0);
 }
