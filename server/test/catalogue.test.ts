@@ -251,6 +251,36 @@ describe('sub-industries', () => {
     expect(notSub.json).toEqual({ message: 'error', data: '该行业子类不存在.' });
   });
 
+  it('keeps its own name unique within its industry, on insert and on rename', async () => {
+    const before = industries();
+    const sub = (code: string, subName: string): Field[] => [
+      ['Code', code],
+      ['Name', ''],
+      ['SubName', subName],
+      ['Description', ''],
+    ];
+    const taken = { message: 'error', data: '该行业子类名称已存在.' };
+    expect((await call('insertindustry.ashx', sub('04', '洗衣'))).json).toEqual(taken);
+    expect(industries()).toEqual(before);
+    // The same name under another industry is another sub-industry.
+    expect((await call('insertindustry.ashx', sub('05', '洗衣'))).json).toEqual(ok);
+
+    const repair = industry("code = '0403'")!;
+    const rename = (subName: string) =>
+      call('updateindustry.ashx', [
+        ['ID', String(repair.id)],
+        ['SubName', subName],
+        ['Description', '说明'],
+      ]);
+    expect((await rename('家政')).json).toEqual(taken);
+    expect(industry('id = ?', repair.id)).toMatchObject({
+      sub_name: '维修',
+      description: repair.description,
+    });
+    // Its own name again (a new description) is no clash.
+    expect((await rename('维修')).json).toEqual(ok);
+  });
+
   it("is deleted by its ID only when no store names it; an industry's ID deletes nothing", async () => {
     const sub = industry("code = '0303'")!;
     const store = rowsOf(app).store({ industry_type: '0303' });
