@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nextCode } from '../src/db/catalogue.js';
 import { md5Hex } from '../src/db/passwords.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import { DISPLAY_ORDER_TEXT, EMPTY_SUB_NAME_TEXT } from '../src/routes/catalogue.js';
 import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
@@ -279,6 +280,39 @@ describe('sub-industries', () => {
     });
     // Its own name again (a new description) is no clash.
     expect((await rename('维修')).json).toEqual(ok);
+  });
+
+  it('refuses control characters, line breaks included, in names and descriptions', async () => {
+    const before = industries();
+    for (const [endpoint, fields] of [
+      [
+        'insertindustry.ashx',
+        [
+          ['Name', '新\r\n行业'],
+          ['DisplayOrder', '3'],
+        ],
+      ],
+      [
+        'insertindustry.ashx',
+        [
+          ['Code', '03'],
+          ['SubName', '纹绣'],
+          ['Description', '\u0000'],
+        ],
+      ],
+      [
+        'insertinfotype.ashx',
+        [
+          ['TypeName', '团\t购'],
+          ['TypeDesc', ''],
+        ],
+      ],
+    ] as [string, Field[]][])
+      expect((await call(endpoint, fields)).json).toEqual({
+        message: 'error',
+        data: CONTROL_CHARACTERS_TEXT,
+      });
+    expect(industries()).toEqual(before);
   });
 
   it("is deleted by its ID only when no store names it; an industry's ID deletes nothing", async () => {

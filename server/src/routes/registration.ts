@@ -1,7 +1,7 @@
 import type { EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
-import { refusal } from '../http/fields.js';
+import { hasControlCharacters, refusal } from '../http/fields.js';
 import { deliverCode, SMS_TOO_OFTEN_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
@@ -29,8 +29,7 @@ export const REGISTERED_TEXT = '注册成功.';
 function checkName(ctx: EndpointContext, name: string): void {
   if (name === '') throw refusal(NAME_EMPTY_TEXT);
   if (name.length > MAX_NAME_UNITS) throw refusal(NAME_TOO_LONG_TEXT);
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) throw refusal(NAME_BAD_TEXT);
+  if (hasControlCharacters(name)) throw refusal(NAME_BAD_TEXT);
   if (ctx.services.users.byName(name)) throw refusal(NAME_TAKEN_TEXT);
 }
 
