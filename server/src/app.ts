@@ -116,7 +116,12 @@ export async function build(config: Config): Promise<FastifyInstance> {
 
   const db = openDb(path.join(config.dataDir, 'marlith.db'));
   const keys = loadOrCreateKeys(config.dataDir);
-  const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
+  const images = new ImageStore(
+    path.join(config.dataDir, 'images'),
+    db,
+    config.uploadMaxBytes,
+    config.imageMaxPixels,
+  );
   const testState = config.testHooks ? new TestState() : null;
   const sms = createSmsSender(config.sms, { outbox: testState ? (m) => testState.sms.push(m) : undefined });
   const repositories = createRepositories(db, { sessionDays: config.sessionDays });

@@ -18,6 +18,8 @@ export interface Config {
   /** Password of the generated store owners; null: generated at seeding (the fixture's own in test mode). */
   seedOwnerPassword: string | null;
   uploadMaxBytes: number;
+  /** Largest image accepted, in pixels (width × height, read from its header before decoding). */
+  imageMaxPixels: number;
   /** Largest post without a photo; a post with photos may add `uploadMaxBytes` for each. */
   formMaxBytes: number;
   sessionDays: number;
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || null,
     seedOwnerPassword: env.SEED_OWNER_PASSWORD || null,
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    imageMaxPixels: intSetting(env, 'IMAGE_MAX_MEGAPIXELS', 50, 1, 250) * 1_000_000,
     formMaxBytes: intSetting(env, 'FORM_MAX_BYTES', 64 * 1024, 4096, 16 * 1024 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     logRequests: env.LOG_REQUESTS === '1',
@@ -236,6 +239,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seedAdminPassword: null,
     seedOwnerPassword: null,
     uploadMaxBytes: 512 * 1024,
+    imageMaxPixels: 50_000_000,
     formMaxBytes: 64 * 1024,
     sessionDays: 30,
     logRequests: false,
