@@ -12,6 +12,7 @@ import { openDb } from './db/index.js';
 import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
 import { endpointTable } from './endpoints.js';
+import { guardConnections } from './http/connections.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
 import { TestState } from './testing/testState.js';
@@ -110,6 +111,13 @@ export async function build(config: Config): Promise<FastifyInstance> {
       );
       server.keepAliveTimeout = config.keepAliveTimeoutSec * 1000;
       server.maxConnections = config.maxConnections;
+      guardConnections(server, {
+        firstByteMs: config.firstByteTimeoutSec * 1000,
+        perAddress: Math.max(
+          1,
+          Math.floor((config.maxConnections * config.connectionsPerAddressPercent) / 100),
+        ),
+      });
       return server;
     },
   });

@@ -31,6 +31,10 @@ export interface Config {
   keepAliveTimeoutSec: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** A connection that sends no byte within this time is closed. */
+  firstByteTimeoutSec: number;
+  /** The share of `maxConnections`, in percent, one client address may hold. */
+  connectionsPerAddressPercent: number;
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
@@ -124,6 +128,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     headersTimeoutSec,
     keepAliveTimeoutSec: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
+    firstByteTimeoutSec: intSetting(env, 'FIRST_BYTE_TIMEOUT_SECONDS', 5, 1, 3600),
+    connectionsPerAddressPercent: intSetting(env, 'CONNECTIONS_PER_ADDRESS_PERCENT', 25, 1, 100),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins:
@@ -247,6 +253,8 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     headersTimeoutSec: 10,
     keepAliveTimeoutSec: 5,
     maxConnections: 512,
+    firstByteTimeoutSec: 5,
+    connectionsPerAddressPercent: 25,
     // Tests post many comments as one user; the rate has tests of its own.
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,
