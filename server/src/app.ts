@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import type { Services } from './context.js';
 import { openDb } from './db/index.js';
+import { PasswordHasher } from './db/passwords.js';
 import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
 import { endpointTable } from './endpoints.js';
@@ -132,7 +133,8 @@ export async function build(config: Config): Promise<FastifyInstance> {
   );
   const testState = config.testHooks ? new TestState() : null;
   const sms = createSmsSender(config.sms, { outbox: testState ? (m) => testState.sms.push(m) : undefined });
-  const repositories = createRepositories(db, { sessionDays: config.sessionDays });
+  const hasher = new PasswordHasher({ threads: config.hashThreads, queueMax: config.hashQueueMax });
+  const repositories = createRepositories(db, { sessionDays: config.sessionDays, hasher });
   // Seen by every process of the server, so a replayed Salt is refused whichever one gets it.
   const replays = new SharedReplays(path.join(config.dataDir, 'salts.db'));
   const services: Services = {
@@ -155,6 +157,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.decorate('testState', testState);
   app.decorate<SmsSender>('sms', sms);
   app.addHook('onClose', async () => {
+    await hasher.close();
     db.close();
     replays.close();
   });

@@ -1,6 +1,7 @@
 import { KEYLESS_TILE_URL } from '@marlith/protocol';
 import os from 'node:os';
 import path from 'node:path';
+import { defaultHashThreads } from './db/passwords.js';
 import { Secret } from './secret.js';
 
 export interface Config {
@@ -35,6 +36,9 @@ export interface Config {
   firstByteTimeoutSec: number;
   /** The share of `maxConnections`, in percent, one client address may hold. */
   connectionsPerAddressPercent: number;
+  /** Password hashes running at once, and waiting; one more is refused as busy at once. */
+  hashThreads: number;
+  hashQueueMax: number;
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
@@ -106,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (headersTimeoutSec > requestTimeoutSec)
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   const workers = workersSetting(env);
+  const hashThreads = intSetting(env, 'HASH_THREADS', defaultHashThreads(workers), 1, 1024);
   // The test hooks keep their state (request log, faults, SMS outbox) in one process.
   if (env.TEST_HOOKS === '1' && workers > 1) throw new ConfigError('WORKERS must be 1 with TEST_HOOKS=1');
   return {
@@ -130,6 +135,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
     firstByteTimeoutSec: intSetting(env, 'FIRST_BYTE_TIMEOUT_SECONDS', 5, 1, 3600),
     connectionsPerAddressPercent: intSetting(env, 'CONNECTIONS_PER_ADDRESS_PERCENT', 25, 1, 100),
+    hashThreads,
+    hashQueueMax: intSetting(env, 'HASH_QUEUE_MAX', 2 * hashThreads, 0, 100_000),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins:
@@ -255,6 +262,9 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     maxConnections: 512,
     firstByteTimeoutSec: 5,
     connectionsPerAddressPercent: 25,
+    hashThreads: 2,
+    // Tests log in many users at once; the busy refusal has tests of its own.
+    hashQueueMax: 1000,
     // Tests post many comments as one user; the rate has tests of its own.
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,

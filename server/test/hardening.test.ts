@@ -10,7 +10,7 @@ import { build } from '../src/app.js';
 import { loadConfig, mapVendorOrigins, testConfig, tileOrigins } from '../src/config.js';
 import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
-import { md5Hex } from '../src/db/passwords.js';
+import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
 import { UploadError } from '../src/images.js';
 import { TOO_LONG_SEARCH_TEXT } from '../src/http/fields.js';
 import { NO_ITEM_TEXT } from '../src/routes/shared.js';
@@ -54,6 +54,31 @@ describe('login', () => {
     setImmediate(() => order.push('loop'));
     expect(await checked).toBeUndefined();
     expect(order).toEqual(['loop', 'hash']);
+  });
+});
+
+describe('a login flood', () => {
+  it('is answered busy at once once the hashing queue is full; the hashes queued finish, and so does a login after', async () => {
+    // One thread and one place in the queue: of five logins at once, three find no room.
+    const small = await startApp({ hashThreads: 1, hashQueueMax: 1 });
+    const order: string[] = [];
+    const replies = await Promise.all(
+      ['13912340001', '13912340002', '13912340003', '13912340004', '13912340005'].map(async (phone) => {
+        const r = await post(small, 'login.ashx', [
+          ['username', phone],
+          ['userpwd', md5Hex('wrong')],
+        ]);
+        order.push(String(r.json?.data));
+        return r.json?.data;
+      }),
+    );
+    expect(replies.filter((d) => d === HASHING_BUSY_TEXT)).toHaveLength(3);
+    // The busy answers come before either hash is done.
+    expect(order.slice(0, 3)).toEqual([HASHING_BUSY_TEXT, HASHING_BUSY_TEXT, HASHING_BUSY_TEXT]);
+    expect(order.slice(3)).toEqual(['手机号与密码不匹配，登录不成功.', '手机号与密码不匹配，登录不成功.']);
+    // A busy answer is no failed attempt, and the queue is free again.
+    await login(small, '13900000001', md5Hex('123456'));
+    await small.close();
   });
 });
 
@@ -172,7 +197,7 @@ describe('connections', () => {
 
   it('are capped: one past the cap is closed at once, the others stay open', async () => {
     // A server of its own, so no kept-alive connection of another test counts.
-    const capped = await startApp({ maxConnections: 3 });
+    const capped = await startApp({ maxConnections: 3, connectionsPerAddressPercent: 100 });
     const port = Number(new URL(await capped.listen({ port: 0, host: '127.0.0.1' })).port);
     const open = Array.from({ length: 3 }, () => net.connect(port, '127.0.0.1'));
     await Promise.all(open.map((s) => new Promise((r) => s.once('connect', r))));
