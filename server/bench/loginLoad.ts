@@ -263,7 +263,7 @@ try {
   const loginFlooded = await correctLogins(PHASE_MS);
   const flooded = await flood.stop();
   const loginRow = (name: string, r: typeof loginAlone) =>
-    `  ${name.padEnd(34)} ${String(r.count).padStart(6)} logins   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms   not a success: ${r.refused}`;
+    `  ${name.padEnd(42)} ${String(r.count).padStart(6)} logins   p50 ${r.p50.toFixed(1).padStart(6)} ms   p99 ${r.p99.toFixed(1).padStart(6)} ms   not a success: ${r.refused}`;
   console.log(
     `\nA correct login (login.ashx, one client back to back, ${PHASE_MS / 1000} s each), one worker`,
   );
