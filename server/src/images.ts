@@ -67,11 +67,12 @@ export class ImageStore {
     const kind = imageKind(file.data);
     if (!kind) throw new UploadError('只能上传 JPG 或 PNG 图片.');
     if (!FOLDER.test(folder)) throw new UploadError('图片目录不正确.');
-    // The size comes from the header alone, so a small file that would decode to a huge image is
-    // refused before any decoding. A header can be sound while the data behind it is cut short:
-    // only decoding the whole image (as the thumbnail does) tells, so the thumbnail is made
-    // before anything is stored.
-    const size = await sharp(file.data)
+    // The size comes from the header alone (read without the decoder's pixel limit, which would
+    // take a header past it for a broken file), so a small file that would decode to a huge image
+    // is refused, naming its size, before any decoding. A header can be sound while the data
+    // behind it is cut short: only decoding the whole image (as the thumbnail does) tells, so the
+    // thumbnail is made before anything is stored.
+    const size = await sharp(file.data, { limitInputPixels: false })
       .metadata()
       .then(({ width, height }) => (width && height ? { width, height } : null))
       .catch(() => null);

@@ -111,15 +111,19 @@ function declaredPng(width: number, height: number): Buffer {
 }
 
 describe('an image larger than the pixel limit', () => {
-  it('is refused from its header with a text naming its size, and nothing is stored', async () => {
+  it.each([
+    [16000, 16000],
+    [20000, 20000],
+    [50_001, 1000],
+  ])('of %i×%i is refused from its header with a text naming its size; nothing is stored', async (w, h) => {
     const before = app.services.db.prepare('SELECT count(*) AS n FROM images').get();
-    const bomb = declaredPng(16000, 16000);
+    const bomb = declaredPng(w, h);
     expect(bomb.length).toBeLessThan(2048);
     const cookie = await login(app, '13900000001', md5Hex('123456'));
     const r = await post(app, 'uploadimage.ashx', [['file', { data: bomb, filename: 'bomb.png' }]], {
       cookie,
     });
-    expect(r.json).toEqual({ message: 'error', data: '图片尺寸过大(16000×16000)，不能超过5000万像素.' });
+    expect(r.json).toEqual({ message: 'error', data: `图片尺寸过大(${w}×${h})，不能超过5000万像素.` });
     expect(app.services.db.prepare('SELECT count(*) AS n FROM images').get()).toEqual(before);
   });
 
