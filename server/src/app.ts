@@ -9,9 +9,11 @@ import path from 'node:path';
 import type { Config } from './config.js';
 import type { Services } from './context.js';
 import { openDb } from './db/index.js';
+import { PasswordHasher } from './db/passwords.js';
 import { SharedReplays } from './db/saltReplays.js';
 import { createRepositories } from './db/repositories.js';
 import { endpointTable } from './endpoints.js';
+import { guardConnections } from './http/connections.js';
 import { ImageStore } from './images.js';
 import { registerTestHooks } from './testing/testHooks.js';
 import { TestState } from './testing/testState.js';
@@ -110,16 +112,29 @@ export async function build(config: Config): Promise<FastifyInstance> {
       );
       server.keepAliveTimeout = config.keepAliveTimeoutSec * 1000;
       server.maxConnections = config.maxConnections;
+      guardConnections(server, {
+        firstByteMs: config.firstByteTimeoutSec * 1000,
+        perAddress: Math.max(
+          1,
+          Math.floor((config.maxConnections * config.connectionsPerAddressPercent) / 100),
+        ),
+      });
       return server;
     },
   });
 
   const db = openDb(path.join(config.dataDir, 'marlith.db'));
   const keys = loadOrCreateKeys(config.dataDir);
-  const images = new ImageStore(path.join(config.dataDir, 'images'), db, config.uploadMaxBytes);
+  const images = new ImageStore(
+    path.join(config.dataDir, 'images'),
+    db,
+    config.uploadMaxBytes,
+    config.imageMaxPixels,
+  );
   const testState = config.testHooks ? new TestState() : null;
   const sms = createSmsSender(config.sms, { outbox: testState ? (m) => testState.sms.push(m) : undefined });
-  const repositories = createRepositories(db, { sessionDays: config.sessionDays });
+  const hasher = new PasswordHasher({ threads: config.hashThreads, queueMax: config.hashQueueMax });
+  const repositories = createRepositories(db, { sessionDays: config.sessionDays, hasher });
   // Seen by every process of the server, so a replayed Salt is refused whichever one gets it.
   const replays = new SharedReplays(path.join(config.dataDir, 'salts.db'));
   const services: Services = {
@@ -142,6 +157,7 @@ export async function build(config: Config): Promise<FastifyInstance> {
   app.decorate('testState', testState);
   app.decorate<SmsSender>('sms', sms);
   app.addHook('onClose', async () => {
+    await hasher.close();
     db.close();
     replays.close();
   });

@@ -1,6 +1,7 @@
 import { KEYLESS_TILE_URL } from '@marlith/protocol';
 import os from 'node:os';
 import path from 'node:path';
+import { defaultHashThreads } from './db/passwords.js';
 import { Secret } from './secret.js';
 
 export interface Config {
@@ -18,6 +19,8 @@ export interface Config {
   /** Password of the generated store owners; null: generated at seeding (the fixture's own in test mode). */
   seedOwnerPassword: string | null;
   uploadMaxBytes: number;
+  /** Largest image accepted, in pixels (width × height, read from its header before decoding). */
+  imageMaxPixels: number;
   /** Largest post without a photo; a post with photos may add `uploadMaxBytes` for each. */
   formMaxBytes: number;
   sessionDays: number;
@@ -29,6 +32,13 @@ export interface Config {
   keepAliveTimeoutSec: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** A connection that sends no byte within this time is closed. */
+  firstByteTimeoutSec: number;
+  /** The share of `maxConnections`, in percent, one client address may hold. */
+  connectionsPerAddressPercent: number;
+  /** Password hashes running at once, and waiting; one more is refused as busy at once. */
+  hashThreads: number;
+  hashQueueMax: number;
   /** Comments and replies, and reports, one user may post per minute. */
   commentsPerMinute: number;
   reportsPerMinute: number;
@@ -100,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (headersTimeoutSec > requestTimeoutSec)
     throw new ConfigError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
   const workers = workersSetting(env);
+  const hashThreads = intSetting(env, 'HASH_THREADS', defaultHashThreads(workers), 1, 1024);
   // The test hooks keep their state (request log, faults, SMS outbox) in one process.
   if (env.TEST_HOOKS === '1' && workers > 1) throw new ConfigError('WORKERS must be 1 with TEST_HOOKS=1');
   return {
@@ -114,6 +125,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     seedAdminPassword: env.SEED_ADMIN_PASSWORD || null,
     seedOwnerPassword: env.SEED_OWNER_PASSWORD || null,
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 8 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    imageMaxPixels: intSetting(env, 'IMAGE_MAX_MEGAPIXELS', 50, 1, 250) * 1_000_000,
     formMaxBytes: intSetting(env, 'FORM_MAX_BYTES', 64 * 1024, 4096, 16 * 1024 * 1024),
     sessionDays: intSetting(env, 'SESSION_DAYS', 30, 1, 3650),
     logRequests: env.LOG_REQUESTS === '1',
@@ -121,6 +133,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     headersTimeoutSec,
     keepAliveTimeoutSec: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 3600),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 512, 1, 1_000_000),
+    firstByteTimeoutSec: intSetting(env, 'FIRST_BYTE_TIMEOUT_SECONDS', 5, 1, 3600),
+    connectionsPerAddressPercent: intSetting(env, 'CONNECTIONS_PER_ADDRESS_PERCENT', 25, 1, 100),
+    hashThreads,
+    hashQueueMax: intSetting(env, 'HASH_QUEUE_MAX', 2 * hashThreads, 0, 100_000),
     commentsPerMinute: intSetting(env, 'COMMENTS_PER_MINUTE', 10, 1, 100_000),
     reportsPerMinute: intSetting(env, 'REPORTS_PER_MINUTE', 5, 1, 100_000),
     tileOrigins:
@@ -236,6 +252,7 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     seedAdminPassword: null,
     seedOwnerPassword: null,
     uploadMaxBytes: 512 * 1024,
+    imageMaxPixels: 50_000_000,
     formMaxBytes: 64 * 1024,
     sessionDays: 30,
     logRequests: false,
@@ -243,6 +260,11 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
     headersTimeoutSec: 10,
     keepAliveTimeoutSec: 5,
     maxConnections: 512,
+    firstByteTimeoutSec: 5,
+    connectionsPerAddressPercent: 25,
+    hashThreads: 2,
+    // Tests log in many users at once; the busy refusal has tests of its own.
+    hashQueueMax: 1000,
     // Tests post many comments as one user; the rate has tests of its own.
     commentsPerMinute: 10_000,
     reportsPerMinute: 10_000,

@@ -7,7 +7,10 @@ import { FieldError } from './http/fields.js';
 import type { UploadedFile } from './http/form.js';
 
 export const THUMB_WIDTH = 360;
+/** A phone photo has at most about 50 megapixels. */
+export const DEFAULT_MAX_PIXELS = 50_000_000;
 const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;
+const BROKEN_TEXT = '图片文件已损坏.';
 
 /** A photo refused as sent: missing, too large or not an image. */
 export class UploadError extends FieldError {
@@ -16,9 +19,20 @@ export class UploadError extends FieldError {
   }
 }
 
-/** The thumbnail: upright, `THUMB_WIDTH` wide at most. Decodes the whole image, so it fails on a broken one. */
-function thumbnailOf(data: Buffer): Promise<Buffer> {
-  return sharp(data).rotate().resize({ width: THUMB_WIDTH, withoutEnlargement: true }).toBuffer();
+/**
+ * The thumbnail: upright, `THUMB_WIDTH` wide at most. Decodes the whole image, so it fails on a
+ * broken one, and on one of more than `maxPixels` pixels.
+ */
+function thumbnailOf(data: Buffer, maxPixels = DEFAULT_MAX_PIXELS): Promise<Buffer> {
+  return sharp(data, { limitInputPixels: maxPixels })
+    .rotate()
+    .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
+    .toBuffer();
+}
+
+/** The refusal of an image larger than `maxPixels`, naming its size. */
+export function tooManyPixelsText(width: number, height: number, maxPixels: number): string {
+  return `图片尺寸过大(${width}×${height})，不能超过${maxPixels / 10_000}万像素.`;
 }
 
 export function imageKind(data: Buffer): 'jpg' | 'png' | null {
@@ -37,6 +51,7 @@ export class ImageStore {
     readonly root: string,
     private readonly db: Db,
     private readonly maxBytes: number,
+    private readonly maxPixels = DEFAULT_MAX_PIXELS,
   ) {
     fs.mkdirSync(path.join(root, 'upload'), { recursive: true });
   }
@@ -52,15 +67,23 @@ export class ImageStore {
     const kind = imageKind(file.data);
     if (!kind) throw new UploadError('只能上传 JPG 或 PNG 图片.');
     if (!FOLDER.test(folder)) throw new UploadError('图片目录不正确.');
-    // A header can be sound while the data behind it is cut short: only decoding the whole image
-    // (as the thumbnail does) tells, so the thumbnail is made before anything is stored.
+    // The size comes from the header alone (read without the decoder's pixel limit, which would
+    // take a header past it for a broken file), so a small file that would decode to a huge image
+    // is refused, naming its size, before any decoding. A header can be sound while the data
+    // behind it is cut short: only decoding the whole image (as the thumbnail does) tells, so the
+    // thumbnail is made before anything is stored.
+    const size = await sharp(file.data, { limitInputPixels: false })
+      .metadata()
+      .then(({ width, height }) => (width && height ? { width, height } : null))
+      .catch(() => null);
+    if (!size) throw new UploadError(BROKEN_TEXT);
+    if (size.width * size.height > this.maxPixels)
+      throw new UploadError(tooManyPixelsText(size.width, size.height, this.maxPixels));
     let thumb: Buffer;
     try {
-      const meta = await sharp(file.data).metadata();
-      if (!meta.width || !meta.height) throw new Error('no size');
-      thumb = await thumbnailOf(file.data);
+      thumb = await thumbnailOf(file.data, this.maxPixels);
     } catch {
-      throw new UploadError('图片文件已损坏.');
+      throw new UploadError(BROKEN_TEXT);
     }
     const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
     const dir = path.join(this.uploadDir, folder);

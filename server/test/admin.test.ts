@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_EXPIRED_TEXT } from '@marlith/protocol';
 import { NOT_ALLOWED_TEXT } from '../src/context.js';
 import { md5Hex } from '../src/db/passwords.js';
-import { NO_OPEN_REPORTS_TEXT, NO_USER_TEXT } from '../src/routes/admin.js';
+import { CLOSE_SELF_TEXT, NO_OPEN_REPORTS_TEXT, NO_USER_TEXT } from '../src/routes/admin.js';
 import { adminEndpoints } from '../src/routes/admin.js';
 import { NO_ITEM_TEXT, NO_STORE_TEXT } from '../src/routes/shared.js';
 import { aroundFields, login, post, rowsOf, startApp, type Field } from './helpers.js';
@@ -301,6 +301,22 @@ describe('the user list and its actions', () => {
 
     await post(app, 'adminopenuser.ashx', [['UserID', String(id)]], { cookie: admin });
     await login(app, '13722220009', md5Hex('pw'));
+  });
+
+  it('never closes the calling administrator', async () => {
+    const self = app.services.users.byPhone('13800000000')!;
+    const r = await post(
+      app,
+      'admincloseuser.ashx',
+      [
+        ['UserID', String(self.id)],
+        ['CloseUser', 'admin'],
+      ],
+      { cookie: admin },
+    );
+    expect(r.json).toEqual({ message: 'error', data: CLOSE_SELF_TEXT });
+    expect(app.services.users.byId(self.id)?.close_user).toBe('');
+    expect((await post(app, 'adminuser.ashx', page(1), { cookie: admin })).json?.message).toBe('success');
   });
 });
 

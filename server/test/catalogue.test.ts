@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nextCode } from '../src/db/catalogue.js';
 import { md5Hex } from '../src/db/passwords.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import { DISPLAY_ORDER_TEXT, EMPTY_SUB_NAME_TEXT } from '../src/routes/catalogue.js';
 import { login, post, rowsOf, startApp, type Field } from './helpers.js';
 
@@ -249,6 +250,69 @@ describe('sub-industries', () => {
       ['Description', 'y'],
     ]);
     expect(notSub.json).toEqual({ message: 'error', data: '该行业子类不存在.' });
+  });
+
+  it('keeps its own name unique within its industry, on insert and on rename', async () => {
+    const before = industries();
+    const sub = (code: string, subName: string): Field[] => [
+      ['Code', code],
+      ['Name', ''],
+      ['SubName', subName],
+      ['Description', ''],
+    ];
+    const taken = { message: 'error', data: '该行业子类名称已存在.' };
+    expect((await call('insertindustry.ashx', sub('04', '洗衣'))).json).toEqual(taken);
+    expect(industries()).toEqual(before);
+    // The same name under another industry is another sub-industry.
+    expect((await call('insertindustry.ashx', sub('05', '洗衣'))).json).toEqual(ok);
+
+    const repair = industry("code = '0403'")!;
+    const rename = (subName: string) =>
+      call('updateindustry.ashx', [
+        ['ID', String(repair.id)],
+        ['SubName', subName],
+        ['Description', '说明'],
+      ]);
+    expect((await rename('家政')).json).toEqual(taken);
+    expect(industry('id = ?', repair.id)).toMatchObject({
+      sub_name: '维修',
+      description: repair.description,
+    });
+    // Its own name again (a new description) is no clash.
+    expect((await rename('维修')).json).toEqual(ok);
+  });
+
+  it('refuses control characters, line breaks included, in names and descriptions', async () => {
+    const before = industries();
+    for (const [endpoint, fields] of [
+      [
+        'insertindustry.ashx',
+        [
+          ['Name', '新\r\n行业'],
+          ['DisplayOrder', '3'],
+        ],
+      ],
+      [
+        'insertindustry.ashx',
+        [
+          ['Code', '03'],
+          ['SubName', '纹绣'],
+          ['Description', '\u0000'],
+        ],
+      ],
+      [
+        'insertinfotype.ashx',
+        [
+          ['TypeName', '团\t购'],
+          ['TypeDesc', ''],
+        ],
+      ],
+    ] as [string, Field[]][])
+      expect((await call(endpoint, fields)).json).toEqual({
+        message: 'error',
+        data: CONTROL_CHARACTERS_TEXT,
+      });
+    expect(industries()).toEqual(before);
   });
 
   it("is deleted by its ID only when no store names it; an industry's ID deletes nothing", async () => {

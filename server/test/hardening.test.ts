@@ -1,6 +1,7 @@
 // What a hostile client tried against the server, and what the server must hold.
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -9,7 +10,7 @@ import { build } from '../src/app.js';
 import { loadConfig, mapVendorOrigins, testConfig, tileOrigins } from '../src/config.js';
 import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
-import { md5Hex } from '../src/db/passwords.js';
+import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
 import { UploadError } from '../src/images.js';
 import { TOO_LONG_SEARCH_TEXT } from '../src/http/fields.js';
 import { NO_ITEM_TEXT } from '../src/routes/shared.js';
@@ -53,6 +54,31 @@ describe('login', () => {
     setImmediate(() => order.push('loop'));
     expect(await checked).toBeUndefined();
     expect(order).toEqual(['loop', 'hash']);
+  });
+});
+
+describe('a login flood', () => {
+  it('is answered busy at once once the hashing queue is full; the hashes queued finish, and so does a login after', async () => {
+    // One thread and one place in the queue: of five logins at once, three find no room.
+    const small = await startApp({ hashThreads: 1, hashQueueMax: 1 });
+    const order: string[] = [];
+    const replies = await Promise.all(
+      ['13912340001', '13912340002', '13912340003', '13912340004', '13912340005'].map(async (phone) => {
+        const r = await post(small, 'login.ashx', [
+          ['username', phone],
+          ['userpwd', md5Hex('wrong')],
+        ]);
+        order.push(String(r.json?.data));
+        return r.json?.data;
+      }),
+    );
+    expect(replies.filter((d) => d === HASHING_BUSY_TEXT)).toHaveLength(3);
+    // The busy answers come before either hash is done.
+    expect(order.slice(0, 3)).toEqual([HASHING_BUSY_TEXT, HASHING_BUSY_TEXT, HASHING_BUSY_TEXT]);
+    expect(order.slice(3)).toEqual(['手机号与密码不匹配，登录不成功.', '手机号与密码不匹配，登录不成功.']);
+    // A busy answer is no failed attempt, and the queue is free again.
+    await login(small, '13900000001', md5Hex('123456'));
+    await small.close();
   });
 });
 
@@ -171,7 +197,7 @@ describe('connections', () => {
 
   it('are capped: one past the cap is closed at once, the others stay open', async () => {
     // A server of its own, so no kept-alive connection of another test counts.
-    const capped = await startApp({ maxConnections: 3 });
+    const capped = await startApp({ maxConnections: 3, connectionsPerAddressPercent: 100 });
     const port = Number(new URL(await capped.listen({ port: 0, host: '127.0.0.1' })).port);
     const open = Array.from({ length: 3 }, () => net.connect(port, '127.0.0.1'));
     await Promise.all(open.map((s) => new Promise((r) => s.once('connect', r))));
@@ -182,6 +208,82 @@ describe('connections', () => {
     expect(open.every((s) => !s.destroyed)).toBe(true);
     for (const s of open) s.destroy();
     await capped.close();
+  });
+});
+
+describe('idle connections', () => {
+  // Five connections per address (a quarter of twenty); one second to send a first byte.
+  let guarded: FastifyInstance;
+  let port: number;
+  beforeAll(async () => {
+    guarded = await startApp({
+      maxConnections: 20,
+      connectionsPerAddressPercent: 25,
+      firstByteTimeoutSec: 1,
+    });
+    port = Number(new URL(await guarded.listen({ port: 0, host: '127.0.0.1' })).port);
+  });
+  afterAll(() => guarded.close());
+
+  /** A connection from `from` that sends nothing; `closed` gives when the server closed it. */
+  function idle(from: string): { socket: net.Socket; closed: Promise<number> } {
+    const started = Date.now();
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => {});
+    return {
+      socket,
+      closed: new Promise((resolve) => socket.once('close', () => resolve(Date.now() - started))),
+    };
+  }
+
+  /** A post from the local address `from`, on a connection of its own. */
+  async function postFrom(from: string): Promise<string> {
+    const fd = new FormData();
+    fd.append('Salt', saltFor(guarded));
+    const req = new Request('http://localhost/', { method: 'POST', body: fd });
+    const body = Buffer.from(await req.arrayBuffer());
+    return new Promise((resolve, reject) => {
+      const r = http.request(
+        {
+          port,
+          host: '127.0.0.1',
+          localAddress: from,
+          method: 'POST',
+          path: '/appashx/getindustryname.ashx',
+          agent: false,
+          headers: { 'content-type': req.headers.get('content-type') ?? '', 'content-length': body.length },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve((JSON.parse(text) as { message: string }).message));
+        },
+      );
+      r.on('error', reject);
+      r.end(body);
+    });
+  }
+
+  it('from one address hold only its share of the cap, so another client is served', async () => {
+    const flood = Array.from({ length: 20 }, () => idle('127.0.0.2'));
+    // Fifteen past the share are closed at once, long before the first-byte time.
+    const closedAtOnce = await Promise.race([
+      Promise.all(flood.slice(5).map((c) => c.closed)),
+      new Promise<null>((r) => setTimeout(() => r(null), 800)),
+    ]);
+    expect(closedAtOnce).not.toBeNull();
+    expect(flood.slice(0, 5).every((c) => !c.socket.destroyed)).toBe(true);
+    expect(await postFrom('127.0.0.3')).toBe('success');
+    await Promise.all(flood.map((c) => c.closed));
+  });
+
+  it('are closed once the first-byte time has passed; a sending client is not', async () => {
+    const quiet = idle('127.0.0.4');
+    const served = postFrom('127.0.0.4');
+    expect(await quiet.closed).toBeGreaterThanOrEqual(900);
+    expect(await served).toBe('success');
+    // Its address has its share again.
+    expect(await postFrom('127.0.0.4')).toBe('success');
   });
 });
 

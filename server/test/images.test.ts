@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UploadError } from '../src/images.js';
+import { md5Hex } from '../src/db/passwords.js';
+import { tooManyPixelsText, UploadError } from '../src/images.js';
 import { SALT_REFUSAL_TEXT } from '../src/salt.js';
-import { post, saltFor, startApp } from './helpers.js';
+import { login, post, saltFor, startApp } from './helpers.js';
 
 let app: FastifyInstance;
 let png: Buffer;
@@ -73,6 +75,68 @@ describe('image uploads', () => {
       ['file', { data: Buffer.alloc(80 * 1024, 1), filename: 'big.jpg' }],
     ]);
     expect(r.json).toEqual({ message: 'error', data: '图片文件过大.' });
+  });
+});
+
+/** A PNG that declares `width`×`height` one-bit grey pixels but carries the data of one row only. */
+function declaredPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth; colour type 0 (grey), no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(1 + Math.ceil(width / 8)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('an image larger than the pixel limit', () => {
+  it.each([
+    [16000, 16000],
+    [20000, 20000],
+    [50_001, 1000],
+  ])('of %i×%i is refused from its header with a text naming its size; nothing is stored', async (w, h) => {
+    const before = app.services.db.prepare('SELECT count(*) AS n FROM images').get();
+    const bomb = declaredPng(w, h);
+    expect(bomb.length).toBeLessThan(2048);
+    const cookie = await login(app, '13900000001', md5Hex('123456'));
+    const r = await post(app, 'uploadimage.ashx', [['file', { data: bomb, filename: 'bomb.png' }]], {
+      cookie,
+    });
+    expect(r.json).toEqual({ message: 'error', data: `图片尺寸过大(${w}×${h})，不能超过5000万像素.` });
+    expect(app.services.db.prepare('SELECT count(*) AS n FROM images').get()).toEqual(before);
+  });
+
+  it('follows the setting', async () => {
+    const small = await startApp({ imageMaxPixels: 1200 });
+    await expect(small.services.images.save(file(png), 'test')).resolves.toMatch(/\.png$/);
+    const wide = await sharp({ create: { width: 40, height: 31, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    await expect(small.services.images.save(file(wide), 'test')).rejects.toThrow(
+      tooManyPixelsText(40, 31, 1200),
+    );
+    await small.close();
   });
 });
 

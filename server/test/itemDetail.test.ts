@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import {
   ALREADY_REPLIED_TEXT,
   BLANK_COMMENT_TEXT,
@@ -122,6 +123,24 @@ describe('favourites', () => {
 });
 
 describe('comments', () => {
+  it('keep line breaks and refuse other control characters, as the report does line breaks', async () => {
+    expect((await comment(other, itemId, '很好\r\n下次再来')).json?.message).toBe('success');
+    expect((await topN(itemId)).data[0].CommentContent).toBe('很好\r\n下次再来');
+    const refused = { message: 'error', data: CONTROL_CHARACTERS_TEXT };
+    expect((await comment(other, itemId, '很好\u0000')).json).toEqual(refused);
+    const report = await post(
+      app,
+      'savereports.ashx',
+      [
+        ['InfoID', itemId],
+        ['ReportReason', '刷屏\n'],
+        ['ReportUser', 'other1'],
+      ],
+      { cookie: other },
+    );
+    expect(report.json).toEqual(refused);
+  });
+
   it('counts, lists the newest three and pages the full list newest first', async () => {
     for (let i = 1; i <= 25; i++)
       expect((await comment(other, itemId, `留言${i}`)).json?.message).toBe('success');

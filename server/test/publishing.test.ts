@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import { NOT_OWNER_TEXT } from '../src/routes/myStore.js';
 import {
   NO_TYPE_TEXT,
@@ -141,6 +142,26 @@ describe('deleting photos', () => {
 });
 
 describe('publishing an item', () => {
+  it('refuses control characters in the title, and in the text all but line breaks', async () => {
+    const store = rowsOf(app).store({ administrator: 'zhangsan' });
+    const photo = await upload(zhangsan);
+    const publish = (extra: Record<string, string>) =>
+      post(app, 'insert9imageinfo.ashx', publishFields(store, [photo], extra), { cookie: zhangsan });
+    const refusedExtras: Record<string, string>[] = [
+      { Title: '周末\n特惠' },
+      { Title: '\u0000' },
+      { Content: '全场\u001b八折' },
+    ];
+    for (const extra of refusedExtras)
+      expect((await publish(extra)).json, JSON.stringify(extra)).toEqual({
+        message: 'error',
+        data: CONTROL_CHARACTERS_TEXT,
+      });
+    const r = await publish({ Content: '全场八折\r\n周日截止' });
+    expect(r.json?.message).toBe('success');
+    expect(itemRow(Number(r.json?.ID)).content).toBe('全场八折\r\n周日截止');
+  });
+
   it('stores the item at its store position with its photos in order, and without a period', async () => {
     const store = rowsOf(app).store({
       administrator: 'zhangsan',

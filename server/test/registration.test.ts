@@ -5,6 +5,7 @@ import { openDb } from '../src/db/index.js';
 import { md5Hex } from '../src/db/passwords.js';
 import { createSmsCodeRepository } from '../src/db/smsCodes.js';
 import { CODE_LIFETIME_MS, MAX_ATTEMPTS, SmsCodeBook } from '../src/smsCodes.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import { LOGIN_TOO_OFTEN_TEXT } from '../src/routes/account.js';
 import {
   NAME_TAKEN_TEXT,
@@ -80,6 +81,7 @@ describe('registration', () => {
   it.each([
     ['a name of 11 characters', 'reguser', { UserName: '12345678901', UserPwd: PWD }, NAME_TOO_LONG_TEXT],
     ['a name taken', 'reguser', { UserName: 'zhangsan', UserPwd: PWD }, NAME_TAKEN_TEXT],
+    ['a name with a line break', 'reguser', { UserName: '新\r\n名', UserPwd: PWD }, CONTROL_CHARACTERS_TEXT],
     ['a password that is no MD5', 'reguser', { UserName: 'newname', UserPwd: 'abc12345' }, '密码格式不正确.'],
     ['a number taken', 'sendsmscode', { username: 'newname', phoneNo: '13900000001' }, PHONE_TAKEN_TEXT],
     [

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../src/db/passwords.js';
+import { CONTROL_CHARACTERS_TEXT } from '../src/http/fields.js';
 import { geohash9, nineCells } from '../src/geo.js';
 import {
   BAD_GEOHASH_TEXT,
@@ -330,6 +331,39 @@ describe('updatestorebaseinfo.ashx', () => {
     PHOTO2 = await sharp({ create: { width: 30, height: 40, channels: 3, background: '#30c030' } })
       .jpeg()
       .toBuffer();
+  });
+
+  it('refuses control characters in every text, line breaks but in the arrival guide and the memo', async () => {
+    const id = rowsOf(app).store({
+      administrator: 'zhangsan',
+      store_name: '原名',
+      latitude: 40,
+      longitude: 90,
+    });
+    const update = (over: Record<string, string>) =>
+      post(app, 'updatestorebaseinfo.ashx', updateFields(id, 'zhangsan', over), { cookie: zhangsan });
+    const refused: Record<string, string>[] = [
+      { StoreName: '\u0000' },
+      { StoreShortName: '小\u0007馆' },
+      { GPSLocation: '河西路\r\n12号' },
+      { Telephone: '139\t00000001' },
+      { DetailPlace: '桥东\u0000' },
+      { Memo: '周一\u007f休息' },
+      { Memo: '周一\u0085休息' },
+    ];
+    for (const over of refused)
+      expect((await update(over)).json, JSON.stringify(over)).toEqual({
+        message: 'error',
+        data: CONTROL_CHARACTERS_TEXT,
+      });
+    expect(storesOf('zhangsan')[0].store_name).toBe('原名');
+
+    const r = await update({ DetailPlace: '桥东\r\n第二个路口', Memo: '周一休息\r\n周二\u2028半天' });
+    expect(r.json?.message).toBe('success');
+    expect(storesOf('zhangsan')[0]).toMatchObject({
+      detail_place: '桥东\r\n第二个路口',
+      memo: '周一休息\r\n周二\u2028半天',
+    });
   });
 
   it('changes the caller’s own store, keeps the photo without a file part, takes a new one with it; items move along', async () => {

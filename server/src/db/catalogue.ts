@@ -51,6 +51,9 @@ export function createCatalogueRepository(db: Db) {
   const mainNameUsed = db.prepare<[string, number], { id: number }>(
     'SELECT id FROM industries WHERE name = ? AND length(code) = 2 AND id <> ? LIMIT 1',
   );
+  const subNameUsed = db.prepare<[string, string, number], { id: number }>(
+    'SELECT id FROM industries WHERE length(code) > 2 AND substr(code, 1, 2) = ? AND sub_name = ? AND id <> ? LIMIT 1',
+  );
   const mainCodes = db.prepare<[], { code: string }>('SELECT code FROM industries WHERE length(code) = 2');
   const subSuffixes = db.prepare<[string], { suffix: string }>(
     'SELECT substr(code, 3) AS suffix FROM industries WHERE length(code) > 2 AND substr(code, 1, 2) = ?',
@@ -115,12 +118,14 @@ export function createCatalogueRepository(db: Db) {
 
     /**
      * A new sub-industry of the industry `mainCode`: its code is the industry's and the next
-     * two-digit suffix, its name the industry's name, its display order after the others.
+     * two-digit suffix, its name the industry's name, its display order after the others. Its own
+     * name must be its own within the industry.
      */
     addSubIndustry: db.transaction(
       (mainCode: string, subName: string, description: string): CatalogueOutcome => {
         const main = mainByCode.get(mainCode);
         if (!main) return refused('missing');
+        if (subNameUsed.get(mainCode, subName, 0)) return refused('nameTaken');
         const used = new Set(subSuffixes.all(mainCode).map((r) => r.suffix));
         const suffix = nextCode(used);
         if (suffix === null) return refused('noCodeLeft');
@@ -140,12 +145,19 @@ export function createCatalogueRepository(db: Db) {
       return OK;
     }),
 
-    /** Changes a sub-industry's own name and description; its code and industry stay. */
-    updateSubIndustry(id: number, subName: string, description: string): CatalogueOutcome {
-      if (!isSub(industryById.get(id))) return refused('missing');
-      updateSub.run(subName, description, id);
-      return OK;
-    },
+    /**
+     * Changes a sub-industry's own name and description; its code and industry stay. The name
+     * must be its own within its industry.
+     */
+    updateSubIndustry: db.transaction(
+      (id: number, subName: string, description: string): CatalogueOutcome => {
+        const row = industryById.get(id);
+        if (!isSub(row)) return refused('missing');
+        if (subNameUsed.get(row.code.slice(0, 2), subName, id)) return refused('nameTaken');
+        updateSub.run(subName, description, id);
+        return OK;
+      },
+    ),
 
     /** Deletes the industry of that name, unless a sub-industry or a store is filed under it. */
     deleteIndustryByName: db.transaction((name: string): CatalogueOutcome => {

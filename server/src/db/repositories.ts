@@ -1,6 +1,7 @@
 import { createAdminRepository } from './admin.js';
 import { createCatalogueRepository } from './catalogue.js';
 import type { Db } from './index.js';
+import type { PasswordHasher } from './passwords.js';
 import { createItemDetailRepository } from './itemDetail.js';
 import { createItemRepository } from './items.js';
 import { createItemSearchRepository } from './itemSearch.js';
@@ -17,10 +18,10 @@ import { createUserRepository } from './users.js';
  * Every repository, built once per database when the server starts. Handlers reach data only
  * through these (as `ctx.services.<name>`), so each statement is prepared once.
  */
-export function createRepositories(db: Db, opts: { sessionDays: number }) {
+export function createRepositories(db: Db, opts: { sessionDays: number; hasher?: PasswordHasher }) {
   return {
     admin: createAdminRepository(db),
-    users: createUserRepository(db),
+    users: createUserRepository(db, opts.hasher),
     sessions: createSessionRepository(db, opts.sessionDays),
     items: createItemRepository(db),
     itemDetail: createItemDetailRepository(db),

@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { hashPassword, hashPasswordAsync, verifyPassword } from './passwords.js';
+import { defaultHashThreads, hashPassword, PasswordHasher } from './passwords.js';
 import type { UserRow } from './records.js';
 
 export const ADMIN_GRADE = '10';
@@ -17,7 +17,15 @@ export interface NewUser {
   pwd_hash?: string;
 }
 
-export function createUserRepository(db: Db) {
+/** For a repository built without a hasher of its own (benchmarks and tools), made on first use. */
+let sharedHasher: PasswordHasher | undefined;
+function defaultHasher(): PasswordHasher {
+  const threads = defaultHashThreads();
+  return (sharedHasher ??= new PasswordHasher({ threads, queueMax: 2 * threads }));
+}
+
+/** The users; `hasher` runs the password hashes of requests (its threads and queue are the settings'). */
+export function createUserRepository(db: Db, hasher: PasswordHasher = defaultHasher()) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?');
   const byPhone = db.prepare<[string], UserRow>(
@@ -38,7 +46,7 @@ export function createUserRepository(db: Db) {
     },
     /** Adds a user, hashing the password off the event loop. */
     async register(u: NewUser): Promise<number> {
-      return add(u, u.pwd_hash ?? (await hashPasswordAsync(u.password_md5)));
+      return add(u, u.pwd_hash ?? (await hasher.hash(u.password_md5)));
     },
     /**
      * The user whose mobile number and password match, or undefined. An unknown number costs the
@@ -46,17 +54,17 @@ export function createUserRepository(db: Db) {
      */
     async authenticate(phone: string, md5Text: string): Promise<UserRow | undefined> {
       const user = byPhone.get(phone);
-      const ok = await verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
+      const ok = await hasher.verify(md5Text, user?.pwd_hash ?? DUMMY_HASH);
       return user && ok ? user : undefined;
     },
     /** Whether the password matches the user's; false for no such user (at the same cost). */
     async passwordMatches(id: number, md5Text: string): Promise<boolean> {
       const user = byId.get(id);
-      const ok = await verifyPassword(md5Text, user?.pwd_hash ?? DUMMY_HASH);
+      const ok = await hasher.verify(md5Text, user?.pwd_hash ?? DUMMY_HASH);
       return user !== undefined && ok;
     },
     async setPassword(id: number, md5Text: string): Promise<void> {
-      const hash = await hashPasswordAsync(md5Text);
+      const hash = await hasher.hash(md5Text);
       db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, id);
     },
     setHeadImage(id: number, path: string): void {

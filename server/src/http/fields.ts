@@ -77,25 +77,52 @@ export function parseGeoHashIn(text: string | undefined, bits: number): string[]
 }
 
 /** How a free text is checked. */
-export interface TextRule {
-  /** The longest text accepted. */
-  max: number;
-  /** How the length is counted: UTF-16 units (as the app's forms count) or characters. */
-  count: 'units' | 'characters';
-  tooLongText: string;
+export type TextRule = {
   /** Without it the empty text is accepted; with it, refused with this text. */
   emptyText?: string;
   /** Blanks alone count as empty too. */
   blankIsEmpty?: boolean;
+  /** A field typed on several lines (a memo, an item's text, a comment) may hold line breaks. */
+  lines?: 'multi';
+} & (
+  | {
+      /** The longest text accepted. */
+      max: number;
+      /** How the length is counted: UTF-16 units (as the app's forms count) or characters. */
+      count: 'units' | 'characters';
+      tooLongText: string;
+    }
+  /** No length of its own: the post's cap bounds it. */
+  | { max?: undefined }
+);
+
+export const CONTROL_CHARACTERS_TEXT = '输入内容不能包含控制字符.';
+
+// Control characters (C0, DEL, C1) and the Unicode line and paragraph separators. A multi-line
+// field lets the line breaks through (LF, CR and the two separators), nothing else.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+// eslint-disable-next-line no-control-regex
+const CONTROL_BUT_LINE_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether a text holds a character no stored text may hold (line breaks allowed with `lines`). */
+export function hasControlCharacters(text: string, lines?: 'multi'): boolean {
+  return (lines === 'multi' ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text);
 }
 
-/** A text field as sent (never trimmed: the forms send what was typed), checked by `rule`. */
+/**
+ * A text field as sent (never trimmed: the forms send what was typed), checked by `rule`. Every
+ * text a handler stores is read here, so none holds a control character.
+ */
 export function textOf(form: Form, field: string, rule: TextRule): string {
   const text = form.get(field) ?? '';
   const empty = rule.blankIsEmpty ? text.trim() === '' : text === '';
   if (rule.emptyText !== undefined && empty) throw new FieldError(field, rule.emptyText);
-  const length = rule.count === 'units' ? text.length : Array.from(text).length;
-  if (length > rule.max) throw new FieldError(field, rule.tooLongText);
+  if (rule.max !== undefined) {
+    const length = rule.count === 'units' ? text.length : Array.from(text).length;
+    if (length > rule.max) throw new FieldError(field, rule.tooLongText);
+  }
+  if (hasControlCharacters(text, rule.lines)) throw new FieldError(field, CONTROL_CHARACTERS_TEXT);
   return text;
 }
 

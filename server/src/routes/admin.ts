@@ -15,6 +15,7 @@ const LIMITS = { maxPageSize: 100, maxPageIndex: 100_000 };
 
 export const NO_USER_TEXT = '该用户不存在.';
 export const NO_OPEN_REPORTS_TEXT = '该资讯没有待处理的举报.';
+export const CLOSE_SELF_TEXT = '不能关闭自己的账号.';
 
 const repo = (ctx: EndpointContext) => ctx.services.admin;
 
@@ -96,10 +97,14 @@ function onStore(file: EndpointFile, act: (ctx: EndpointContext, id: number) => 
   });
 }
 
-/** admincloseuser.ashx: the user can no longer log in, and every session of theirs ends now. */
+/**
+ * admincloseuser.ashx: the user can no longer log in, and every session of theirs ends now. An
+ * administrator never closes their own account: the last open one would lock the administration.
+ */
 const admincloseuser = endpoint({ file: 'admincloseuser.ashx', guard: ADMIN_GUARD }, (ctx) => {
   const id = idOf(ctx.form, 'UserID');
   if (!repo(ctx).user(id)) throw refusal(NO_USER_TEXT);
+  if (id === sessionUser(ctx).id) throw refusal(CLOSE_SELF_TEXT);
   repo(ctx).closeUser(id, mark(ctx));
   ctx.services.sessions.closeAllOf(id);
   return done();

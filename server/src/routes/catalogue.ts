@@ -34,6 +34,7 @@ const INDUSTRY_REFUSALS: Record<CatalogueRefusal, string> = {
 const SUB_REFUSALS: Record<CatalogueRefusal, string> = {
   ...INDUSTRY_REFUSALS,
   missing: '该行业子类不存在.',
+  nameTaken: '该行业子类名称已存在.',
   hasStores: '该行业子类已有门店使用，不能删除.',
   noCodeLeft: '该行业分类的子类代码已用完，不能再添加.',
 };

@@ -49,8 +49,8 @@ const maySee = (ctx: EndpointContext, item: ItemState) =>
   isShown(item) || maySeeHidden(ctx.user, [item.publish_user, item.store_administrator]);
 
 /** A text the user typed: trimmed for the blank check, kept as typed otherwise. */
-const typedText = (ctx: EndpointContext, field: string, blankText: string) =>
-  textOf(ctx.form, field, { ...TYPED_TEXT, emptyText: blankText });
+const typedText = (ctx: EndpointContext, field: string, blankText: string, lines?: 'multi') =>
+  textOf(ctx.form, field, { ...TYPED_TEXT, emptyText: blankText, lines });
 
 const isfavorite = endpoint({ file: 'isfavorite.ashx', guard: loggedIn('UserName') }, (ctx) => {
   const itemId = idOf(ctx.form, 'SubjectID');
@@ -106,7 +106,7 @@ const insertsubjectcomment = endpoint(
     if (item.close_user !== '') throw refusal(CLOSED_ITEM_TEXT);
     if (item.hide_user !== '') throw refusal(HIDDEN_ITEM_TEXT);
     if (!maySee(ctx, item)) throw refusal(HIDDEN_ITEM_TEXT);
-    const content = typedText(ctx, 'CommentContent', BLANK_COMMENT_TEXT);
+    const content = typedText(ctx, 'CommentContent', BLANK_COMMENT_TEXT, 'multi');
     const user = sessionUser(ctx).user_name;
     if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
     r.addComment(itemId, user, content);
@@ -118,7 +118,7 @@ const updatesubjectcomment = endpoint(
   { file: 'updatesubjectcomment.ashx', guard: loggedIn('ReplyUserID') },
   (ctx) => {
     const commentId = idOf(ctx.form, 'CommentID');
-    const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT);
+    const content = typedText(ctx, 'ReplyContent', BLANK_REPLY_TEXT, 'multi');
     const user = sessionUser(ctx).user_name;
     if (!ctx.services.rates.comments.take(user)) throw refusal(TOO_OFTEN_TEXT);
     switch (repo(ctx).reply(commentId, user, content)) {

@@ -10,7 +10,7 @@ import type { EndpointContext } from '../context.js';
 import { parseDateText } from '../dates.js';
 import type { ItemInput } from '../db/publishing.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
-import { idOf, refusal } from '../http/fields.js';
+import { idOf, refusal, textOf, type TextRule } from '../http/fields.js';
 import { loggedIn } from '../http/guard.js';
 import { NOT_OWNER_TEXT } from './myStore.js';
 import { NO_ITEM_TEXT, NO_STORE_TEXT, sessionUser } from './shared.js';
@@ -87,6 +87,10 @@ function periodField(ctx: EndpointContext, name: string): { none: true } | { ms:
   return ms === null ? null : { ms };
 }
 
+const TITLE: TextRule = { max: MAX_TITLE_UNITS, count: 'units', tooLongText: TITLE_TOO_LONG_TEXT };
+/** The item's text is typed on several lines. */
+const CONTENT: TextRule = { lines: 'multi' };
+
 /**
  * The fields both saves share, in the order the app checks them, then the store, the type and
  * the photos. `ownPhotos` are the paths the item already names (an edit may keep them).
@@ -105,7 +109,8 @@ function readItem(ctx: EndpointContext, ownPhotos: readonly string[]): ItemInput
   const end = periodField(ctx, 'EndTime');
   if (!begin || !end) throw refusal(PERIOD_BAD_TEXT);
   if ('none' in begin !== 'none' in end) throw refusal(PERIOD_PAIR_TEXT);
-  if (title.length > MAX_TITLE_UNITS) throw refusal(TITLE_TOO_LONG_TEXT);
+  textOf(form, 'Title', TITLE);
+  textOf(form, 'Content', CONTENT);
   const beginTime = 'ms' in begin ? begin.ms : null;
   const endTime = 'ms' in end ? end.ms : null;
   if (beginTime !== null && endTime !== null && beginTime > endTime) throw refusal(PERIOD_ORDER_TEXT);

@@ -1,7 +1,7 @@
 import type { EndpointContext } from '../context.js';
 import { isMd5Hex } from '../db/passwords.js';
 import { endpoint, type EndpointDeclaration } from '../endpoints.js';
-import { refusal } from '../http/fields.js';
+import { CONTROL_CHARACTERS_TEXT, hasControlCharacters, refusal } from '../http/fields.js';
 import { deliverCode, SMS_TOO_OFTEN_TEXT } from '../sms/delivery.js';
 import { CODE_CHECK_TEXT } from '../smsCodes.js';
 
@@ -15,7 +15,6 @@ const MAX_NAME_UNITS = 10;
 
 export const NAME_EMPTY_TEXT = '用户名不能为空.';
 export const NAME_TOO_LONG_TEXT = '用户名长度不能超过10个字符.';
-export const NAME_BAD_TEXT = '用户名不能包含控制字符.';
 export const NAME_TAKEN_TEXT = '该用户名已被注册，请更换.';
 export { SMS_TOO_OFTEN_TEXT };
 export const PWD_BAD_TEXT = '密码格式不正确.';
@@ -29,8 +28,7 @@ export const REGISTERED_TEXT = '注册成功.';
 function checkName(ctx: EndpointContext, name: string): void {
   if (name === '') throw refusal(NAME_EMPTY_TEXT);
   if (name.length > MAX_NAME_UNITS) throw refusal(NAME_TOO_LONG_TEXT);
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(name)) throw refusal(NAME_BAD_TEXT);
+  if (hasControlCharacters(name)) throw refusal(CONTROL_CHARACTERS_TEXT);
   if (ctx.services.users.byName(name)) throw refusal(NAME_TAKEN_TEXT);
 }
 

@@ -50,7 +50,9 @@ export const NOT_OWN_STORE_TEXT = '您不是该门店的管理员，无法修改
 /** Generous caps on the free texts, so a form cannot store a book; the starred ones may not be empty. */
 const FREE_TEXT: TextRule = { max: 200, count: 'units', tooLongText: TEXT_TOO_LONG_TEXT };
 const STARRED_TEXT: TextRule = { ...FREE_TEXT, emptyText: REQUIRED_TEXT };
-const MEMO: TextRule = { ...FREE_TEXT, max: 500 };
+const MEMO: TextRule = { ...FREE_TEXT, max: 500, lines: 'multi' };
+/** The arrival guide is typed on several lines, like the memo. */
+const GUIDE: TextRule = { ...STARRED_TEXT, lines: 'multi' };
 const HOURS: TextRule = { ...STARRED_TEXT, max: 5 };
 
 const HOUR_MINUTE = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -67,15 +69,18 @@ function storePosition(form: Form): Position {
  * short name has up to 8, an edited store's up to 10.
  */
 function namesOf(form: Form, maxShort = MAX_SHORT_NAME_UNITS): { name: string; short: string } {
-  const name = form.get('StoreName') ?? '';
-  const short = form.get('StoreShortName') ?? '';
-  if (name === '' || short === '') throw new FieldError('StoreName', REQUIRED_TEXT);
-  if (name.length > MAX_STORE_NAME_UNITS) throw new FieldError('StoreName', STORE_NAME_TOO_LONG_TEXT);
-  if (short.length > maxShort)
-    throw new FieldError(
-      'StoreShortName',
+  if (!form.get('StoreName') || !form.get('StoreShortName')) throw new FieldError('StoreName', REQUIRED_TEXT);
+  const name = textOf(form, 'StoreName', {
+    max: MAX_STORE_NAME_UNITS,
+    count: 'units',
+    tooLongText: STORE_NAME_TOO_LONG_TEXT,
+  });
+  const short = textOf(form, 'StoreShortName', {
+    max: maxShort,
+    count: 'units',
+    tooLongText:
       maxShort === MAX_SHORT_NAME_UNITS ? SHORT_NAME_TOO_LONG_TEXT : EDITED_SHORT_NAME_TOO_LONG_TEXT,
-    );
+  });
   return { name, short };
 }
 
@@ -149,7 +154,7 @@ function storeFieldsOf(
     district: textOf(form, 'District', FREE_TEXT),
     gps_location: textOf(form, 'GPSLocation', STARRED_TEXT),
     telephone: textOf(form, 'Telephone', STARRED_TEXT),
-    detail_place: textOf(form, 'DetailPlace', STARRED_TEXT),
+    detail_place: textOf(form, 'DetailPlace', GUIDE),
     business_hours_from: textOf(form, 'BizBeginTime', HOURS),
     business_hours_end: textOf(form, 'BizEndTime', HOURS),
     memo: textOf(form, 'Memo', MEMO),
