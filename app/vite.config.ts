@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompress } from './precompress';
+import { precompress } from './precompress.ts';
 
 // The server base address is a build-time setting. Empty means "same origin as the page",
 // which is how `npm start` serves the app and the API together.
