@@ -14,7 +14,7 @@ const SPLASH_MS = 1500;
 const FIRST_ROW_RATIO = 1.05;
 const RECEIVED_RATIO = 1.1;
 /** Every script fetched before the first row, gzip-compressed. */
-const INITIAL_JS_BUDGET = 420 * 1024;
+const INITIAL_JS_BUDGET = 380 * 1024;
 const ADDRESS_BUDGET_MS = 2000;
 
 /** Stamps, in page time, the first DOM change that shows the address and the first item row. */
