@@ -4,7 +4,7 @@
 // Run: npx tsx e2e/bench/shell.bench.ts (after `npm run build`).
 import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { CONSENT_STORED, launchChromium, median, phoneContext, startBenchServer } from './harness';
+import { launchChromium, MARKS_SCRIPT, median, phoneContext, startBenchServer } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
@@ -16,19 +16,6 @@ const RECEIVED_RATIO = 1.1;
 /** Every script fetched before the first row, gzip-compressed. */
 const INITIAL_JS_BUDGET = 380 * 1024;
 const ADDRESS_BUDGET_MS = 2000;
-
-/** Stamps, in page time, the first DOM change that shows the address and the first item row. */
-const MARKS_SCRIPT = `
-${CONSENT_STORED}
-window.__marks = {};
-new MutationObserver(function (_, observer) {
-  var m = window.__marks;
-  var a = document.querySelector('.home-address');
-  if (!m.address && a && a.textContent.indexOf('(20km)') >= 0) m.address = performance.now();
-  if (!m.row && document.querySelector('[data-testid="home-tab-0"] [data-testid="item-row"]')) m.row = performance.now();
-  if (m.address && m.row) observer.disconnect();
-}).observe(document, { childList: true, subtree: true, characterData: true });
-`;
 
 interface Fetched {
   path: string;
