@@ -104,7 +104,7 @@ describe('the start-up prefetch', () => {
     const replies = s.startup.takeReplies();
     s.users.user = {} as UserInfoChange['user'];
     expect(replies.itemsIndustries?.takeSettled(Constants.GETINDUSTRYNAME, [])).toBeNull();
-    expect(replies.firstItems?.available).toBe(false);
+    expect(replies.firstItems?.takeSettled(s.sent[1].url, s.sent[1].fields)).toBeNull();
   });
 
   it('what is not asked for when the home screen opens is left to the tabs', async () => {

@@ -76,8 +76,9 @@ describe('a prefetched reply', () => {
     const post = server();
 
     const before = made(Promise.resolve(PAGE));
+    await Promise.resolve();
     user = 'b';
-    expect(before.available).toBe(false);
+    expect(before.takeSettled(URL, FIELDS)).toBeNull();
     expect(await before.answering(post)(URL, FIELDS)).toBe(FRESH);
 
     user = 'a';
@@ -88,6 +89,15 @@ describe('a prefetched reply', () => {
     pending.resolve(PAGE);
     expect(await answer).toBe(FRESH);
     expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen made after the reply arrived takes it at once, only for its own request', async () => {
+    const prefetched = new Prefetched(URL, FIELDS, Promise.resolve(PAGE));
+    expect(prefetched.takeSettled(URL, FIELDS)).toBeNull();
+    await Promise.resolve();
+    expect(prefetched.takeSettled(URL, [...FIELDS, ['IndustryType', '01']])).toBeNull();
+    expect(prefetched.takeSettled(URL, FIELDS)).toBe(PAGE);
+    expect(prefetched.takeSettled(URL, FIELDS)).toBeNull();
   });
 
   it('a request made while the reply is still on its way waits for it instead of asking again', async () => {

@@ -48,11 +48,6 @@ export class Prefetched {
     return outcome;
   }
 
-  /** Whether the next matching request would still be answered from here. */
-  get available(): boolean {
-    return !this.taken && this.current();
-  }
-
   /** A request frame that answers its first matching request from this reply and posts the rest. */
   answering(post: PostFn): PostFn {
     return async (url, fields) => {

@@ -228,7 +228,7 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
   /**
    * Starts the list at once from a reply already at hand for its first page at this position (the
    * start-up's), when `take` has one for exactly that request; the first `sync` at the same
-   * position then asks for nothing. Returns whether it did.
+   * position (and without a context) then asks for nothing. Returns whether it did.
    */
   startFrom(pos: PositionView, take: (url: string, fields: FormFields) => PostOutcome | null): boolean {
     if (!this.live || this.synced || !this.follows || !this.hasPosition(pos)) return false;
