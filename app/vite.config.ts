@@ -1,13 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './precompress.ts';
 
 // The server base address is a build-time setting. Empty means "same origin as the page",
 // which is how `npm start` serves the app and the API together.
 const serverTarget = process.env.DEV_SERVER_TARGET ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   // Ionic's custom events only reach React under these conditions in jsdom.
   resolve: process.env.VITEST ? { conditions: ['browser', 'module', 'development|production'] } : {},
   server: {

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { addressBar, allowLocation, BEIJING_ADDRESS, dialog, expect, startConsented, test } from './fixtures';
+import { insertItems, rows } from './itemsHelpers';
 
 test.describe('splash and consent', () => {
   test('first start asks at once; agreeing is remembered and the next start waits then goes home', async ({
@@ -55,4 +57,43 @@ test.describe('app bar', () => {
     await expect(d).toHaveCount(1);
     await expect(d).toContainText('本APP需要取得定位的使用权');
   });
+});
+
+test.describe('start-up calls', () => {
+  /** Every request the page sends, as "METHOD path". */
+  function recordRequests(page: Page): string[] {
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(`${r.method()} ${new URL(r.url()).pathname}`));
+    return sent;
+  }
+
+  const ONCE_EACH = [
+    'POST /appashx/getpublickeyfromserver20.ashx',
+    // Read by the items tab and by the stores tab.
+    'POST /appashx/getindustryname.ashx',
+    'POST /appashx/getdisctinfo.ashx',
+    // The stores tab's "全部" list, made with the home screen though not shown.
+    'POST /appashx/getstoreinfo.ashx',
+  ];
+
+  for (const start of ['consent stored', 'first start, agreeing'] as const) {
+    test(`${start}: each start-up call is made once`, async ({ page, context, hooks }) => {
+      await insertItems(hooks, [{ km: 1 }, { km: 2 }]);
+      await allowLocation(context);
+      const sent = recordRequests(page);
+      if (start === 'consent stored') {
+        await startConsented(page);
+      } else {
+        await page.goto('/');
+        await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
+      }
+      await expect(rows(page)).toHaveCount(2);
+      await expect.poll(() => sent.filter((r) => r.endsWith('getstoreinfo.ashx')).length).toBe(1);
+      // Time for a late second call to show.
+      await page.waitForTimeout(500);
+      // The server's calls; the network check (HEAD /) runs again at each provider notification.
+      const calls = sent.filter((r) => r.startsWith('POST /appashx/'));
+      expect([...calls].sort()).toEqual([...ONCE_EACH].sort());
+    });
+  }
 });

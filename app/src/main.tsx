@@ -12,7 +12,8 @@ import { LocationGPS } from './foundation/providers/LocationGPS';
 import { UserInfoChange } from './foundation/providers/UserInfoChange';
 import { installKeyboardHiding } from './foundation/widgets/keyboard';
 import { SplashPage } from './shell/SplashPage';
-import { preloadHome, setScreensGate } from './shell/lazyScreens';
+import { loadStartupRequests, preloadHome, setScreensGate } from './shell/lazyScreens';
+import { StartupPrefetch } from './shell/startup';
 import { platform, startPlatform } from './platform';
 import { setUpPush } from './platform/push';
 
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   const platformChosen = startPlatform();
 
   const providers: AppProviders = { locationGPS: new LocationGPS(), userInfoChange: new UserInfoChange() };
+  let userLoaded!: () => void;
+  const userRead = new Promise<void>((resolve) => (userLoaded = resolve));
   // Every call finds the key through the provider, and an expired login logs out; screens that
   // call load after this is wired.
   setScreensGate(
@@ -40,8 +43,10 @@ async function main(): Promise<void> {
       }),
     ]),
   );
-  // The home screen's chunk downloads while the splash shows.
+  // The home screen's chunk downloads while the splash shows; with it come the home screen's first
+  // calls, made while the splash still shows (once consent is known).
   void preloadHome();
+  const startup = new StartupPrefetch(providers, userRead, loadStartupRequests());
   void platformChosen.then(() => setUpPush(platform.push));
 
   const container = document.getElementById('root');
@@ -50,7 +55,7 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <IonApp>
       <ProvidersRoot value={providers}>
-        <NavStack root={<SplashPage />} />
+        <NavStack root={<SplashPage startup={startup} />} />
       </ProvidersRoot>
     </IonApp>,
   );
@@ -58,7 +63,7 @@ async function main(): Promise<void> {
   // After the first frame: the stored user and the server key, neither waiting for the other.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void providers.userInfoChange.getUser();
+      void providers.userInfoChange.getUser().finally(userLoaded);
       void providers.userInfoChange.getkey().catch((e: unknown) => console.log('getkey', e));
     }, 0),
   );

@@ -79,3 +79,19 @@ export async function phoneContext(browser: Browser, initScript: string): Promis
 }
 
 export const CONSENT_STORED = "localStorage.setItem('CapacitorStorage.key_counter', 'unShow');";
+
+/**
+ * With consent stored: stamps, in page time (`window.__marks`), the first DOM change that shows
+ * the address and the first item row.
+ */
+export const MARKS_SCRIPT = `
+${CONSENT_STORED}
+window.__marks = {};
+new MutationObserver(function (_, observer) {
+  var m = window.__marks;
+  var a = document.querySelector('.home-address');
+  if (!m.address && a && a.textContent.indexOf('(20km)') >= 0) m.address = performance.now();
+  if (!m.row && document.querySelector('[data-testid="home-tab-0"] [data-testid="item-row"]')) m.row = performance.now();
+  if (m.address && m.row) observer.disconnect();
+}).observe(document, { childList: true, subtree: true, characterData: true });
+`;

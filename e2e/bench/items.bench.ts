@@ -1,7 +1,7 @@
 // The items tab's main road: time from navigation to the first item row on screen, measured side by
 // side with the time to the home screen's address in the same runs (consent stored, seeded data).
 // Run: npx tsx e2e/bench/items.bench.ts (after `npm run build`).
-import { CONSENT_STORED, launchChromium, median, phoneContext, startBenchServer } from './harness';
+import { launchChromium, MARKS_SCRIPT, median, phoneContext, startBenchServer } from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_ITEMS_PORT ?? 8191);
@@ -9,19 +9,6 @@ const SEED = Number(process.env.BENCH_ITEMS_SEED ?? 2400);
 /** The first row may follow the address by at most this much (key, industries and one page). */
 const ROW_AFTER_ADDRESS_BUDGET_MS = 800;
 const FIRST_ROW_BUDGET_MS = 2800;
-
-/** Stamps, in page time, the first DOM change that shows the address and the first item row. */
-const MARKS_SCRIPT = `
-${CONSENT_STORED}
-window.__marks = {};
-new MutationObserver(function (_, observer) {
-  var m = window.__marks;
-  var a = document.querySelector('.home-address');
-  if (!m.address && a && a.textContent.indexOf('(20km)') >= 0) m.address = performance.now();
-  if (!m.row && document.querySelector('[data-testid="home-tab-0"] [data-testid="item-row"]')) m.row = performance.now();
-  if (m.address && m.row) observer.disconnect();
-}).observe(document, { childList: true, subtree: true, characterData: true });
-`;
 
 async function main(): Promise<number> {
   const server = await startBenchServer(PORT, { SEED_SIZE: String(SEED) });

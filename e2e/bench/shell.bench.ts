@@ -1,89 +1,149 @@
-// Start-up costs of the app shell: the gzip size of the JavaScript the phone downloads before the
-// first screen, and the time from navigation to the home screen's address (consent stored).
+// Start-up costs of the app shell, from a fresh phone (empty cache, consent stored, seeded data):
+// navigation → first item row beside the splash's prescribed wait, the bytes received before that
+// row beside the gzip size of the same responses, and the JavaScript fetched before it.
 // Run: npx tsx e2e/bench/shell.bench.ts (after `npm run build`).
-import type { Browser } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { CONSENT_STORED, launchChromium, median, phoneContext, root, startBenchServer } from './harness';
+import { launchChromium, MARKS_SCRIPT, median, phoneContext, startBenchServer } from './harness';
 
-// APP_DIST (also read by the server) benchmarks a build kept elsewhere.
-const dist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : join(root, 'app/dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
-const INITIAL_JS_BUDGET = 350 * 1024;
+const SEED = Number(process.env.BENCH_SHELL_SEED ?? 2400);
+/** The splash's wait with consent stored (SPLASH_WAIT_MS of the app). */
+const SPLASH_MS = 1500;
+const FIRST_ROW_RATIO = 1.05;
+const RECEIVED_RATIO = 1.1;
+/** Every script fetched before the first row, gzip-compressed. */
+const INITIAL_JS_BUDGET = 380 * 1024;
 const ADDRESS_BUDGET_MS = 2000;
-/** What the stand-in geocoder answers for the position below. */
-const ADDRESS = '北京市东城区天安门广场';
 
-function initialJsGzipBytes(): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)) files.add(m[1]);
-  let total = 0;
-  for (const f of files) total += gzipSync(readFileSync(join(dist, f)), { level: 9 }).length;
-  return total;
+interface Fetched {
+  path: string;
+  /** Body bytes as they came over the wire (compressed when the server compressed them). */
+  received: number;
+  headers: number;
+  gzip: number;
+  encoding: string;
 }
 
-/**
- * The map code downloads with the first map: neither the initial scripts nor the home chunk hold
- * Leaflet or the AMap API's loader (which writes the vendor's script address).
- */
-function mapCodeOutsideMaps(): boolean {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  files.push(
-    ...readdirSync(join(dist, 'assets'))
-      .filter((f) => /^home-.*\.js$/.test(f))
-      .map((f) => `assets/${f}`),
-  );
-  return files.every((f) => {
-    const text = readFileSync(join(dist, f), 'utf8');
-    return !text.includes('leafletjs.com') && !text.includes('webapi.amap.com');
+interface Run {
+  row: number;
+  address: number;
+  fetched: Fetched[];
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function oneRun(browser: Browser, base: string): Promise<Run> {
+  const context = await phoneContext(browser, MARKS_SCRIPT);
+  const page: Page = await context.newPage();
+  const bodies = new Map<string, Promise<{ body: Buffer; encoding: string } | null>>();
+  page.on('response', (res) => {
+    const url = res.url();
+    if (!url.startsWith(base) || bodies.has(url)) return;
+    bodies.set(
+      url,
+      res.body().then(
+        (body) => ({ body, encoding: res.headers()['content-encoding'] ?? 'none' }),
+        () => null,
+      ),
+    );
   });
+  await page.goto(base);
+  await page
+    .locator('[data-testid="home-tab-0"] [data-testid="item-row"]')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.locator('.home-address', { hasText: '(20km)' }).waitFor({ timeout: 15_000 });
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  // What had fully arrived by the first row: the page and every resource, with their wire sizes.
+  const timings = await page.evaluate((row) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => e.responseEnd <= row)
+      .map((e) => ({ url: e.name, encoded: e.encodedBodySize, transfer: e.transferSize }));
+  }, marks.row);
+  const fetched: Fetched[] = [];
+  for (const t of timings) {
+    if (!t.url.startsWith(base)) continue;
+    const got = await bodies.get(t.url);
+    if (!got) continue;
+    fetched.push({
+      path: new URL(t.url).pathname,
+      received: t.encoded,
+      headers: Math.max(0, t.transfer - t.encoded),
+      // A body-less answer (the network check's HEAD) has nothing to compress.
+      gzip: t.encoded === 0 ? 0 : gzipSync(got.body, { level: 9 }).length,
+      encoding: got.encoding,
+    });
+  }
+  await context.close();
+  return { row: Math.round(marks.row), address: Math.round(marks.address), fetched };
 }
 
 async function main(): Promise<number> {
-  const js = initialJsGzipBytes();
-  const mapsLazy = mapCodeOutsideMaps();
-  console.log(`initial JS (gzip): ${(js / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET / 1024} KB)`);
-
-  const server = await startBenchServer(PORT);
+  const server = await startBenchServer(PORT, { SEED_SIZE: String(SEED) });
   let browser: Browser | undefined;
   let missed = 0;
   try {
     browser = await launchChromium();
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await phoneContext(browser, CONSENT_STORED);
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(server.base);
-      // Checked on every frame: a locator's wait polls at growing intervals (up to 500 ms apart),
-      // which would time the poll schedule instead of the app.
-      await page.waitForFunction(
-        (expected) => {
-          const bar = document.querySelector('.home-address');
-          return !!bar && bar.checkVisibility() && bar.textContent === expected;
-        },
-        `${ADDRESS}(20km)`,
-        { polling: 'raf', timeout: 15_000 },
-      );
-      times.push(Date.now() - start);
-      await context.close();
-    }
-    const m = median(times);
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.base));
+
+    const rows = runs.map((r) => r.row);
+    const addresses = runs.map((r) => r.address);
+    const row = median(rows);
+    const address = median(addresses);
+    // The responses of the run with the median row, listed largest first.
+    const typical = [...runs].sort((a, b) => a.row - b.row)[Math.floor(runs.length / 2)];
+    const files = [...typical.fetched].sort((a, b) => b.gzip - a.gzip);
+    const sum = (xs: Fetched[], f: (x: Fetched) => number) => xs.reduce((n, x) => n + f(x), 0);
+    const received = sum(files, (f) => f.received);
+    const headers = sum(files, (f) => f.headers);
+    const gzip = sum(files, (f) => f.gzip);
+    const scripts = files.filter((f) => f.path.endsWith('.js'));
+    const initialJs = sum(scripts, (f) => f.gzip);
+    const mapsLazy = scripts.every((f) => !/leaflet|amap|MapViews/i.test(f.path));
+
+    console.log(`\nShell start-up, ${SEED} seeded items, ${RUNS} runs (consent stored, empty cache)`);
+    console.log(`  navigation → first item row:   median ${row} ms (runs ${rows.join(', ')})`);
     console.log(
-      `navigation → app bar address: median ${m} ms over ${RUNS} runs (budget ${ADDRESS_BUDGET_MS} ms; runs ${times.join(', ')})`,
+      `  the splash's wait:             ${SPLASH_MS} ms; first row / splash ${(row / SPLASH_MS).toFixed(3)}x`,
+    );
+    console.log(`  navigation → app bar address:  median ${address} ms (runs ${addresses.join(', ')})`);
+    console.log(`  before the first row, ${files.length} responses (median run):`);
+    for (const f of files) {
+      console.log(
+        `    ${f.path.padEnd(44)} ${kb(f.received).padStart(9)} received (${f.encoding}), gzip ${kb(f.gzip)}`,
+      );
+    }
+    console.log(
+      `  received ${kb(received)} (+ ${kb(headers)} headers) vs gzip of the same ${kb(gzip)}: ${(received / gzip).toFixed(3)}x`,
+    );
+    console.log(
+      `  initial JS: ${scripts.length} scripts, gzip ${kb(initialJs)}, received ${kb(sum(scripts, (f) => f.received))}`,
     );
     const check = (text: string, ok: boolean) => {
       console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${text}`);
       if (!ok) missed++;
     };
-    check(`initial JS under ${INITIAL_JS_BUDGET / 1024} KB gzip`, js <= INITIAL_JS_BUDGET);
-    check('Leaflet and the AMap loader outside the initial JS and the home chunk', mapsLazy);
-    check(`app bar address within ${ADDRESS_BUDGET_MS} ms median`, m <= ADDRESS_BUDGET_MS);
+    check(
+      `first item row within ${FIRST_ROW_RATIO}x the splash's ${SPLASH_MS} ms`,
+      row <= FIRST_ROW_RATIO * SPLASH_MS,
+    );
+    check(
+      `bytes received before the first row within ${RECEIVED_RATIO}x their gzip size`,
+      received <= RECEIVED_RATIO * gzip,
+    );
+    check(
+      `initial JS (every script before the first row) under ${INITIAL_JS_BUDGET / 1024} KB gzip`,
+      initialJs <= INITIAL_JS_BUDGET,
+    );
+    check('Leaflet and the map views not among the scripts before the first row', mapsLazy);
+    check(`app bar address within ${ADDRESS_BUDGET_MS} ms median`, address <= ADDRESS_BUDGET_MS);
   } finally {
     await browser?.close();
     await server.stop();

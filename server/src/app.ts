@@ -62,6 +62,16 @@ const ENDPOINT_TABLE = endpointTable([
 ]);
 
 const IMAGE_CACHE_SECONDS = 7 * 24 * 3600;
+/** The build's hashed files never change under their name; everything else is asked again each time. */
+const HASHED_ASSETS_DIR = 'assets';
+const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The cache header of a file of the app's build (`filePath` may be a compressed copy). */
+export function appCacheControl(appDist: string, filePath: string): string {
+  const rel = path.relative(appDist, filePath).split(path.sep);
+  return rel.length > 1 && rel[0] === HASHED_ASSETS_DIR ? HASHED_ASSET_CACHE : REVALIDATE;
+}
 /** How often the request and header timeouts are checked. */
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -202,7 +212,16 @@ export async function build(config: Config): Promise<FastifyInstance> {
     maxAge: IMAGE_CACHE_SECONDS * 1000,
   });
   if (appDist) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', list: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: appDist,
+      prefix: '/',
+      list: false,
+      wildcard: true,
+      // The build writes .br and .gz copies beside its files; the one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', appCacheControl(appDist, filePath)),
+    });
   }
 
   registerApi(app, services, ENDPOINT_TABLE, testState);

@@ -1,5 +1,6 @@
 import { Constants } from '../foundation/api/Constants';
-import { postForm } from '../foundation/api/postForm';
+import { postForm, type PostFn } from '../foundation/api/postForm';
+import type { Prefetched } from '../foundation/api/Prefetched';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { ListNotice, PagedListBody } from '../foundation/paging/PagedListBody';
 import type { PagedListOptions } from '../foundation/paging/PagedListController';
@@ -23,7 +24,10 @@ export const ITEMS_EMPTY_TEXT = '系统尚未有数据,您可以试试注册登�
  * "Distance" before the cells and no "IndustryType"; an industry tab sends the cells first and its
  * code last.
  */
-export function discountInfoListOptions(industryType: string): PagedListOptions<DiscountInfo> {
+export function discountInfoListOptions(
+  industryType: string,
+  post: PostFn = postForm,
+): PagedListOptions<DiscountInfo> {
   return {
     name: 'getdisctinfo',
     endpoint: Constants.GETDISCTINFO,
@@ -32,7 +36,7 @@ export function discountInfoListOptions(industryType: string): PagedListOptions<
         ? positionFields(s, 'distanceFirst')
         : [...positionFields(s, 'cellsFirst'), ['IndustryType', industryType]],
     readEnvelope: readItems,
-    post: postForm,
+    post,
     toast: (text) => void showToast(text),
     onRefused: (text) => void showTipDialog(text, '提示'),
   };
@@ -42,10 +46,24 @@ export function displayrecommenttips(text: string) {
   return <ListNotice text={text} style={{ marginTop: 15, marginBottom: 5 }} />;
 }
 
-/** The items around the browsing position for one industry tab. */
-export function DiscountInfoList({ industryType }: { industryType: string }) {
+/**
+ * The items around the browsing position for one industry tab. `prefetched` (the start-up's first
+ * page) answers the list's first request when it is that very request.
+ */
+export function DiscountInfoList({
+  industryType,
+  prefetched,
+}: {
+  industryType: string;
+  prefetched?: Prefetched | null;
+}) {
   const gps = useLocationGPS();
-  const [state, controller] = usePagedList(() => discountInfoListOptions(industryType), positionOf(gps));
+  const [state, controller] = usePagedList(
+    () => discountInfoListOptions(industryType, prefetched ? prefetched.answering(postForm) : postForm),
+    positionOf(gps),
+    undefined,
+    prefetched ? (url, fields) => prefetched.takeSettled(url, fields) : undefined,
+  );
   const open = useOpenDiscountInfoDetail();
   return (
     <PagedListBody

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PostOutcome } from '../foundation/api/postForm';
 import { postForm } from '../foundation/api/postForm';
+import type { Prefetched } from '../foundation/api/Prefetched';
 import { IndustryTabsState, type IndustryTabs } from '../foundation/industries/IndustryTabsState';
 import { IndustryModel } from '../foundation/models/IndustryModel';
 import { useLocationGPS, useUserInfoChange } from '../foundation/providers/context';
@@ -57,20 +58,27 @@ export function tabsFromReply(outcome: PostOutcome, loggedIn: boolean): Tabs | '
  * tab asks for it whenever it is rendered again (a provider notification, a tab switch), one fetch
  * at a time.
  */
-export function ManuTab() {
+export function ManuTab({
+  prefetched,
+}: {
+  /** The start-up's replies: the industries and the first page of "全部". */
+  prefetched?: { industries: Prefetched | null; firstItems: Prefetched | null };
+}) {
   const users = useUserInfoChange();
   // Followed only so that every position notification is a chance to ask for a missing key.
   useLocationGPS();
-  const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState(
-    () =>
-      new IndustryTabsState({
-        post: postForm,
-        toast: (text) => void showToast(text),
-        read: tabsFromReply,
-        emptyText: INDUSTRY_ERROR_TEXT,
-        latestReplyOnly: true,
-      }),
-  );
+  const [{ tabs, selected: index, version: tabsVersion }, state] = useScreenState(() => {
+    const tabs = new IndustryTabsState({
+      post: prefetched?.industries?.answering(postForm) ?? postForm,
+      toast: (text) => void showToast(text),
+      read: tabsFromReply,
+      emptyText: INDUSTRY_ERROR_TEXT,
+      latestReplyOnly: true,
+    });
+    const handed = prefetched?.industries;
+    if (handed) tabs.startFrom(users.user !== null, (url, fields) => handed.takeSettled(url, fields));
+    return tabs;
+  });
   const keyInFlight = useRef(false);
 
   // Runs after every render on purpose: the key is asked for again at each rebuild while unset.
@@ -122,7 +130,11 @@ export function ManuTab() {
         {code === '*' ? (
           <FavoriteDiscountInfoList key={`${tabsVersion}:${index}`} />
         ) : (
-          <DiscountInfoList key={`${tabsVersion}:${index}`} industryType={code} />
+          <DiscountInfoList
+            key={`${tabsVersion}:${index}`}
+            industryType={code}
+            prefetched={prefetched?.firstItems}
+          />
         )}
       </div>
     </div>

@@ -22,6 +22,7 @@ import { showTipDialog } from '../foundation/widgets/dialogs';
 import { HomeChecks, NO_MAP_MESSAGE } from './checks';
 import './HomePage.css';
 import { loadScreen, ScreenLoadBoundary } from '../foundation/widgets/screenLoading';
+import type { StartupReplies } from './startup';
 
 const My = lazy(() => import('../account/My').then((m) => ({ default: m.My })));
 
@@ -32,13 +33,20 @@ export function addressLine(strLoc: string, lati: number | null, distanceTips: s
 
 const TAB_COLOR = 'transparent';
 
-/** The main screen: three kept-alive tab pages behind a bottom bar, and the app bar. */
-export function HomePage({ index }: { index: number }) {
+/**
+ * The main screen: three kept-alive tab pages behind a bottom bar, and the app bar. The first one
+ * of the app receives the start-up's replies (`startup`) for its tabs.
+ */
+export function HomePage({ index, startup }: { index: number; startup?: StartupReplies }) {
   const nav = useNav();
   const { locationGPS: gpsProvider, userInfoChange: userProvider } = useProviders();
   const gps = useLocationGPS();
   const users = useUserInfoChange();
   const [currentIndex, setCurrentIndex] = useState(index);
+  // The shown tab renders first; the others are made right after the first frame, so the first
+  // rows are not held back by pages nobody sees yet.
+  const [othersMade, setOthersMade] = useState(false);
+  useEffect(() => setOthersMade(true), []);
   const [views] = useState(() => [
     new NavigationIconView(imageOutline, TAB_COLOR, imageOutline, '资讯'),
     new NavigationIconView(storefrontOutline, TAB_COLOR, storefrontOutline, '门店'),
@@ -54,11 +62,13 @@ export function HomePage({ index }: { index: number }) {
   }, [views]);
 
   // Once the first frame is laid out: the fix answers asynchronously, so starting it here (not
-  // after the paint) only lets the position arrive sooner and never holds the frame back.
+  // after the paint) only lets the position arrive sooner and never holds the frame back. The
+  // start-up's fix, taken while the splash showed, stands for the first home screen's.
+  const fixTaken = startup?.fixTaken ?? false;
   useLayoutEffect(() => {
-    gpsProvider.getCurrentLocation();
+    if (!fixTaken) gpsProvider.getCurrentLocation();
     void gpsProvider.getmaps();
-  }, [gpsProvider]);
+  }, [gpsProvider, fixTaken]);
 
   // The checks run on mount and whenever a provider notifies.
   useEffect(() => {
@@ -106,8 +116,11 @@ export function HomePage({ index }: { index: number }) {
   const openAbout = () => void nav.open('About', {});
 
   const tabStack: ReactNode[] = [
-    <ManuTab key="items" />,
-    <StoreInfoManuTab key="stores" />,
+    <ManuTab
+      key="items"
+      prefetched={{ industries: startup?.itemsIndustries ?? null, firstItems: startup?.firstItems ?? null }}
+    />,
+    <StoreInfoManuTab key="stores" prefetchedIndustries={startup?.storesIndustries} />,
     users.user === null ? (
       <LoginPage key="login" />
     ) : (
@@ -159,7 +172,7 @@ export function HomePage({ index }: { index: number }) {
             aria-hidden={i === currentIndex ? undefined : true}
             inert={i !== currentIndex}
           >
-            <ScreenErrorBoundary>{page}</ScreenErrorBoundary>
+            {(othersMade || i === currentIndex) && <ScreenErrorBoundary>{page}</ScreenErrorBoundary>}
           </div>
         ))}
       </div>

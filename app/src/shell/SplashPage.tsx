@@ -8,6 +8,7 @@ import { IconText } from '../foundation/widgets/IconText';
 import { getAppInfo } from '../platform/appInfo';
 import { HomePageLazy as HomePage, preloadHome } from './lazyScreens';
 import { privacyAgreement, privacyBody, privacyIntro, privacyScope } from './privacyTexts';
+import type { StartupPrefetch } from './startup';
 import launcher from './ic_launcher.svg';
 import './SplashPage.css';
 
@@ -20,8 +21,20 @@ export function splashTitle(appName: string, baseUrl: string, testBaseUrl: strin
   return testBaseUrl !== '' && baseUrl === testBaseUrl ? appName + TEST_BUILD_NOTE : appName;
 }
 
-/** First screen of every start: logo and name, then consent (once) and the home screen. */
-export function SplashPage() {
+/**
+ * How long the app has been starting: the wait counts from the page's start (its time origin), as
+ * the splash shows from the first paint (index.html draws its logo before the app's code runs) and
+ * the code loads behind it.
+ */
+function startedForMs(): number {
+  return Math.max(0, performance.now());
+}
+
+/**
+ * First screen of every start: logo and name, then consent (once) and the home screen. Once
+ * consent is known, `startup` asks for the home screen's first data while the splash shows.
+ */
+export function SplashPage({ startup }: { startup?: StartupPrefetch }) {
   const nav = useNav();
   const [appName, setAppName] = useState('');
   const [showConsent, setShowConsent] = useState(false);
@@ -37,15 +50,18 @@ export function SplashPage() {
     const goHome = () => {
       if (!alive || !waited || !consentStored || !homeReady) return;
       try {
-        nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+        nav.replaceAll(<HomePage index={Constants.INFOPAGE} startup={startup?.takeReplies()} />);
       } catch (e) {
         console.log(e);
       }
     };
-    timer.current = setTimeout(() => {
-      waited = true;
-      goHome();
-    }, SPLASH_WAIT_MS);
+    timer.current = setTimeout(
+      () => {
+        waited = true;
+        goHome();
+      },
+      Math.max(0, SPLASH_WAIT_MS - startedForMs()),
+    );
     // A home screen that cannot load leaves the splash in place, like a failed navigation.
     void preloadHome().then((ok) => {
       homeReady = ok;
@@ -69,6 +85,7 @@ export function SplashPage() {
           if (ask) askConsent();
           else {
             consentStored = true;
+            startup?.start();
             goHome();
           }
         })
@@ -83,9 +100,14 @@ export function SplashPage() {
       clearTimeout(start);
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [nav]);
+  }, [nav, startup]);
 
   const title = splashTitle(appName, Constants.BASEURL, Constants.TESTBASEURL);
+  // Answered either way: the fix and the first calls start now, shared by the two tabs.
+  const openHomeAfterConsent = () => {
+    startup?.start();
+    nav.replaceAll(<HomePage index={Constants.INFOPAGE} startup={startup?.takeReplies()} />);
+  };
 
   return (
     <IonContent className="splash">
@@ -105,10 +127,10 @@ export function SplashPage() {
       {showConsent && (
         <ConsentDialog
           appName={appName}
-          onDisagree={() => nav.replaceAll(<HomePage index={Constants.INFOPAGE} />)}
+          onDisagree={() => openHomeAfterConsent()}
           onAgree={() => {
             new LocalData().setCounter(CONSENT_GIVEN);
-            nav.replaceAll(<HomePage index={Constants.INFOPAGE} />);
+            openHomeAfterConsent();
           }}
         />
       )}

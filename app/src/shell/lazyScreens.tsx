@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { setScreenLoaders } from '../foundation/navigation/screens';
+import type { StartupReplies, StartupRequests } from './startup';
 
 type HomeModule = typeof import('./home');
 
@@ -48,13 +49,18 @@ export function preloadHome(): Promise<boolean> {
   );
 }
 
-export function HomePageLazy({ index }: { index: number }) {
+/** The start-up's requests, which come with the home chunk. */
+export function loadStartupRequests(): Promise<StartupRequests> {
+  return loadHome().then((m) => m.startupRequests);
+}
+
+export function HomePageLazy({ index, startup }: { index: number; startup?: StartupReplies }) {
   // Once loaded, render in the same frame: a suspended first render would hold the screen back.
   const Home = homeModule?.HomePage;
-  if (Home) return <Home index={index} />;
+  if (Home) return <Home index={index} startup={startup} />;
   return (
     <Suspense fallback={null}>
-      <LazyHome index={index} />
+      <LazyHome index={index} startup={startup} />
     </Suspense>
   );
 }

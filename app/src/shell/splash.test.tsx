@@ -3,17 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack } from '../foundation/navigation/NavStack';
 import { MemoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { SPLASH_WAIT_MS, SplashPage } from './SplashPage';
+import type { StartupPrefetch } from './startup';
 
 // The home screen's chunk, settled by each test when it chooses.
 let settleHome: (ok: boolean) => void = () => undefined;
 vi.mock('./lazyScreens', () => ({
   preloadHome: () => new Promise<boolean>((resolve) => (settleHome = resolve)),
-  HomePageLazy: () => <div data-testid="home" />,
+  HomePageLazy: ({ startup }: { startup?: unknown }) => (
+    <div data-testid="home" data-startup={startup ? 'handed' : 'none'} />
+  ),
 }));
 
-async function startSplash(consented: boolean): Promise<void> {
+async function startSplash(consented: boolean, startup?: StartupPrefetch): Promise<void> {
   setKeyValueStore(new MemoryKeyValueStore(consented ? { key_counter: 'unShow' } : {}));
-  render(<NavStack root={<SplashPage />} />);
+  render(<NavStack root={<SplashPage startup={startup} />} />);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);
   });
@@ -32,6 +35,7 @@ describe('splash screen', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -47,6 +51,30 @@ describe('splash screen', () => {
       if (t === c.homeAt - 1) expect(screen.queryByTestId('home')).toBeNull();
     }
     expect(screen.getByTestId('home')).toBeInTheDocument();
+  });
+
+  it("counts the wait from the page's start, and starts the prefetch as soon as consent is known", async () => {
+    // The code took 1200 ms to load behind the splash drawn by the page itself.
+    vi.spyOn(performance, 'now').mockReturnValue(1200);
+    const startup = { start: vi.fn(), takeReplies: vi.fn(() => ({})) };
+    await startSplash(true, startup as unknown as StartupPrefetch);
+    expect(startup.start).toHaveBeenCalledTimes(1);
+    await act(async () => settleHome(true));
+    await at(SPLASH_WAIT_MS - 1200 - 1);
+    expect(screen.queryByTestId('home')).toBeNull();
+    await at(1);
+    expect(screen.getByTestId('home')).toHaveAttribute('data-startup', 'handed');
+    expect(startup.takeReplies).toHaveBeenCalledTimes(1);
+  });
+
+  it('without consent, nothing is asked for until the dialog is answered', async () => {
+    const startup = { start: vi.fn(), takeReplies: vi.fn(() => ({})) };
+    await startSplash(false, startup as unknown as StartupPrefetch);
+    await act(async () => settleHome(true));
+    expect(startup.start).not.toHaveBeenCalled();
+    await act(async () => screen.getByRole('button', { name: '不同意' }).click());
+    expect(startup.start).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home')).toHaveAttribute('data-startup', 'handed');
   });
 
   it('without consent, shows the dialog and never leaves on the timer', async () => {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { PostOutcome } from '../foundation/api/postForm';
 import { postForm } from '../foundation/api/postForm';
+import type { Prefetched } from '../foundation/api/Prefetched';
 import { IndustryTabsState, type IndustryTabs } from '../foundation/industries/IndustryTabsState';
 import { useUserInfoChange } from '../foundation/providers/context';
 import { useScreenState } from '../foundation/state/ScreenState';
@@ -40,21 +41,28 @@ function readStoreTabs(outcome: PostOutcome, loggedIn: boolean): IndustryTabs | 
  * page of the selected tab. The industries are fetched once the server key is usable and again
  * whenever the logged-in user changes.
  */
-export function StoreInfoManuTab() {
+export function StoreInfoManuTab({
+  prefetchedIndustries,
+}: {
+  /** The start-up's industries reply, which the items tab reads as well. */
+  prefetchedIndustries?: Prefetched | null;
+}) {
   const users = useUserInfoChange();
   const user = users.user;
   const pubKey = users.pubKey;
-  const [{ tabs, selected, version }, state] = useScreenState(
-    () =>
-      new IndustryTabsState({
-        post: postForm,
-        toast: (text) => void showToast(text),
-        read: readStoreTabs,
-        emptyText: INDUSTRY_READ_FAILED_TEXT,
-        // The "关注●" tab follows the user at the time a reply is handled, whichever request it answers.
-        latestReplyOnly: false,
-      }),
-  );
+  const [{ tabs, selected, version }, state] = useScreenState(() => {
+    const tabs = new IndustryTabsState({
+      post: prefetchedIndustries?.answering(postForm) ?? postForm,
+      toast: (text) => void showToast(text),
+      read: readStoreTabs,
+      emptyText: INDUSTRY_READ_FAILED_TEXT,
+      // The "关注●" tab follows the user at the time a reply is handled, whichever request it answers.
+      latestReplyOnly: false,
+    });
+    const handed = prefetchedIndustries;
+    if (handed) tabs.startFrom(user !== null, (url, fields) => handed.takeSettled(url, fields));
+    return tabs;
+  });
 
   const keyUsable = typeof pubKey === 'string' && pubKey !== '';
   useEffect(() => state.setLoggedIn(user !== null), [state, user]);

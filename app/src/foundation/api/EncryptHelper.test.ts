@@ -35,6 +35,20 @@ describe('EncryptHelper.encode', () => {
     expect([decrypt(a), decrypt(b)]).toEqual(['2024-03-05 09:07:02.123', '2024-03-05 09:07:02.123']);
   });
 
+  it("every Salt under the server's key size decrypts, however small its number comes out", async () => {
+    const big = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const pem = big.publicKey.export({ type: 'spki', format: 'pem' }).toString();
+    const key = forge.pki.privateKeyFromPem(
+      big.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString(),
+    );
+    const text = '2024-03-05 09:07:02.123';
+    for (let i = 0; i < 40; i++) {
+      const salt = await EncryptHelper.encode(text, pem);
+      expect(forge.util.decode64(salt)).toHaveLength(256);
+      expect(key.decrypt(forge.util.decode64(salt), 'RSAES-PKCS1-V1_5')).toBe(text);
+    }
+  });
+
   it('reads the same numbers from both key forms', () => {
     expect(parsePublicKey(pkcs1)).toEqual(parsePublicKey(spki));
     expect(parsePublicKey(spki).bytes).toBe(128);

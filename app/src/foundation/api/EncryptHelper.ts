@@ -1,6 +1,5 @@
 import forge from 'node-forge/lib/forge';
 import 'node-forge/lib/util';
-import 'node-forge/lib/rsa';
 import 'node-forge/lib/md5';
 
 /** Why a public key text could not be used. */
@@ -134,17 +133,47 @@ export function md5Hex(text: string): string {
   return md.digest().toHex();
 }
 
-/** Encrypts with RSAES-PKCS1-v1_5 under the PEM public key; rejects on an absent, empty or bad key. */
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+/** Padding bytes for RSAES-PKCS1-v1_5: random and none of them zero. */
+function nonZeroRandom(length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  crypto.getRandomValues(out);
+  for (let i = 0; i < length; i++) {
+    while (out[i] === 0) out[i] = crypto.getRandomValues(new Uint8Array(1))[0];
+  }
+  return out;
+}
+
+/**
+ * Encrypts with RSAES-PKCS1-v1_5 under the PEM public key; rejects on an absent, empty or bad key.
+ * Native big integers: a Salt costs a fraction of a millisecond, so a screen's calls do not hold
+ * its rendering back.
+ */
 async function encode(text: string, pem: string | null | undefined): Promise<string> {
   if (!pem) throw new KeyError('no public key');
   const key = parsePublicKey(pem);
-  const data = forge.util.encodeUtf8(text);
-  if (data.length > key.bytes - 11) throw new KeyError('text too long for the key');
-  const publicKey = forge.pki.setRsaPublicKey(
-    new forge.jsbn.BigInteger(key.n, 16),
-    new forge.jsbn.BigInteger(key.e, 16),
-  );
-  return forge.util.encode64(publicKey.encrypt(data, 'RSAES-PKCS1-V1_5'));
+  const data = new TextEncoder().encode(text);
+  const k = key.bytes;
+  if (data.length > k - 11) throw new KeyError('text too long for the key');
+  // EM = 0x00 || 0x02 || PS (non-zero random, at least 8 bytes) || 0x00 || M
+  const em = new Uint8Array(k);
+  em[1] = 0x02;
+  em.set(nonZeroRandom(k - data.length - 3), 2);
+  em.set(data, k - data.length);
+  const c = modPow(BigInt('0x' + toHex(em)), BigInt('0x' + key.e), BigInt('0x' + key.n));
+  const hex = c.toString(16).padStart(k * 2, '0');
+  let bin = '';
+  for (let i = 0; i < hex.length; i += 2) bin += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return btoa(bin);
 }
 
 export const EncryptHelper = { encode, saltText, md5Hex };

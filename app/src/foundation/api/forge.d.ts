@@ -3,6 +3,5 @@ declare module 'node-forge/lib/forge' {
   import * as forge from 'node-forge';
   export default forge;
 }
-declare module 'node-forge/lib/rsa';
 declare module 'node-forge/lib/md5';
 declare module 'node-forge/lib/util';

@@ -1,6 +1,6 @@
 import { Constants } from '../api/Constants';
 import { postLogged } from '../api/loggedPost';
-import { type PostOutcome, type PostFn } from '../api/postForm';
+import { type FormFields, type PostOutcome, type PostFn } from '../api/postForm';
 import { ScreenState } from '../state/ScreenState';
 import { withoutTab, type TabStrip } from '../util/tabStrip';
 
@@ -38,16 +38,41 @@ export interface IndustryTabsSnapshot {
 export class IndustryTabsState extends ScreenState<IndustryTabsSnapshot> {
   private generation = 0;
   private loggedIn = false;
+  /** The tabs were made from a reply at hand: the first fetch is already answered. */
+  private answered = false;
 
   constructor(private readonly deps: IndustryTabsDeps) {
     super({ tabs: { tabNames: [], tabCodes: [], selected: 0 }, selected: 0, version: 0 });
   }
 
+  /**
+   * Makes the tabs at once from an industries reply already at hand (the start-up's, taken by
+   * `take`), for a reader logged in or not; the next `getIndustry` is then answered by it.
+   */
+  startFrom(loggedIn: boolean, take: (url: string, fields: FormFields) => PostOutcome | null): void {
+    const outcome = take(Constants.GETINDUSTRYNAME, []);
+    if (!outcome) return;
+    this.loggedIn = loggedIn;
+    this.answered = true;
+    const next = this.deps.read(outcome, loggedIn);
+    // Made while its screen is being made: the toast waits until that is done.
+    if (next === 'empty') queueMicrotask(() => this.deps.toast(this.deps.emptyText));
+    else if (next) this.set({ tabs: next, selected: next.selected, version: this.snapshot.version + 1 });
+  }
+
   /** The industries ("Salt" alone); the tabs follow the reader at the time the reply is handled. */
   async getIndustry(): Promise<void> {
+    if (this.answered) {
+      this.answered = false;
+      return;
+    }
     const gen = ++this.generation;
     const outcome = await postLogged(this.deps.post, Constants.GETINDUSTRYNAME, []);
     if (!this.live || (this.deps.latestReplyOnly && gen !== this.generation)) return;
+    this.handle(outcome);
+  }
+
+  private handle(outcome: PostOutcome): void {
     const next = this.deps.read(outcome, this.loggedIn);
     if (next === 'empty') this.deps.toast(this.deps.emptyText);
     else if (next) this.set({ tabs: next, selected: next.selected, version: this.snapshot.version + 1 });

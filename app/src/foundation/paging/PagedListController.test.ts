@@ -534,3 +534,31 @@ describe('PagedListController options of a list that reads every reply (the own 
     expect(h.toast).not.toHaveBeenCalled();
   });
 });
+
+describe('PagedListController starting from a reply at hand', () => {
+  it('shows its rows at once, and the first sync at that position asks for nothing', () => {
+    const h = harness();
+    const take = vi.fn((_url: string, _fields: FormFields) => success(25, 0, 10));
+    expect(h.c.startFrom(here, take)).toBe(true);
+    // Asked for exactly the list's own first request.
+    expect(take.mock.calls[0][1]).toEqual([
+      ['PageSize', '10'],
+      ['PageIndex', '1'],
+      ['Latitude', String(here.lati)],
+    ]);
+    expect(h.ids()).toHaveLength(10);
+    expect(h.c.getSnapshot().isLoading).toBe(false);
+    h.c.sync(here);
+    expect(h.calls).toHaveLength(0);
+    // Paging goes on from there.
+    void h.c.onFooterRefresh();
+    expect(h.page(0)).toBe('2');
+  });
+
+  it('without a reply for that request, the list loads as usual', () => {
+    const h = harness();
+    expect(h.c.startFrom(here, () => null)).toBe(false);
+    h.c.sync(here);
+    expect(h.page(0)).toBe('1');
+  });
+});

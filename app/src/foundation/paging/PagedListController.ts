@@ -14,6 +14,11 @@ import { ScreenState } from '../state/ScreenState';
 /** Rows asked for per page; the merge also counts pages of this size. */
 export const PAGE_SIZE = 10;
 
+/** The fields of one page's request: "PageSize", "PageIndex", then the list's own. */
+export function pageFields(page: number, extra: FormFields): FormFields {
+  return [['PageSize', String(PAGE_SIZE)], ['PageIndex', String(page)], ...extra];
+}
+
 const { START_REQUEST, REFRESH_REQUEST, LOADMORE_REQUEST } = Constants;
 export type { RequestKind };
 
@@ -226,6 +231,29 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
     if (moved || contextChanged) this.reset(next);
   }
 
+  /**
+   * Starts the list at once from a reply already at hand for its first page at this position (the
+   * start-up's), when `take` has one for exactly that request; the first `sync` at the same
+   * position (and without a context) then asks for nothing. Returns whether it did.
+   */
+  startFrom(pos: PositionView, take: (url: string, fields: FormFields) => PostOutcome | null): boolean {
+    if (!this.live || this.synced || !this.follows || !this.hasPosition(pos)) return false;
+    const snapshot: PositionSnapshot = {
+      lati: num(pos.lati),
+      longi: num(pos.longi),
+      geohashBits: pos.geohashBits,
+      distance: pos.distance,
+    };
+    const extra = this.opts.fields(snapshot);
+    const outcome = extra && take(this.opts.endpoint, pageFields(1, extra));
+    if (!outcome) return false;
+    this.synced = true;
+    this.context = undefined;
+    this.set({ snapshot, strLoc: pos.strLoc, locationFailed: false });
+    this.handle(outcome, START_REQUEST, 1);
+    return true;
+  }
+
   /** Starts a list that does not follow the position (comments, a store's items). */
   start(): void {
     if (!this.synced) this.sync(NO_POSITION);
@@ -301,7 +329,7 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
     }
     const extra = this.opts.fields(s.snapshot);
     if (extra === null) return;
-    const fields: FormFields = [['PageSize', String(PAGE_SIZE)], ['PageIndex', String(page)], ...extra];
+    const fields = pageFields(page, extra);
     const gen = this.generation;
     if (kind === LOADMORE_REQUEST) this.loadMoreInFlight = true;
     let outcome: PostOutcome;

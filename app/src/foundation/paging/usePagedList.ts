@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { FormFields, PostOutcome } from '../api/postForm';
 import { useScreenState } from '../state/ScreenState';
 import {
   NO_POSITION,
@@ -20,8 +21,14 @@ export function usePagedList<R>(
   makeOptions: () => PagedListOptions<R>,
   position: PositionView | null,
   context?: unknown,
+  /** A reply already at hand for the first page (see `PagedListController.startFrom`). */
+  firstReply?: (url: string, fields: FormFields) => PostOutcome | null,
 ): [PagedListState<R>, PagedListController<R>] {
-  const [state, controller] = useScreenState(() => new PagedListController<R>(makeOptions()));
+  const [state, controller] = useScreenState(() => {
+    const c = new PagedListController<R>(makeOptions());
+    if (firstReply && position) c.startFrom(position, firstReply);
+    return c;
+  });
 
   const follows = position !== null;
   const lati = position?.lati ?? null;
