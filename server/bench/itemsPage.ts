@@ -2,6 +2,7 @@
 // text), beside the bare repository query it is built on.
 import type { EndpointContext } from '../src/context.js';
 import type { Db } from '../src/db/index.js';
+import { PasswordHasher } from '../src/db/passwords.js';
 import { createRepositories } from '../src/db/repositories.js';
 import { nearbyItems } from '../src/db/nearby.js';
 import { CITIES } from '../src/db/seed.js';
@@ -51,7 +52,14 @@ export async function benchItemsPage(
       ],
     ]),
   );
-  const services = { db, ...createRepositories(db, { sessionDays: 30 }) } as EndpointContext['services'];
+  const services = {
+    db,
+    ...createRepositories(db, {
+      sessionDays: 30,
+      // The items page hashes nothing; its threads would start only on first use.
+      hasher: new PasswordHasher({ threads: 1, queueMax: 0 }),
+    }),
+  } as EndpointContext['services'];
   const answer = (form: Form) => {
     const r = handler({ form, services } as EndpointContext);
     if (r instanceof Promise) throw new Error('the items page is answered synchronously');

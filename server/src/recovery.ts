@@ -31,6 +31,16 @@ export class RecoveryTickets {
    * rightful user can still correct a typo; it never opens that other number.
    */
   use(token: string | undefined, phone: string): TicketUse {
+    const held = this.check(token, phone);
+    if (held !== 'ok' || !token) return held;
+    return this.repo.remove(hashOf(token)) ? 'ok' : 'none';
+  }
+
+  /**
+   * What `use` would answer, leaving a valid ticket in place: a reset checks its ticket before
+   * the new password's hash (which a busy server may refuse) and uses it up only after.
+   */
+  check(token: string | undefined, phone: string): TicketUse {
     if (!token) return 'none';
     const h = hashOf(token);
     const t = this.repo.find(h);
@@ -39,7 +49,6 @@ export class RecoveryTickets {
       this.repo.remove(h);
       return 'none';
     }
-    if (t.phone !== phone) return 'otherNumber';
-    return this.repo.remove(h) ? 'ok' : 'none';
+    return t.phone === phone ? 'ok' : 'otherNumber';
   }
 }

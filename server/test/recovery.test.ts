@@ -91,6 +91,24 @@ describe('password recovery', () => {
     expect(await logsIn(OLD, phone)).toBe(true);
   });
 
+  it('keeps the ticket when the new password finds the server too busy to hash it', async () => {
+    // One hashing thread, no queue: while a login's hash holds the thread, the reset is refused busy.
+    const main = app;
+    app = await startApp({ testHooks: true, hashThreads: 1, hashQueueMax: 0 });
+    try {
+      const ticket = await verified();
+      const holding = app.services.users.authenticate(PHONE, OLD);
+      expect((await reset(ticket)).json?.message).not.toBe('success');
+      await holding;
+      expect(await logsIn(OLD)).toBe(true);
+      expect((await reset(ticket)).json?.message).toBe('success');
+      expect(await logsIn(NEW)).toBe(true);
+    } finally {
+      await app.close();
+      app = main;
+    }
+  });
+
   it('keeps a ticket that was tried on another number for its own number', async () => {
     const ticket = await verified();
     expect((await reset(ticket, '13900000002')).text).toBe('');

@@ -18,7 +18,7 @@ import { createUserRepository } from './users.js';
  * Every repository, built once per database when the server starts. Handlers reach data only
  * through these (as `ctx.services.<name>`), so each statement is prepared once.
  */
-export function createRepositories(db: Db, opts: { sessionDays: number; hasher?: PasswordHasher }) {
+export function createRepositories(db: Db, opts: { sessionDays: number; hasher: PasswordHasher }) {
   return {
     admin: createAdminRepository(db),
     users: createUserRepository(db, opts.hasher),

@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { defaultHashThreads, hashPassword, PasswordHasher } from './passwords.js';
+import { hashPassword, type PasswordHasher } from './passwords.js';
 import type { UserRow } from './records.js';
 
 export const ADMIN_GRADE = '10';
@@ -17,15 +17,8 @@ export interface NewUser {
   pwd_hash?: string;
 }
 
-/** For a repository built without a hasher of its own (benchmarks and tools), made on first use. */
-let sharedHasher: PasswordHasher | undefined;
-function defaultHasher(): PasswordHasher {
-  const threads = defaultHashThreads();
-  return (sharedHasher ??= new PasswordHasher({ threads, queueMax: 2 * threads }));
-}
-
 /** The users; `hasher` runs the password hashes of requests (its threads and queue are the settings'). */
-export function createUserRepository(db: Db, hasher: PasswordHasher = defaultHasher()) {
+export function createUserRepository(db: Db, hasher: PasswordHasher) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE user_name = ?');
   const byPhone = db.prepare<[string], UserRow>(
@@ -36,6 +29,7 @@ export function createUserRepository(db: Db, hasher: PasswordHasher = defaultHas
      VALUES (@user_name, @pwd_hash, @reg_time, @telephone, @user_grade, @head_image, @close_user)`,
   );
   const setHeadImage = db.prepare<[string, number]>('UPDATE users SET head_image = ? WHERE id = ?');
+  const setHash = db.prepare<[string, number]>('UPDATE users SET pwd_hash = ? WHERE id = ?');
   return {
     byId: (id: number) => byId.get(id),
     byName: (name: string) => byName.get(name),
@@ -64,8 +58,12 @@ export function createUserRepository(db: Db, hasher: PasswordHasher = defaultHas
       return user !== undefined && ok;
     },
     async setPassword(id: number, md5Text: string): Promise<void> {
-      const hash = await hasher.hash(md5Text);
-      db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hash, id);
+      setHash.run(await hasher.hash(md5Text), id);
+    },
+    /** The stored form of a password, hashed off the event loop; `storeHash` keeps it. */
+    hashOf: (md5Text: string): Promise<string> => hasher.hash(md5Text),
+    storeHash(id: number, hash: string): void {
+      setHash.run(hash, id);
     },
     setHeadImage(id: number, path: string): void {
       setHeadImage.run(path, id);

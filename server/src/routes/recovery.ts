@@ -68,12 +68,15 @@ const forgetpwdstep2 = endpoint(
     const phone = form.get('Telephone') ?? '';
     const pwd = form.get('UserPwd') ?? '';
     if (!isMd5Hex(pwd)) throw refusal(PWD_BAD_TEXT);
-    const use = services.recoveryTickets.use(request.cookies[TICKET_COOKIE], phone);
-    if (use !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
-    reply.clearCookie(TICKET_COOKIE, ticketCookie);
+    const ticket = request.cookies[TICKET_COOKIE];
+    if (services.recoveryTickets.check(ticket, phone) !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
     const user = services.users.byPhone(phone);
     if (!user) throw refusal(PHONE_UNKNOWN_TEXT);
-    await services.users.setPassword(user.id, pwd);
+    // Hashed before the ticket is used up: a busy refusal leaves the ticket for the retry.
+    const hash = await services.users.hashOf(pwd);
+    if (services.recoveryTickets.use(ticket, phone) !== 'ok') throw refusal(CODE_CHECK_TEXT.none);
+    reply.clearCookie(TICKET_COOKIE, ticketCookie);
+    services.users.storeHash(user.id, hash);
     services.sessions.closeAllOf(user.id);
     return { message: 'success', data: RESET_TEXT };
   },
