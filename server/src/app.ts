@@ -68,7 +68,7 @@ const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** The cache header of a file of the app's build (`filePath` may be a compressed copy). */
-export function appCacheControl(appDist: string, filePath: string): string {
+function appCacheControl(appDist: string, filePath: string): string {
   const rel = path.relative(appDist, filePath).split(path.sep);
   return rel.length > 1 && rel[0] === HASHED_ASSETS_DIR ? HASHED_ASSET_CACHE : REVALIDATE;
 }

@@ -8,7 +8,7 @@ import type { UploadedFile } from './http/form.js';
 
 export const THUMB_WIDTH = 360;
 /** A phone photo has at most about 50 megapixels. */
-export const DEFAULT_MAX_PIXELS = 50_000_000;
+const DEFAULT_MAX_PIXELS = 50_000_000;
 const FOLDER = /^[A-Za-z0-9_-]{1,40}$/;
 const BROKEN_TEXT = '图片文件已损坏.';
 
@@ -23,7 +23,7 @@ export class UploadError extends FieldError {
  * The thumbnail: upright, `THUMB_WIDTH` wide at most. Decodes the whole image, so it fails on a
  * broken one, and on one of more than `maxPixels` pixels.
  */
-function thumbnailOf(data: Buffer, maxPixels = DEFAULT_MAX_PIXELS): Promise<Buffer> {
+function thumbnailOf(data: Buffer, maxPixels: number): Promise<Buffer> {
   return sharp(data, { limitInputPixels: maxPixels })
     .rotate()
     .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
@@ -98,7 +98,7 @@ export class ImageStore {
   }
 
   async writeWithThumb(dir: string, name: string, data: Buffer): Promise<void> {
-    const thumb = await thumbnailOf(data);
+    const thumb = await thumbnailOf(data, this.maxPixels);
     fs.writeFileSync(path.join(dir, name), data);
     fs.writeFileSync(path.join(dir, `thumb${name}`), thumb);
   }

@@ -11,6 +11,7 @@ import { loadConfig, mapVendorOrigins, testConfig, tileOrigins } from '../src/co
 import { TOO_OFTEN_TEXT } from '../src/context.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
+import { addressKey } from '../src/http/connections.js';
 import { UploadError } from '../src/images.js';
 import { TOO_LONG_SEARCH_TEXT } from '../src/http/fields.js';
 import { NO_ITEM_TEXT } from '../src/routes/shared.js';
@@ -208,6 +209,20 @@ describe('connections', () => {
     expect(open.every((s) => !s.destroyed)).toBe(true);
     for (const s of open) s.destroy();
     await capped.close();
+  });
+});
+
+describe('the client a connection counts against', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });
 

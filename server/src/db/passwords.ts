@@ -18,7 +18,7 @@ const format = (salt: Buffer, hash: Buffer) =>
 export const HASHING_BUSY_TEXT = '服务器繁忙，请稍后再试.';
 
 /** Every hashing thread is busy and the queue is full: the request is refused at once. */
-export class HashingBusy extends FieldError {
+class HashingBusy extends FieldError {
   constructor() {
     super(null, HASHING_BUSY_TEXT);
   }

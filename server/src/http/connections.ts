@@ -1,5 +1,5 @@
 import type { Server } from 'node:http';
-import type { Socket } from 'node:net';
+import { isIPv6, type Socket } from 'node:net';
 
 export interface ConnectionLimits {
   /** A connection that has sent no byte by then is closed (the header timeout starts with the first byte). */
@@ -16,7 +16,7 @@ export interface ConnectionLimits {
 export function guardConnections(server: Server, limits: ConnectionLimits): void {
   const held = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress;
+    const address = socket.remoteAddress === undefined ? undefined : addressKey(socket.remoteAddress);
     if (address === undefined) return void socket.destroy();
     const count = held.get(address) ?? 0;
     if (count >= limits.perAddress) return void socket.destroy();
@@ -33,4 +33,26 @@ export function guardConnections(server: Server, limits: ConnectionLimits): void
       else held.delete(address);
     });
   });
+}
+
+/**
+ * The client a connection counts against: an IPv4 address (also when it comes IPv4-mapped), or
+ * an IPv6 address's /64, which one host usually owns whole and could otherwise spread over.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  const bare = address.split('%')[0];
+  if (!isIPv6(bare)) return address;
+  const [head, tail] = bare.split('::');
+  const groups = (part: string | undefined) =>
+    part ? part.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g])) : [];
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const full = [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back];
+  return full
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')
+    .concat('::/64');
 }
