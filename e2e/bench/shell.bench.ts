@@ -24,7 +24,16 @@ interface Fetched {
   headers: number;
   gzip: number;
   encoding: string;
+  /** A script that carries a map vendor's code (see `MAP_CODE_MARKS`). */
+  mapCode: boolean;
 }
+
+/**
+ * Texts only a map vendor's code carries: Leaflet's attribution link and the address the AMap
+ * loader writes. (The Baidu API's host is no mark: the start-up code holds our own small loader,
+ * which only names it; the API itself is never bundled.)
+ */
+const MAP_CODE_MARKS = ['leafletjs.com', 'webapi.amap.com'];
 
 interface Run {
   row: number;
@@ -71,13 +80,15 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     if (!t.url.startsWith(base)) continue;
     const got = await bodies.get(t.url);
     if (!got) continue;
+    const path = new URL(t.url).pathname;
     fetched.push({
-      path: new URL(t.url).pathname,
+      path,
       received: t.encoded,
       headers: Math.max(0, t.transfer - t.encoded),
       // A body-less answer (the network check's HEAD) has nothing to compress.
       gzip: t.encoded === 0 ? 0 : gzipSync(got.body, { level: 9 }).length,
       encoding: got.encoding,
+      mapCode: path.endsWith('.js') && MAP_CODE_MARKS.some((mark) => got.body.includes(mark)),
     });
   }
   await context.close();
@@ -106,7 +117,7 @@ async function main(): Promise<number> {
     const gzip = sum(files, (f) => f.gzip);
     const scripts = files.filter((f) => f.path.endsWith('.js'));
     const initialJs = sum(scripts, (f) => f.gzip);
-    const mapsLazy = scripts.every((f) => !/leaflet|amap|MapViews/i.test(f.path));
+    const mapsLazy = runs.every((r) => r.fetched.every((f) => !f.mapCode));
 
     console.log(`\nShell start-up, ${SEED} seeded items, ${RUNS} runs (consent stored, empty cache)`);
     console.log(`  navigation → first item row:   median ${row} ms (runs ${rows.join(', ')})`);
@@ -142,7 +153,7 @@ async function main(): Promise<number> {
       `initial JS (every script before the first row) under ${INITIAL_JS_BUDGET / 1024} KB gzip`,
       initialJs <= INITIAL_JS_BUDGET,
     );
-    check('Leaflet and the map views not among the scripts before the first row', mapsLazy);
+    check('no Leaflet or AMap loader code in the scripts before the first row', mapsLazy);
     check(`app bar address within ${ADDRESS_BUDGET_MS} ms median`, address <= ADDRESS_BUDGET_MS);
   } finally {
     await browser?.close();

@@ -48,7 +48,8 @@ export function displayrecommenttips(text: string) {
 
 /**
  * The items around the browsing position for one industry tab. `prefetched` (the start-up's first
- * page) answers the list's first request when it is that very request.
+ * page) answers the first request of the first list when it is that very request; every later
+ * request of any list goes to the server.
  */
 export function DiscountInfoList({
   industryType,

@@ -47,6 +47,17 @@ describe('EncryptHelper.encode', () => {
       expect(forge.util.decode64(salt)).toHaveLength(256);
       expect(key.decrypt(forge.util.decode64(salt), 'RSAES-PKCS1-V1_5')).toBe(text);
     }
+    // At least one Salt in 256 has a number whose first byte is 0: made until one comes out (5,000
+    // tries miss it with a chance of at most 3 in a billion).
+    let leadingZero: string | null = null;
+    for (let i = 0; i < 5000 && leadingZero === null; i++) {
+      const salt = await EncryptHelper.encode(text, pem);
+      const bytes = forge.util.decode64(salt);
+      expect(bytes).toHaveLength(256);
+      if (bytes.charCodeAt(0) === 0) leadingZero = salt;
+    }
+    expect(leadingZero).not.toBeNull();
+    expect(key.decrypt(forge.util.decode64(leadingZero!), 'RSAES-PKCS1-V1_5')).toBe(text);
   });
 
   it('reads the same numbers from both key forms', () => {

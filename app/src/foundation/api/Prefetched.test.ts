@@ -33,12 +33,30 @@ describe('a prefetched reply', () => {
     ['a moved position', URL, [...FIELDS.slice(0, 2), ['Latitude', '40.1']]],
     ['another page', URL, [FIELDS[0], ['PageIndex', '2'], FIELDS[2]]],
     ['one field more', URL, [...FIELDS, ['IndustryType', '01']]],
-  ])('does not answer %s, and stays for its own request', async (_what, url, fields) => {
+  ])(
+    'does not answer %s, and is spent by it: its own request later goes to the server',
+    async (_what, url, fields) => {
+      const post = server();
+      const answering = new Prefetched(URL, FIELDS, Promise.resolve(PAGE)).answering(post);
+      expect(await answering(url, fields)).toBe(FRESH);
+      expect(post).toHaveBeenCalledWith(url, fields);
+      expect(await answering(URL, FIELDS)).toBe(FRESH);
+      expect(post).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('once the first list asked with other fields, no later list gets the old page', async () => {
     const post = server();
-    const answering = new Prefetched(URL, FIELDS, Promise.resolve(PAGE)).answering(post);
-    expect(await answering(url, fields)).toBe(FRESH);
-    expect(post).toHaveBeenCalledWith(url, fields);
-    expect(await answering(URL, FIELDS)).toBe(PAGE);
+    const prefetched = new Prefetched(URL, FIELDS, Promise.resolve(PAGE));
+    await Promise.resolve();
+    // The radius changed before the first list was made: it asks for its own page.
+    const moved: FormFields = [...FIELDS.slice(0, 2), ['Latitude', '40.1']];
+    expect(prefetched.takeSettled(URL, moved)).toBeNull();
+    expect(await prefetched.answering(post)(URL, moved)).toBe(FRESH);
+    // Much later the user is back at the first position; each new list has its own frame.
+    expect(prefetched.takeSettled(URL, FIELDS)).toBeNull();
+    expect(await prefetched.answering(post)(URL, FIELDS)).toBe(FRESH);
+    expect(post.mock.calls.map(([, fields]) => fields)).toEqual([moved, FIELDS]);
   });
 
   it.each<[string, () => Promise<PostOutcome>]>([
@@ -95,9 +113,13 @@ describe('a prefetched reply', () => {
     const prefetched = new Prefetched(URL, FIELDS, Promise.resolve(PAGE));
     expect(prefetched.takeSettled(URL, FIELDS)).toBeNull();
     await Promise.resolve();
-    expect(prefetched.takeSettled(URL, [...FIELDS, ['IndustryType', '01']])).toBeNull();
     expect(prefetched.takeSettled(URL, FIELDS)).toBe(PAGE);
     expect(prefetched.takeSettled(URL, FIELDS)).toBeNull();
+
+    const other = new Prefetched(URL, FIELDS, Promise.resolve(PAGE));
+    await Promise.resolve();
+    expect(other.takeSettled(URL, [...FIELDS, ['IndustryType', '01']])).toBeNull();
+    expect(other.takeSettled(URL, FIELDS)).toBeNull();
   });
 
   it('a request made while the reply is still on its way waits for it instead of asking again', async () => {

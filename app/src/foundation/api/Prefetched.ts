@@ -11,13 +11,16 @@ function sameFields(a: FormFields, b: FormFields): boolean {
 
 /**
  * A reply asked for ahead of the screen that shows it (the home screen's first calls, made while
- * the splash shows), handed to that screen once. It answers only the very request it was made for
- * (same address, same fields in the same order, so a moved position or another radius never
- * matches) and only while `current` holds (the same logged-in user); a reply that failed leaves
- * the screen to ask the server itself.
+ * the splash shows), handed to that screen once. It answers only the first request made after it,
+ * and only when that is the very request it was made for (same address, same fields in the same
+ * order, so a moved position or another radius never matches) and `current` holds (the same
+ * logged-in user). Whatever that first request was, the reply is spent by it: a request made later
+ * (the user went back to the first position minutes on) goes to the server, never gets this old
+ * page. A reply that failed leaves the screen to ask the server itself.
  */
 export class Prefetched {
-  private taken = false;
+  /** A request has been made since: the reply answers nothing more. */
+  private spent = false;
   private settled: PostOutcome | null = null;
 
   constructor(
@@ -33,26 +36,32 @@ export class Prefetched {
     );
   }
 
-  private matches(url: string, fields: FormFields): boolean {
-    return !this.taken && url === this.url && sameFields(fields, this.fields) && this.current();
+  /** Spends the reply on this request; whether it answers it. */
+  private spend(url: string, fields: FormFields): boolean {
+    const own = !this.spent && url === this.url && sameFields(fields, this.fields) && this.current();
+    this.spent = true;
+    return own;
   }
 
   /**
    * The reply, if it is already in and answers this request: a screen made after it arrived
-   * starts with it at once, without a round through the request frame. Taken once.
+   * starts with it at once, without a round through the request frame. Before the reply is in this
+   * spends nothing (the request then goes through `answering`); once it is in, this is the first
+   * request, whether it matches or not.
    */
   takeSettled(url: string, fields: FormFields): PostOutcome | null {
     const outcome = this.settled;
-    if (!outcome || !answers(outcome) || !this.matches(url, fields)) return null;
-    this.taken = true;
-    return outcome;
+    if (!outcome || !answers(outcome)) return null;
+    return this.spend(url, fields) ? outcome : null;
   }
 
-  /** A request frame that answers its first matching request from this reply and posts the rest. */
+  /**
+   * A request frame that answers the first request made through any of its frames from this reply
+   * when it is its own, and posts every other.
+   */
   answering(post: PostFn): PostFn {
     return async (url, fields) => {
-      if (!this.matches(url, fields)) return post(url, fields);
-      this.taken = true;
+      if (!this.spend(url, fields)) return post(url, fields);
       let outcome: PostOutcome | null = null;
       try {
         outcome = await this.reply;

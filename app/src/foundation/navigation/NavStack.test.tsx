@@ -158,8 +158,8 @@ describe('the system back under a blocking dialog', () => {
   });
 
   it('the upload dialog draws its bar standing at 30 %, the save dialog a running one', async () => {
-    await showUploadingDialog();
-    await showProgressDialog();
+    const upload = await showUploadingDialog();
+    const progress = await showProgressDialog();
     const bars = loadings.map((l) => l.el.querySelector('.loading-wrapper ion-progress-bar'));
     expect(
       bars.map((b) => [(b as HTMLIonProgressBarElement).value, (b as HTMLIonProgressBarElement).type]),
@@ -167,6 +167,9 @@ describe('the system back under a blocking dialog', () => {
       [0.3, 'determinate'],
       [0, 'indeterminate'],
     ]);
+    // Their holds on the back must not reach the next test.
+    await upload.dismiss();
+    await progress.dismiss();
   });
 
   it("the browser's back changes nothing and the history returns to the stack's depth", async () => {

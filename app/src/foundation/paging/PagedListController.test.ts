@@ -555,6 +555,30 @@ describe('PagedListController starting from a reply at hand', () => {
     expect(h.page(0)).toBe('2');
   });
 
+  it.each<[string, PostOutcome, Partial<PagedListOptions<Row>>, 'toast' | 'onRefused', unknown[]]>([
+    [
+      "a refusal's dialog",
+      { kind: 'json', body: { message: 'refused', data: '登录已失效' } },
+      {},
+      'onRefused',
+      ['登录已失效', expect.anything(), Constants.START_REQUEST],
+    ],
+    [
+      'the end toast of an empty reply',
+      { kind: 'empty' },
+      { emptyReplyShowsEnd: true },
+      'toast',
+      ['只有这么多了'],
+    ],
+  ])('%s waits until the screen being made is done', async (_what, reply, opts, notice, args) => {
+    const h = harness(opts);
+    expect(h.c.startFrom(here, () => reply)).toBe(true);
+    expect(h[notice]).not.toHaveBeenCalled();
+    expect(h.c.getSnapshot().isLoading).toBe(false);
+    await Promise.resolve();
+    expect(h[notice]).toHaveBeenCalledExactlyOnceWith(...args);
+  });
+
   it('without a reply for that request, the list loads as usual', () => {
     const h = harness();
     expect(h.c.startFrom(here, () => null)).toBe(false);

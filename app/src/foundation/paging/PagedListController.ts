@@ -158,6 +158,11 @@ function num(v: number | null | undefined): number | null {
   return typeof v === 'number' ? v : null;
 }
 
+/** The list's copy of a position it can load from. */
+function snapshotOf(pos: PositionView): PositionSnapshot {
+  return { lati: num(pos.lati), longi: num(pos.longi), geohashBits: pos.geohashBits, distance: pos.distance };
+}
+
 export class PagedListController<R> extends ScreenState<PagedListState<R>> {
   private readonly opts: PagedListOptions<R>;
   /** Bumped by every reset; a reply of an older generation changes nothing. */
@@ -165,6 +170,8 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
   private loadMoreInFlight = false;
   private context: unknown = undefined;
   private synced = false;
+  /** The notices of the reply being handled wait for the screen (see `startFrom`). */
+  private deferNotices = false;
 
   constructor(options: PagedListOptions<R>) {
     super({
@@ -218,9 +225,7 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
 
     // Before a list may load (no latitude, or no device fix for lists that wait for one) its
     // snapshot stays empty, so the first usable notification counts as a change.
-    const next: PositionSnapshot = usable
-      ? { lati: num(pos.lati), longi: num(pos.longi), geohashBits: pos.geohashBits, distance: pos.distance }
-      : EMPTY_SNAPSHOT;
+    const next: PositionSnapshot = usable ? snapshotOf(pos) : EMPTY_SNAPSHOT;
     const cur = this.snapshot.snapshot;
     const moved =
       !sameNumber(cur.lati, next.lati) ||
@@ -238,20 +243,27 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
    */
   startFrom(pos: PositionView, take: (url: string, fields: FormFields) => PostOutcome | null): boolean {
     if (!this.live || this.synced || !this.follows || !this.hasPosition(pos)) return false;
-    const snapshot: PositionSnapshot = {
-      lati: num(pos.lati),
-      longi: num(pos.longi),
-      geohashBits: pos.geohashBits,
-      distance: pos.distance,
-    };
+    const snapshot = snapshotOf(pos);
     const extra = this.opts.fields(snapshot);
     const outcome = extra && take(this.opts.endpoint, pageFields(1, extra));
     if (!outcome) return false;
     this.synced = true;
     this.context = undefined;
     this.set({ snapshot, strLoc: pos.strLoc, locationFailed: false });
-    this.handle(outcome, START_REQUEST, 1);
+    // Made while its screen is being made: a toast or a refusal's dialog waits until that is done.
+    this.deferNotices = true;
+    try {
+      this.handle(outcome, START_REQUEST, 1);
+    } finally {
+      this.deferNotices = false;
+    }
     return true;
+  }
+
+  /** Runs a toast or a refusal's notice now, or after the screen in the making when it is deferred. */
+  private notify(notice: () => void): void {
+    if (this.deferNotices) queueMicrotask(notice);
+    else notice();
   }
 
   /** Starts a list that does not follow the position (comments, a store's items). */
@@ -380,7 +392,7 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
           isLoading: false,
         });
         if (this.opts.emptyReplyShowsEnd || (kind === LOADMORE_REQUEST && hadRows))
-          this.opts.toast(NO_MORE_TEXT);
+          this.notify(() => this.opts.toast(NO_MORE_TEXT));
         return;
       }
       case 'json':
@@ -407,7 +419,8 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
         isLoading: this.opts.loadingEndsOnlyOnMerge ? this.snapshot.isLoading : false,
       });
       const data = body.data;
-      this.opts.onRefused?.(typeof data === 'string' ? data : '', body, kind);
+      const onRefused = this.opts.onRefused;
+      if (onRefused) this.notify(() => onRefused(typeof data === 'string' ? data : '', body, kind));
     }
   }
 

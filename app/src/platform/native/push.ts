@@ -70,8 +70,8 @@ export class JPushClient implements PushClient {
   }
 
   /**
-   * Nothing to call: Android has no such permission to ask, and on iOS the push service asks for
-   * it, with sound, alert and badge, when it starts.
+   * Nothing to call: the app asks for the notification permission only where the push service's
+   * start asks for it, on iOS (sound, alert and badge); on Android it makes no request of its own.
    */
   applyPushAuthority(): void {
     // The push service's own request is the one the app wants.
