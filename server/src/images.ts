@@ -97,8 +97,9 @@ export class ImageStore {
     return stored;
   }
 
+  /** Writes one of the seed's own photos with its thumbnail (not an upload: the upload limit does not apply). */
   async writeWithThumb(dir: string, name: string, data: Buffer): Promise<void> {
-    const thumb = await thumbnailOf(data, this.maxPixels);
+    const thumb = await thumbnailOf(data, DEFAULT_MAX_PIXELS);
     fs.writeFileSync(path.join(dir, name), data);
     fs.writeFileSync(path.join(dir, `thumb${name}`), thumb);
   }
