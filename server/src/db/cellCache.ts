@@ -1,0 +1,92 @@
+import type Database from 'better-sqlite3';
+import type { Db } from './index.js';
+
+/** Cached counts kept, over every list kind, before the memory is emptied and filled anew. */
+const MAX_COUNTS = 200_000;
+/** Cached count rows (a position and its count each) kept before the memory is emptied. */
+const MAX_ROWS = 1_000_000;
+/** Lists remembered as too crowded for the scan, before that memory starts again. */
+const MAX_CROWDED = 50_000;
+
+/**
+ * What one connection has read of the cell counts: each cell's count and each small cell's count
+ * rows, per list kind (table and condition). It holds while `cell_counts_version` stays: every
+ * change to the count tables moves that number, in the writing statement, whoever writes, so a
+ * list reads it in its own read transaction and finds the memory emptied if anything changed.
+ */
+export class CellMemory {
+  private version = -1;
+  private readonly kinds = new Map<string, CellKind>();
+  /** The lists (by kind and cells) whose range scan held too many candidates to be the cheaper way. */
+  readonly crowded = new Set<string>();
+  private countsKept = 0;
+  private rowsKept = 0;
+  private readonly versionStmt: Database.Statement<[], number>;
+
+  constructor(db: Db) {
+    this.versionStmt = db.prepare<[], number>('SELECT n FROM cell_counts_version').pluck();
+  }
+
+  /** The memory of one list kind, valid for the counts as this read transaction sees them. */
+  kind(key: string): CellKind {
+    this.check();
+    let k = this.kinds.get(key);
+    if (!k) this.kinds.set(key, (k = new CellKind(this)));
+    return k;
+  }
+
+  /** Empties the memory when the counts changed since it was filled. */
+  check(): void {
+    const version = this.versionStmt.get() ?? 0;
+    if (version !== this.version) this.forget(version);
+  }
+
+  /** Empties the memory (the next list reads the counts again). */
+  forget(version = -1): void {
+    this.version = version;
+    this.kinds.clear();
+    this.crowded.clear();
+    this.countsKept = 0;
+    this.rowsKept = 0;
+  }
+
+  /** Notes a list whose scan held too many candidates. */
+  crowd(key: string): void {
+    if (this.crowded.size >= MAX_CROWDED) this.crowded.clear();
+    this.crowded.add(key);
+  }
+
+  /** Notes what was added; past the caps the memory starts again empty (the lists stay exact). */
+  kept(counts: number, rows: number): void {
+    this.countsKept += counts;
+    this.rowsKept += rows;
+    if (this.countsKept > MAX_COUNTS || this.rowsKept > MAX_ROWS) this.forget(this.version);
+  }
+}
+
+/** The counts and count rows of one list kind, by cell. */
+export class CellKind {
+  readonly counts = new Map<string, number>();
+  /** Latitude, longitude and count of each count row of the cell, one after the other. */
+  readonly rows = new Map<string, Float64Array>();
+
+  constructor(private readonly memory: CellMemory) {}
+
+  keepCounts(cells: readonly string[], counts: readonly number[]): void {
+    for (let i = 0; i < cells.length; i++) this.counts.set(cells[i], counts[i]);
+    this.memory.kept(cells.length, 0);
+  }
+
+  keepRows(cell: string, rows: Float64Array): void {
+    this.rows.set(cell, rows);
+    this.memory.kept(0, rows.length / 3);
+  }
+}
+
+const memories = new WeakMap<Db, CellMemory>();
+/** The cell memory of the connection. */
+export function cellMemory(db: Db): CellMemory {
+  let m = memories.get(db);
+  if (!m) memories.set(db, (m = new CellMemory(db)));
+  return m;
+}
