@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3';
 import type { Db } from './index.js';
 
 /** Cached counts kept, over every list kind, before the memory is emptied and filled anew. */
-const MAX_COUNTS = 200_000;
+const MAX_COUNTS = 100_000;
 /** Cached count rows (a position and its count each) kept before the memory is emptied. */
-const MAX_ROWS = 1_000_000;
+const MAX_ROWS = 500_000;
 /** Lists remembered as too crowded for the scan, before that memory starts again. */
 const MAX_CROWDED = 50_000;
 

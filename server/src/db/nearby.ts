@@ -228,8 +228,8 @@ export function nearbyScan(
 }
 
 /**
- * The range scan, all ranges in one statement; with `limit`, undefined as soon as the ranges hold
- * more than `limit` candidates (then no more than that many are read).
+ * The range scan, all ranges in one statement; with `limit`, undefined once the ranges hold more
+ * candidates than `limit` rounded up to a power of two (no more than that many are then read).
  */
 function boundedScan(
   db: Db,
