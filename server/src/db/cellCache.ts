@@ -17,7 +17,11 @@ const MAX_CROWDED = 50_000;
 export class CellMemory {
   private version = -1;
   private readonly kinds = new Map<string, CellKind>();
-  /** The lists (by kind and cells) whose range scan held too many candidates to be the cheaper way. */
+  /**
+   * The lists (by kind and cells) whose range scan held too many candidates to be the cheaper way.
+   * Only a hint of cost, so it outlives changes to the counts: a list it sends to the walk is exact
+   * all the same.
+   */
   readonly crowded = new Set<string>();
   private countsKept = 0;
   private rowsKept = 0;
@@ -36,16 +40,20 @@ export class CellMemory {
   }
 
   /** Empties the memory when the counts changed since it was filled. */
-  check(): void {
+  private check(): void {
     const version = this.versionStmt.get() ?? 0;
-    if (version !== this.version) this.forget(version);
+    if (version !== this.version) this.renew(version);
   }
 
-  /** Empties the memory (the next list reads the counts again). */
-  forget(version = -1): void {
+  /** Empties the memory, the cost hints too (the next list reads the counts again). */
+  forget(): void {
+    this.renew(-1);
+    this.crowded.clear();
+  }
+
+  private renew(version: number): void {
     this.version = version;
     this.kinds.clear();
-    this.crowded.clear();
     this.countsKept = 0;
     this.rowsKept = 0;
   }
@@ -60,7 +68,7 @@ export class CellMemory {
   kept(counts: number, rows: number): void {
     this.countsKept += counts;
     this.rowsKept += rows;
-    if (this.countsKept > MAX_COUNTS || this.rowsKept > MAX_ROWS) this.forget(this.version);
+    if (this.countsKept > MAX_COUNTS || this.rowsKept > MAX_ROWS) this.renew(this.version);
   }
 }
 

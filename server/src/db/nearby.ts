@@ -402,10 +402,9 @@ function nearby(
     if (!counted) return nearbyScan(db, table, dq, filter, excluded);
     // The path by its cost. When the ranges hold so few candidates that the walk would end in the
     // scan anyway (a page past 1/DEEP_PAGE_SHARE of the list), the scan alone is the cheaper way;
-    // it stops reading once it holds more. Cells found to hold more are remembered (until the
-    // counts change), so a busy neighbourhood is not tried again.
+    // it stops reading once it holds more. Cells found to hold more are remembered, so a busy
+    // neighbourhood is not tried again.
     const memory = cellMemory(db);
-    memory.check();
     const many = memory.crowded;
     const key = `${table}\n${q.industry ?? ''}\n${filter?.where ?? ''}\n${JSON.stringify(filter?.params ?? {})}\n${cells.join()}`;
     if (!many.has(key)) {
