@@ -198,6 +198,9 @@ export async function benchThroughput(
     let one: Phase & { cpuPerPage: number };
     let cpuPerPage: number;
     let latency: Phase;
+    // The decryption is timed before and after the one worker's runs, and the mean taken, so that
+    // it sees the machine as the worker did.
+    const saltBefore = saltMs();
     {
       const server = await startServer(dataDir, '1');
       try {
@@ -210,7 +213,8 @@ export async function benchThroughput(
         await server.stop();
       }
     }
-    const salt = saltMs();
+    const saltAfter = saltMs();
+    const salt = (saltBefore + saltAfter) / 2;
     console.log(
       `   1 worker:  ${f0(one.perSecond).padStart(6)} pages/s served (offered ${f0(one.offered)}/s); ` +
         `at ${f0(latency.offered)}/s (${LATENCY_LOAD * 100} % of that): p50 ${f1(latency.p50)} ms, p99 ${f1(latency.p99)} ms`,
@@ -220,7 +224,7 @@ export async function benchThroughput(
         `at ${LATENCY_LOAD * 100} %: ${cpuPerPage.toFixed(3)} ms`,
     );
     console.log(
-      `  one Salt decryption, timed now in this process: ${salt.toFixed(3)} ms; ` +
+      `  one Salt decryption, timed in this process before and after: ${saltBefore.toFixed(3)} and ${saltAfter.toFixed(3)} ms, mean ${salt.toFixed(3)} ms; ` +
         `page / decryption: ${(one.cpuPerPage / salt).toFixed(2)}x busy, ${(cpuPerPage / salt).toFixed(2)}x at ${LATENCY_LOAD * 100} %`,
     );
     console.log(
