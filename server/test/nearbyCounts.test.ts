@@ -446,6 +446,21 @@ describe('the cell memory and the path by cost', () => {
         ],
         ['an item deleted', () => reader.exec(`DELETE FROM items WHERE id = ${shown()}`)],
         ['the counts rebuilt', () => rebuildCellCounts(writer)],
+        [
+          'an item hidden and the lists read in a transaction that rolls back',
+          () => {
+            const undone = new Error('undone');
+            try {
+              reader.transaction(() => {
+                reader.exec(`UPDATE items SET hide_user = 'a' WHERE id = ${shown()}`);
+                for (const q of qs) pages(reader, q);
+                throw undone;
+              })();
+            } catch (err) {
+              if (err !== undone) throw err;
+            }
+          },
+        ],
       ];
       for (const q of qs) pages(reader, q); // the memory filled
       for (const [name, write] of writes) {

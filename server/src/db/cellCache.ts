@@ -10,12 +10,13 @@ const MAX_CROWDED = 50_000;
 
 /**
  * What one connection has read of the cell counts: each cell's count and each small cell's count
- * rows, per list kind (table and condition). It holds while `cell_counts_version` stays: every
- * change to the count tables moves that number, in the writing statement, whoever writes, so a
- * list reads it in its own read transaction and finds the memory emptied if anything changed.
+ * rows, per list kind (table and condition). It holds while the database is unchanged: no commit by
+ * another connection or process (`data_version`) and no row written by this one
+ * (`total_changes()`). A list reads both in its own read transaction and finds the memory emptied
+ * if anything was written since; writes keep no count of their own, so they cost nothing more.
  */
 export class CellMemory {
-  private version = -1;
+  private version = '';
   private readonly kinds = new Map<string, CellKind>();
   /**
    * The lists (by kind and cells) whose range scan held too many candidates to be the cheaper way.
@@ -25,14 +26,20 @@ export class CellMemory {
   readonly crowded = new Set<string>();
   private countsKept = 0;
   private rowsKept = 0;
-  private readonly versionStmt: Database.Statement<[], number>;
+  private readonly versionStmt: Database.Statement<[], string>;
 
   constructor(db: Db) {
-    this.versionStmt = db.prepare<[], number>('SELECT n FROM cell_counts_version').pluck();
+    this.versionStmt = db
+      .prepare<[], string>(`SELECT total_changes() || '/' || data_version FROM pragma_data_version`)
+      .pluck();
   }
 
-  /** The memory of one list kind, valid for the counts as this read transaction sees them. */
-  kind(key: string): CellKind {
+  /**
+   * The memory of one list kind, valid for the counts as this read transaction sees them. Inside a
+   * transaction of the caller's, which may write and roll back, the list reads for itself alone.
+   */
+  kind(key: string, shared = true): CellKind {
+    if (!shared) return new CellKind(null);
     this.check();
     let k = this.kinds.get(key);
     if (!k) this.kinds.set(key, (k = new CellKind(this)));
@@ -41,17 +48,17 @@ export class CellMemory {
 
   /** Empties the memory when the counts changed since it was filled. */
   private check(): void {
-    const version = this.versionStmt.get() ?? 0;
+    const version = this.versionStmt.get() ?? '';
     if (version !== this.version) this.renew(version);
   }
 
   /** Empties the memory, the cost hints too (the next list reads the counts again). */
   forget(): void {
-    this.renew(-1);
+    this.renew('');
     this.crowded.clear();
   }
 
-  private renew(version: number): void {
+  private renew(version: string): void {
     this.version = version;
     this.kinds.clear();
     this.countsKept = 0;
@@ -78,16 +85,16 @@ export class CellKind {
   /** Latitude, longitude and count of each count row of the cell, one after the other. */
   readonly rows = new Map<string, Float64Array>();
 
-  constructor(private readonly memory: CellMemory) {}
+  constructor(private readonly memory: CellMemory | null) {}
 
   keepCounts(cells: readonly string[], counts: readonly number[]): void {
     for (let i = 0; i < cells.length; i++) this.counts.set(cells[i], counts[i]);
-    this.memory.kept(cells.length, 0);
+    this.memory?.kept(cells.length, 0);
   }
 
   keepRows(cell: string, rows: Float64Array): void {
     this.rows.set(cell, rows);
-    this.memory.kept(0, rows.length / 3);
+    this.memory?.kept(0, rows.length / 3);
   }
 }
 

@@ -357,26 +357,4 @@ CREATE TABLE deleted_images (
 CREATE INDEX idx_item_photos_path ON item_photos(path);
 `,
   },
-  {
-    version: 9,
-    name: 'a version of the cell counts, moved on by every change to them',
-    sql: `
--- Each connection keeps the cell counts it has read in memory while this number stays: any change
--- to either count table, by any connection or process, in the writing statement itself, moves it.
-CREATE TABLE cell_counts_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-INSERT INTO cell_counts_version (id, n) VALUES (1, 0);
-CREATE TRIGGER item_cells_version_insert AFTER INSERT ON item_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-CREATE TRIGGER item_cells_version_update AFTER UPDATE ON item_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-CREATE TRIGGER item_cells_version_delete AFTER DELETE ON item_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-CREATE TRIGGER store_cells_version_insert AFTER INSERT ON store_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-CREATE TRIGGER store_cells_version_update AFTER UPDATE ON store_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-CREATE TRIGGER store_cells_version_delete AFTER DELETE ON store_cells
-BEGIN UPDATE cell_counts_version SET n = n + 1; END;
-`,
-  },
 ];

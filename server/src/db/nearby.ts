@@ -280,6 +280,8 @@ export function nearbyCounted(
   excludedStores?: ReadonlySet<number>,
   /** Pages past this share of the list are read by the scan (Infinity: never; for the tests). */
   deepPageShare = DEEP_PAGE_SHARE,
+  /** Whether the connection's cell memory may serve and keep what is read (see `CellMemory.kind`). */
+  shared = true,
 ): NearbyRead {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const fixed = fixedParams(box, q, filter);
@@ -295,7 +297,7 @@ export function nearbyCounted(
   const countParams: Fixed = {};
   for (const k in fixed) if (where.some((w) => w.includes(`@${k}`))) countParams[k] = fixed[k];
   // The counts do not depend on the position: what one list learnt serves the next, until a write.
-  const memory = cellMemory(db).kind(`${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}`);
+  const memory = cellMemory(db).kind(`${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}`, shared);
   const { lat, lon } = q.position;
   let candidates = 0;
   let countRows = 0;
@@ -397,6 +399,7 @@ function nearby(
   const cells = [...new Set(q.cells)];
   const dq = { ...q, cells };
   const counted = how === 'counts' && usesCellCounts(dq, filter);
+  const shared = !db.inTransaction;
   return inOneRead(db, () => {
     const excluded = excludedStores?.();
     if (!counted) return nearbyScan(db, table, dq, filter, excluded);
@@ -413,7 +416,7 @@ function nearby(
       if (scanned) return scanned;
       memory.crowd(key);
     }
-    return nearbyCounted(db, table, dq, filter, excluded);
+    return nearbyCounted(db, table, dq, filter, excluded, DEEP_PAGE_SHARE, shared);
   });
 }
 
@@ -525,7 +528,6 @@ export function rebuildCellCounts(db: Db): void {
       FROM items i WHERE ${ITEM_VISIBLE('i')} GROUP BY 1, 2, 3, 4;
       INSERT INTO store_cells (cell, industry_type, latitude, longitude, n)
       SELECT substr(s.geohash, 1, ${COUNTED_CELL_LENGTH}), s.industry_type, s.latitude, s.longitude, count(*)
-      FROM stores s WHERE ${STORE_VISIBLE('s')} GROUP BY 1, 2, 3, 4;
-      UPDATE cell_counts_version SET n = n + 1;`);
+      FROM stores s WHERE ${STORE_VISIBLE('s')} GROUP BY 1, 2, 3, 4;`);
   })();
 }
