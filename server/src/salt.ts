@@ -48,7 +48,10 @@ export function parseSaltTime(text: string): number | null {
 
 /** Where the accepted Salts are remembered: the digest of each, with the Salt's time. */
 export interface ReplayMemory {
-  /** Remembers the digest; false, changing nothing, when it is remembered already. */
+  /**
+   * Remembers the digest; false, changing nothing, when it is remembered already. A digest always
+   * comes with the same time (the one its Salt holds).
+   */
   add(digest: string, time: number): boolean;
   /** Forgets every digest whose time lies outside [from, to]. */
   forgetOutside(from: number, to: number): void;

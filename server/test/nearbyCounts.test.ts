@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cellMemory } from '../src/db/cellCache.js';
 import { emptyAll, openDb, type Db } from '../src/db/index.js';
 import {
   nearbyCounted,
@@ -383,6 +387,131 @@ describe('the distance bounds of a cell', () => {
         expect(km, `${cell} from ${p.lat},${p.lon}`).toBeGreaterThanOrEqual(lo);
         expect(km, `${cell} from ${p.lat},${p.lon}`).toBeLessThanOrEqual(hi);
       }
+    }
+  });
+});
+
+describe('the cell memory and the path by cost', () => {
+  const pages = (db: Db, q: NearbyQuery) => {
+    const p = nearbyItems(db, q);
+    const s = nearbyStores(db, q);
+    return {
+      items: { ids: p.rows.map((r) => r.id), total: p.total },
+      stores: { ids: s.rows.map((r) => r.id), total: s.total },
+    };
+  };
+  const reference = (rows: ReturnType<typeof allRows>, q: NearbyQuery) => ({
+    items: fullScan(rows.items, q),
+    stores: fullScan(rows.stores, q),
+  });
+  /** Lists around the clusters, every radius of the table, first and later pages. */
+  const lists = (db: Db): NearbyQuery[] => {
+    const rand = prng(23);
+    const rows = allRows(db);
+    return Array.from({ length: 40 }, () => randomQuery(rows.items, rand));
+  };
+
+  it('answers as the scan of every row after each kind of write, by this or another connection', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cells-'));
+    const file = path.join(dir, 'm.db');
+    const reader = openDb(file);
+    const writer = openDb(file);
+    try {
+      fill(writer, prng(9));
+      const qs = lists(reader);
+      const one = (sql: string) => (writer.prepare(sql).get() as { id: number }).id;
+      const shown = () => one(`SELECT id FROM items WHERE hide_user = '' ORDER BY id DESC LIMIT 1`);
+      const store = () => one(`SELECT id FROM stores WHERE hide_user = '' ORDER BY id LIMIT 1 OFFSET 5`);
+      const writes: [string, () => void][] = [
+        [
+          'an item hidden, by the other connection',
+          () => writer.exec(`UPDATE items SET hide_user = 'a' WHERE id = ${shown()}`),
+        ],
+        [
+          'an item added, by the same connection',
+          () =>
+            reader.exec(`INSERT INTO items (store_id, title, publish_time, publish_user, latitude, longitude, geohash)
+            SELECT id, 't', 0, 'u', latitude, longitude, geohash FROM stores WHERE id = ${store()}`),
+        ],
+        [
+          'a store hidden with its items',
+          () => writer.exec(`UPDATE stores SET hide_user = 'a' WHERE id = ${store()}`),
+        ],
+        [
+          'a store moved',
+          () =>
+            writer.exec(
+              `UPDATE stores SET latitude = 22.6, longitude = 114.1, geohash = '${geohash9(22.6, 114.1)}' WHERE id = ${store()}`,
+            ),
+        ],
+        ['an item deleted', () => reader.exec(`DELETE FROM items WHERE id = ${shown()}`)],
+        ['the counts rebuilt', () => rebuildCellCounts(writer)],
+        [
+          'an item hidden and the lists read in a transaction that rolls back',
+          () => {
+            const undone = new Error('undone');
+            try {
+              reader.transaction(() => {
+                reader.exec(`UPDATE items SET hide_user = 'a' WHERE id = ${shown()}`);
+                for (const q of qs) pages(reader, q);
+                throw undone;
+              })();
+            } catch (err) {
+              if (err !== undone) throw err;
+            }
+          },
+        ],
+      ];
+      for (const q of qs) pages(reader, q); // the memory filled
+      for (const [name, write] of writes) {
+        write();
+        const rows = allRows(reader);
+        for (const [k, q] of qs.entries())
+          expect(pages(reader, q), `${name}, list ${k}`).toEqual(reference(rows, q));
+      }
+    } finally {
+      reader.close();
+      writer.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives the same rows, order and total by the scan and by the walk, across page boundaries', () => {
+    const db = openDb(':memory:');
+    try {
+      fill(db, prng(13));
+      const hidden = new Set(
+        (db.prepare(`SELECT id FROM stores WHERE hide_user <> ''`).all() as { id: number }[]).map(
+          (r) => r.id,
+        ),
+      );
+      const rows = allRows(db);
+      const paths = new Set<string>();
+      for (const [bits, radiusKm] of RADIUS_TABLE) {
+        for (const c of [...CENTRES, { lat: 22.9, lon: 113.8 }]) {
+          const base = { position: c, cells: nineCells(c.lat, c.lon, bits), radiusKm, pageSize: 10 };
+          const { total } = fullScan(rows.items, { ...base, pageIndex: 1 });
+          // The first page, the last full and the last partial page, and one past the end.
+          const last = Math.max(1, Math.ceil(total / 10));
+          for (const pageIndex of new Set([1, Math.max(1, last - 1), last, last + 1])) {
+            const q = { ...base, pageIndex };
+            const want = fullScan(rows.items, q);
+            cellMemory(db).forget();
+            const listed = nearbyItems(db, q);
+            paths.add(listed.countRows > 0 ? 'walk' : 'scan');
+            const walked = nearbyCounted(db, 'items', q, undefined, hidden);
+            const scanned = nearbyScan(db, 'items', q, undefined, hidden);
+            const at = JSON.stringify(q);
+            expect({ ids: listed.rows.map((r) => r.id), total: listed.total }, at).toEqual(want);
+            expect({ ids: walked.page.map((h) => h.id), total: walked.total }, at).toEqual(want);
+            expect({ ids: scanned.page.map((h) => h.id), total: scanned.total }, at).toEqual(want);
+          }
+        }
+      }
+      // Both paths were taken.
+      expect([...paths].sort()).toEqual(['scan', 'walk']);
+    } finally {
+      db.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -109,6 +110,21 @@ describe('the shared replay memory', () => {
     } finally {
       a.close();
       b.close();
+    }
+  });
+
+  it('takes over the digests of the former layout, which still count as seen', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'salts.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE salt_digests (digest TEXT PRIMARY KEY, salt_time INTEGER NOT NULL) WITHOUT ROWID;
+      INSERT INTO salt_digests VALUES ('d1', 1000), ('d2', 5000);`);
+    old.close();
+    const memory = new SharedReplays(file);
+    try {
+      expect([memory.size, memory.add('d1', 1000), memory.add('d3', 1000)]).toEqual([2, false, true]);
+    } finally {
+      memory.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { GEOHASH_BASE32, type Position } from '../geo.js';
-import { cellRect, nearestKm, placeCell, type Placement } from './cellBounds.js';
+import { cellRect, nearestKm, placeCell, type Placement, type Rect } from './cellBounds.js';
 
 /** A record found within the radius, with its distance in km from the query position. */
 export interface Hit {
@@ -40,6 +40,7 @@ export class CellWalk {
   private readonly counts = new Map<string, number>();
   private readonly hits = new Map<string, Hit[]>();
   private readonly placement = new Map<string, Placement>();
+  private readonly nearKm = new Map<string, number>();
 
   constructor(
     private readonly reader: CellReader,
@@ -49,10 +50,28 @@ export class CellWalk {
   private place(cell: string): Placement {
     let p = this.placement.get(cell);
     if (p === undefined) {
-      p = placeCell(this.q.position, this.q.radiusKm, this.q.box, cellRect(cell));
+      p = placeCell(this.q.position, this.q.radiusKm, this.q.box, rectOf(cell));
       this.placement.set(cell, p);
     }
     return p;
+  }
+
+  /** How near the cell's records can lie. */
+  private nearestOf(cell: string): number {
+    let km = this.nearKm.get(cell);
+    if (km === undefined) this.nearKm.set(cell, (km = nearestKm(this.q.position, rectOf(cell))));
+    return km;
+  }
+
+  /** Whether no record of the cell can be listed: outside the box or beyond the radius (as `placeCell`). */
+  private outside(cell: string): boolean {
+    const p = this.placement.get(cell);
+    if (p !== undefined) return p === 'out';
+    const r = rectOf(cell);
+    const { box } = this.q;
+    if (r.maxLat < box.minLat || r.minLat > box.maxLat || r.maxLon < box.minLon || r.minLon > box.maxLon)
+      return true;
+    return this.nearestOf(cell) > this.q.radiusKm;
   }
 
   private countAll(cells: readonly string[]): void {
@@ -66,7 +85,7 @@ export class CellWalk {
     for (const cell of cells) {
       for (const ch of GEOHASH_BASE32) {
         const kid = cell + ch;
-        if (this.place(kid) !== 'out') kids.push(kid);
+        if (!this.outside(kid)) kids.push(kid);
       }
     }
     this.countAll(kids);
@@ -111,7 +130,7 @@ export class CellWalk {
   nearest(want: number): Hit[] {
     const heap = new MinHeap();
     for (const cell of this.q.cells) {
-      if (this.place(cell) !== 'out') heap.push({ km: nearestKm(this.q.position, cellRect(cell)), cell });
+      if (!this.outside(cell)) heap.push({ km: this.nearestOf(cell), cell });
     }
     const out: Hit[] = [];
     while (out.length < want) {
@@ -131,8 +150,7 @@ export class CellWalk {
         continue;
       }
       for (const kid of this.split([cell])) {
-        if ((this.counts.get(kid) ?? 0) > 0)
-          heap.push({ km: nearestKm(this.q.position, cellRect(kid)), cell: kid });
+        if ((this.counts.get(kid) ?? 0) > 0) heap.push({ km: this.nearestOf(kid), cell: kid });
       }
     }
     return out;
@@ -186,4 +204,16 @@ class MinHeap {
     }
     return top;
   }
+}
+
+/** Cell rectangles, which do not depend on the list: kept for the next lists, up to a cap. */
+const rects = new Map<string, Rect>();
+const MAX_RECTS = 100_000;
+function rectOf(cell: string): Rect {
+  let r = rects.get(cell);
+  if (!r) {
+    if (rects.size >= MAX_RECTS) rects.clear();
+    rects.set(cell, (r = cellRect(cell)));
+  }
+  return r;
 }

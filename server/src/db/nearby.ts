@@ -3,13 +3,13 @@ import ngeohash from 'ngeohash';
 import {
   boundingBox,
   cellUpperBound,
-  EARTH_RADIUS_KM,
   GEOHASH_BASE32,
   haversineKm,
   STORED_GEOHASH_LENGTH,
   type Position,
 } from '../geo.js';
 import { CellWalk, COUNTED_CELL_LENGTH, type CellReader, type Hit } from './cellWalk.js';
+import { cellMemory } from './cellCache.js';
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
 
@@ -35,6 +35,16 @@ export interface NearbyPage<T> {
   total: number;
   /** Rows read from the geohash ranges before the exact distance filter (for the benchmark). */
   candidates: number;
+  /** Rows of the cell counts read from the database, summed or tallied (for the benchmark). */
+  countRows: number;
+}
+
+/** One list's hits, as the scan or the cell counts find them. */
+export interface NearbyRead {
+  page: Hit[];
+  total: number;
+  candidates: number;
+  countRows: number;
 }
 
 type Candidate = [id: number, lat: number, lon: number, storeId?: number];
@@ -141,7 +151,7 @@ export function pageOf(hits: Hit[], pageIndex: number, pageSize: number): { page
  */
 export function nearbyScanSql(
   table: Table,
-  opts: { industry?: boolean; filter?: ScanFilter; ranges?: boolean } = {},
+  opts: { industry?: boolean; filter?: ScanFilter; ranges?: boolean; limit?: number } = {},
 ): string {
   const a = table === 'items' ? 'i' : 's';
   // An item's store half of ITEM_VISIBLE is checked in memory against the hidden stores, by store_id.
@@ -155,38 +165,32 @@ export function nearbyScanSql(
      FROM ${from}${table} ${a} INDEXED BY idx_${table}_geo
      WHERE ${a}.geohash >= ${lo} AND ${a}.geohash < ${hi}
        AND ${a}.latitude BETWEEN @minLat AND @maxLat AND ${a}.longitude BETWEEN @minLon AND @maxLon
-       AND ${visible}${industry}${opts.filter ? ` AND (${opts.filter.where})` : ''}`;
+       AND ${visible}${industry}${opts.filter ? ` AND (${opts.filter.where})` : ''}${opts.limit ? ` LIMIT ${Math.trunc(opts.limit)}` : ''}`;
 }
 
 const cellsTable = (table: Table) => `${table === 'items' ? 'item' : 'store'}_cells c`;
 const CELL_RANGE = 'c.cell >= r.value ->> 0 AND c.cell < r.value ->> 1';
 
-/** The text of the count of each cell of a JSON list of [lo, hi] pairs, in the list's order. */
+/**
+ * The text of the count of each cell of a JSON list of [lo, hi] pairs, in the list's order: the
+ * records it holds and the count rows summed for them.
+ */
 export function cellCountSql(table: Table, where: readonly string[]): string {
   const cond = where.map((w) => ` AND (${w})`).join('');
-  return `SELECT (SELECT coalesce(sum(c.n), 0) FROM ${cellsTable(table)} WHERE ${CELL_RANGE}${cond})
-     FROM json_each(@ranges) r ORDER BY r.key`;
+  return `SELECT coalesce(sum(c.n), 0), count(c.n)
+     FROM json_each(@ranges) r LEFT JOIN ${cellsTable(table)} ON ${CELL_RANGE}${cond}
+     GROUP BY r.key ORDER BY r.key`;
 }
 
-/** The distance in km of the count row "c" from @lat, @lon, as `haversineKm` computes it. */
-const ROW_KM = `2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
-    pow(sin((c.latitude - @lat) * @rad / 2), 2)
-    + @cosLat * cos(c.latitude * @rad) * pow(sin((c.longitude - @lon) * @rad / 2), 2))))`;
-
 /**
- * The text of the tally of each cell of a JSON list of [lo, hi] pairs: by pair index, how many
- * counted records lie in the box and surely within the radius, and as JSON the rows so near the
- * radius that the distance must be taken again as the scan takes it.
+ * The text of the count rows of each cell of a JSON list of [lo, hi] pairs: by pair index, each
+ * position with its count. The tally of a cell across the circle's edge is taken from them.
  */
-export function cellTallySql(table: Table, where: readonly string[]): string {
+export function cellRowsSql(table: Table, where: readonly string[]): string {
   const cond = where.map((w) => ` AND (${w})`).join('');
-  return `SELECT key, coalesce(sum(n) FILTER (WHERE km <= @kmIn), 0),
-       json_group_array(json_array(latitude, longitude, n)) FILTER (WHERE km > @kmIn AND km <= @kmOut)
-     FROM (SELECT r.key, c.latitude, c.longitude, c.n, ${ROW_KM} AS km
-       FROM json_each(@ranges) r CROSS JOIN ${cellsTable(table)}
-       WHERE ${CELL_RANGE}${cond}
-         AND c.latitude BETWEEN @minLat AND @maxLat AND c.longitude BETWEEN @minLon AND @maxLon)
-     GROUP BY key`;
+  return `SELECT r.key, c.latitude, c.longitude, c.n
+     FROM json_each(@ranges) r CROSS JOIN ${cellsTable(table)}
+     WHERE ${CELL_RANGE}${cond}`;
 }
 
 type Fixed = Record<string, string | number>;
@@ -219,24 +223,45 @@ export function nearbyScan(
   q: NearbyQuery,
   filter?: ScanFilter,
   excludedStores?: ReadonlySet<number>,
-): { page: Hit[]; total: number; candidates: number } {
+): NearbyRead {
+  return boundedScan(db, table, q, filter, excludedStores)!;
+}
+
+/**
+ * The range scan, all ranges in one statement; with `limit`, undefined once the ranges hold more
+ * candidates than `limit` rounded up to a power of two (no more than that many are then read).
+ */
+function boundedScan(
+  db: Db,
+  table: Table,
+  q: NearbyQuery,
+  filter?: ScanFilter,
+  excludedStores?: ReadonlySet<number>,
+  limit?: number,
+): NearbyRead | undefined {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
-  const stmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter })).raw(true);
-  const fixed = fixedParams(box, q, filter);
+  // A limit written into the text (a bound one costs the statement more), one of a few sizes.
+  const most = limit === undefined ? undefined : 2 ** Math.ceil(Math.log2(Math.max(limit, 1)));
+  const stmt = cached(
+    db,
+    nearbyScanSql(table, { industry: !!q.industry, filter, ranges: true, limit: most && most + 1 }),
+  ).raw(true);
+  const params: Fixed = fixedParams(box, q, filter);
+  params.ranges = JSON.stringify(scanRanges(q.cells, box));
+  const rows = stmt.all(params) as [number, ...Candidate][];
+  if (most !== undefined && rows.length > most) return undefined;
   const hits: Hit[] = [];
-  let candidates = 0;
-  for (const [lo, hi] of scanRanges(q.cells, box)) {
-    for (const c of stmt.all({ lo, hi, ...fixed }) as Candidate[]) {
-      candidates++;
-      const hit = hitOf(q, c, excludedStores);
-      if (hit) hits.push(hit);
-    }
+  for (const [, ...c] of rows) {
+    const hit = hitOf(q, c, excludedStores);
+    if (hit) hits.push(hit);
   }
-  return { ...pageOf(hits, q.pageIndex, q.pageSize), candidates };
+  return { ...pageOf(hits, q.pageIndex, q.pageSize), candidates: rows.length, countRows: 0 };
 }
 
 /** The page is read nearest first while it lies within the first 1/DEEP_PAGE_SHARE of the list. */
 const DEEP_PAGE_SHARE = 4;
+/** The most candidates a list reads by the scan before it takes the walk instead. */
+const SCAN_TRIED_AT_MOST = 1024;
 
 const rangesOf = (cells: readonly string[]) => JSON.stringify(cells.map((c) => [c, cellUpperBound(c)]));
 
@@ -255,47 +280,66 @@ export function nearbyCounted(
   excludedStores?: ReadonlySet<number>,
   /** Pages past this share of the list are read by the scan (Infinity: never; for the tests). */
   deepPageShare = DEEP_PAGE_SHARE,
-): { page: Hit[]; total: number; candidates: number } {
+  /** Whether the connection's cell memory may serve and keep what is read (see `CellMemory.kind`). */
+  shared = true,
+): NearbyRead {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const fixed = fixedParams(box, q, filter);
   const where = [
     ...(q.industry ? ['c.industry_type >= @ind AND c.industry_type < @indEnd'] : []),
     ...(filter?.counted ? [filter.counted] : []),
   ];
-  const countStmt = cached(db, cellCountSql(table, where)).pluck();
-  const tallyStmt = cached(db, cellTallySql(table, where)).raw(true);
+  const countStmt = cached(db, cellCountSql(table, where)).raw(true);
+  const rowsStmt = cached(db, cellRowsSql(table, where)).raw(true);
   const readStmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter, ranges: true })).raw(
     true,
   );
-  const countParams = Object.fromEntries(
-    Object.entries(fixed).filter(([k]) => where.some((w) => w.includes(`@${k}`))),
-  );
+  const countParams: Fixed = {};
+  for (const k in fixed) if (where.some((w) => w.includes(`@${k}`))) countParams[k] = fixed[k];
+  // The counts do not depend on the position: what one list learnt serves the next, until a write.
+  const memory = cellMemory(db).kind(`${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}`, shared);
+  const { lat, lon } = q.position;
   let candidates = 0;
+  let countRows = 0;
   const reader: CellReader = {
-    count: (cells) => countStmt.all({ ranges: rangesOf(cells), ...countParams }) as number[],
-    tally: (cells) => {
-      const { lat, lon } = q.position;
-      // SQLite's sines and ours may differ in the last digit: rows this near the radius (a
-      // micrometre per km, far beyond that) are decided here, by the scan's own distance.
-      const margin = 1e-9 * (1 + q.radiusKm);
-      const out = cells.map(() => 0);
-      const rows = tallyStmt.all({
-        ranges: rangesOf(cells),
-        ...box,
-        ...countParams,
-        lat,
-        lon,
-        rad: Math.PI / 180,
-        cosLat: Math.cos((lat * Math.PI) / 180),
-        kmIn: q.radiusKm - margin,
-        kmOut: q.radiusKm + margin,
-      }) as [number, number, string | null][];
-      for (const [key, inside, near] of rows) {
-        out[key] = inside;
-        for (const [la, lo, n] of JSON.parse(near ?? '[]') as [number, number, number][])
-          if (haversineKm(lat, lon, la, lo) <= q.radiusKm) out[key] += n;
+    count: (cells) => {
+      const missing = cells.filter((c) => !memory.counts.has(c));
+      if (missing.length > 0) {
+        countParams.ranges = rangesOf(missing);
+        const got = countStmt.all(countParams) as [number, number][];
+        memory.keepCounts(
+          missing,
+          got.map(([n, rows]) => {
+            countRows += rows;
+            return n;
+          }),
+        );
       }
-      return out;
+      return cells.map((c) => memory.counts.get(c)!);
+    },
+    tally: (cells) => {
+      const missing = cells.filter((c) => !memory.rows.has(c));
+      if (missing.length > 0) {
+        countParams.ranges = rangesOf(missing);
+        const byCell: number[][] = missing.map(() => []);
+        for (const [key, la, lo, n] of rowsStmt.all(countParams) as [number, number, number, number][]) {
+          countRows++;
+          byCell[key].push(la, lo, n);
+        }
+        missing.forEach((c, i) => memory.keepRows(c, Float64Array.from(byCell[i])));
+      }
+      // The scan's own test: in the box, then within the radius by `haversineKm`.
+      return cells.map((c) => {
+        const rows = memory.rows.get(c)!;
+        let n = 0;
+        for (let i = 0; i < rows.length; i += 3) {
+          const la = rows[i];
+          const lo = rows[i + 1];
+          if (la < box.minLat || la > box.maxLat || lo < box.minLon || lo > box.maxLon) continue;
+          if (haversineKm(lat, lon, la, lo) <= q.radiusKm) n += rows[i + 2];
+        }
+        return n;
+      });
     },
     read: (cells) => {
       const out: Hit[][] = cells.map(() => []);
@@ -313,14 +357,15 @@ export function nearbyCounted(
   const walk = new CellWalk(reader, { position: q.position, radiusKm: q.radiusKm, box, cells: q.cells });
   const total = walk.total();
   const offset = (q.pageIndex - 1) * q.pageSize;
-  if (offset >= total) return { page: [], total, candidates };
+  if (offset >= total) return { page: [], total, candidates, countRows };
   // A page deep in the list passes most records on its way: the scan, which reads each once, is then
   // the cheaper way to it.
   if ((offset + q.pageSize) * deepPageShare > total) {
     const scanned = nearbyScan(db, table, q, filter, excludedStores);
-    return { ...scanned, candidates: candidates + scanned.candidates };
+    return { ...scanned, candidates: candidates + scanned.candidates, countRows };
   }
-  return { page: walk.nearest(offset + q.pageSize).slice(offset), total, candidates };
+  const page = walk.nearest(offset + q.pageSize).slice(offset);
+  return { page, total, candidates, countRows };
 }
 
 /**
@@ -350,13 +395,29 @@ function nearby(
   filter?: ScanFilter,
   excludedStores?: () => ReadonlySet<number>,
   how: How = 'counts',
-): { page: Hit[]; total: number; candidates: number } {
+): NearbyRead {
   const cells = [...new Set(q.cells)];
   const dq = { ...q, cells };
   const counted = how === 'counts' && usesCellCounts(dq, filter);
-  return inOneRead(db, () =>
-    (counted ? nearbyCounted : nearbyScan)(db, table, dq, filter, excludedStores?.()),
-  );
+  const shared = !db.inTransaction;
+  return inOneRead(db, () => {
+    const excluded = excludedStores?.();
+    if (!counted) return nearbyScan(db, table, dq, filter, excluded);
+    // The path by its cost. When the ranges hold so few candidates that the walk would end in the
+    // scan anyway (a page past 1/DEEP_PAGE_SHARE of the list), the scan alone is the cheaper way;
+    // it stops reading once it holds more. Cells found to hold more are remembered, so a busy
+    // neighbourhood is not tried again.
+    const memory = cellMemory(db);
+    const many = memory.crowded;
+    const key = `${table}\n${q.industry ?? ''}\n${filter?.where ?? ''}\n${JSON.stringify(filter?.params ?? {})}\n${cells.join()}`;
+    if (!many.has(key)) {
+      const limit = Math.min(q.pageIndex * q.pageSize * DEEP_PAGE_SHARE, SCAN_TRIED_AT_MOST);
+      const scanned = boundedScan(db, table, dq, filter, excluded, limit);
+      if (scanned) return scanned;
+      memory.crowd(key);
+    }
+    return nearbyCounted(db, table, dq, filter, excluded, DEEP_PAGE_SHARE, shared);
+  });
 }
 
 /** Where a list is answered from: the cell counts when they can, or always the range scan. */
@@ -425,13 +486,18 @@ export function nearbyItems(
     'i',
     r.page.map((h) => h.id),
   );
-  return { rows: withDistance(rows, r.page), total: r.total, candidates: r.candidates };
+  return {
+    rows: withDistance(rows, r.page),
+    total: r.total,
+    candidates: r.candidates,
+    countRows: r.countRows,
+  };
 }
 
 /** Visible stores (see STORE_VISIBLE) around the position, nearest first, matching `filter` if given. */
 export function nearbyStores(db: Db, q: NearbyQuery, filter?: ScanFilter): NearbyPage<StoreFull> {
   const r = nearby(db, 'stores', q, filter);
-  return { rows: storesAt(db, r.page), total: r.total, candidates: r.candidates };
+  return { rows: storesAt(db, r.page), total: r.total, candidates: r.candidates, countRows: r.countRows };
 }
 
 /** The reference: every visible item's exact distance, no index. Only the benchmark uses it. */

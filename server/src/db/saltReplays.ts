@@ -17,8 +17,8 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
  */
 export class SharedReplays implements ReplayMemory {
   private readonly db: Database.Database;
-  private readonly insert: Database.Statement<[string, number]>;
-  private readonly forget: Database.Statement<[number, number]>;
+  private readonly insert: Database.Statement<[number, string]>;
+  private readonly forget: (from: number, to: number) => void;
   private readonly count: Database.Statement<[], number>;
 
   constructor(file: string) {
@@ -27,17 +27,38 @@ export class SharedReplays implements ReplayMemory {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS salt_digests (
-        digest TEXT PRIMARY KEY,
-        salt_time INTEGER NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS idx_salt_digests_time ON salt_digests(salt_time);`);
+    // Keyed by time first: a Salt's digest always comes with the Salt's own time, so a replay meets
+    // its row all the same, each write touches one tree at its newest end, and forgetting is a
+    // range at either end. The digests of a former layout (keyed by digest, indexed by time) move
+    // over once.
+    this.db.exec(`CREATE TABLE IF NOT EXISTS salt_seen (
+        salt_time INTEGER NOT NULL,
+        digest TEXT NOT NULL,
+        PRIMARY KEY (salt_time, digest)
+      ) WITHOUT ROWID;`);
+    this.db
+      .transaction(() => {
+        const former = this.db
+          .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'salt_digests'`)
+          .get();
+        if (!former) return;
+        this.db
+          .exec(`INSERT OR IGNORE INTO salt_seen (salt_time, digest) SELECT salt_time, digest FROM salt_digests;
+          DROP TABLE salt_digests;`);
+      })
+      .immediate();
     this.db.pragma('busy_timeout = 0');
     this.insert = this.db.prepare(
-      'INSERT INTO salt_digests (digest, salt_time) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      'INSERT INTO salt_seen (salt_time, digest) VALUES (?, ?) ON CONFLICT DO NOTHING',
     );
-    this.forget = this.db.prepare('DELETE FROM salt_digests WHERE salt_time < ? OR salt_time > ?');
-    this.count = this.db.prepare<[], number>('SELECT count(*) FROM salt_digests').pluck();
+    const before = this.db.prepare<[number]>('DELETE FROM salt_seen WHERE salt_time < ?');
+    const after = this.db.prepare<[number]>('DELETE FROM salt_seen WHERE salt_time > ?');
+    const forget = this.db.transaction((from: number, to: number) => {
+      before.run(from);
+      after.run(to);
+    });
+    this.forget = (from, to) => forget.immediate(from, to);
+    this.count = this.db.prepare<[], number>('SELECT count(*) FROM salt_seen').pluck();
   }
 
   private write<T>(fn: () => T): T {
@@ -54,15 +75,15 @@ export class SharedReplays implements ReplayMemory {
   }
 
   add(digest: string, time: number): boolean {
-    return this.write(() => this.insert.run(digest, time).changes === 1);
+    return this.write(() => this.insert.run(time, digest).changes === 1);
   }
 
   forgetOutside(from: number, to: number): void {
-    this.write(() => this.forget.run(from, to));
+    this.write(() => this.forget(from, to));
   }
 
   clear(): void {
-    this.write(() => this.db.exec('DELETE FROM salt_digests'));
+    this.write(() => this.db.exec('DELETE FROM salt_seen'));
   }
 
   get size(): number {

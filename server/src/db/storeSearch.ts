@@ -99,7 +99,7 @@ export function createStoreSearchRepository(db: Db) {
         if (km <= q.radiusKm) hits.push({ id: r.id, km });
       }
       const p = pageOf(hits, q.pageIndex, q.pageSize);
-      return { rows: storesAt(db, p.page), total: p.total, candidates: rows.length };
+      return { rows: storesAt(db, p.page), total: p.total, candidates: rows.length, countRows: 0 };
     },
 
     /** Counts one store-name search towards the hot words; blank and over-long texts never count. */

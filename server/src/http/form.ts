@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { boundaryOf, FieldPartReader, type FieldPart } from './fieldParts.js';
 
 export interface UploadedFile {
   field: string;
@@ -113,7 +114,13 @@ export async function readForm(
   firstPart?: FirstPartCheck,
 ): Promise<Form> {
   const form = new Form();
-  if (request.isMultipart()) {
+  const boundary =
+    limits.files === 0 && request.isMultipart()
+      ? boundaryOf(request.headers['content-type'] ?? '')
+      : undefined;
+  if (boundary !== undefined) {
+    await readFieldsOnly(request, limits, boundary, form, firstPart);
+  } else if (request.isMultipart()) {
     let received = 0;
     let stop: () => void = () => {};
     const stopped = new Promise<'stop'>((resolve) => {
@@ -212,4 +219,71 @@ export async function readForm(
     }
   }
   return form;
+}
+
+/**
+ * `readForm` for a post that may carry no file: the same fields, order, checks and refusals,
+ * parsed straight off the request's bytes (see `FieldPartReader`).
+ */
+function readFieldsOnly(
+  request: FastifyRequest,
+  limits: FormLimits,
+  boundary: string,
+  form: Form,
+  firstPart?: FirstPartCheck,
+): Promise<void> {
+  const raw = request.raw;
+  let received = 0;
+  let parts = 0;
+  let firstSeen = !firstPart;
+  let halted = false;
+  /** Ends the reading with `problem`; false, for the parser to stop. */
+  const halt = (problem: FormProblem): false => {
+    form.problem ??= problem;
+    halted = true;
+    return false;
+  };
+  const onPart = (part: FieldPart): boolean => {
+    // A part past the cap, or a file part, is refused as the general reader refuses it.
+    if (++parts > MAX_FIELDS) return halt('unreadable');
+    if (part.kind === 'skip') return true;
+    if (part.kind === 'file') return halt('filesRefused');
+    if (part.kind === 'bad') return halt('unreadable');
+    form.fields.push([part.name, part.value]);
+    form.entries.push([part.name, part.value]);
+    if (firstSeen) return true;
+    firstSeen = true;
+    if (!firstPart!({ name: part.name, value: part.value })) return halt('stopped');
+    if (limits.declaredTooLarge) return halt('bodyTooLarge');
+    return true;
+  };
+  // A longer value is cut to this many bytes (the post is then over its cap as well).
+  const fieldBytes = Math.min(MAX_FIELD_BYTES, limits.maxBytes);
+  const reader = new FieldPartReader(boundary, fieldBytes, onPart);
+  return new Promise<void>((resolve) => {
+    const finish = (problem?: FormProblem) => {
+      raw.off('data', onData);
+      raw.off('end', onEnd);
+      raw.off('error', onGone);
+      raw.off('close', onGone);
+      if (problem) form.problem ??= problem;
+      if (received > limits.maxBytes) form.problem ??= 'bodyTooLarge';
+      if (form.problem) abandonBody(request, received, limits.maxBytes);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (!reader.push(chunk) || halted) return finish(form.problem ?? 'unreadable');
+      // The limits are judged once what arrived has been parsed, so a first part that came with
+      // the same bytes is judged first.
+      if (!firstSeen && received > FIRST_PART_BYTES) return finish('stopped');
+      if (received > limits.maxBytes) return finish('bodyTooLarge');
+    };
+    const onEnd = () => finish(reader.end() ? undefined : 'unreadable');
+    const onGone = () => finish('unreadable');
+    raw.on('data', onData);
+    raw.on('end', onEnd);
+    raw.on('error', onGone);
+    raw.on('close', onGone);
+  });
 }
