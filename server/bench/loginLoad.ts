@@ -4,7 +4,6 @@
 // and for a number of its own, which no per-number or per-address throttle can see.
 process.env.TZ ||= 'Asia/Shanghai';
 
-import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { constants, publicEncrypt, randomInt } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,8 +12,8 @@ import path from 'node:path';
 import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
 import { CITIES } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
+import { startServerProcess } from './serverProcess.js';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const PHASE_MS = Number(process.env.BENCH_LOAD_MS || 8000);
 const CLIENTS = 8;
 const LOGINS_PER_SECOND = 20;
@@ -34,39 +33,19 @@ const saltText = (d: Date) =>
 
 async function startServer(): Promise<{ base: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: '',
-      TEST_HOOKS: '',
-      WORKERS: '1',
-      SEED_ADMIN_PHONE: ADMIN_PHONE,
-      SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+  const server = await startServerProcess({
+    DATA_DIR: dataDir,
+    WORKERS: '1',
+    SEED_ADMIN_PHONE: ADMIN_PHONE,
+    SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
+  });
+  return {
+    base: `${server.address}/appashx/`,
+    async stop() {
+      await server.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((r) => child.once('exit', r));
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Server on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(`${m[1]}/appashx/`);
-    });
-    child.once('exit', () => reject(new Error(`server exited: ${out}`)));
-  });
-  return { base, stop };
 }
 
 function percentile(xs: number[], p: number): number {

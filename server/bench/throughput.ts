@@ -5,13 +5,14 @@
 // starts; each figure is the median of three runs.
 process.env.TZ ||= 'Asia/Shanghai';
 
-import { execFileSync, fork, spawn } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CITIES } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
 import type { LoadOrder, LoadReport } from './loadClient.js';
+import { startServerProcess } from './serverProcess.js';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const ITEMS = Number(process.env.BENCH_ITEMS || 1_000_000);
@@ -35,43 +36,11 @@ interface Server {
 }
 
 async function startServer(dataDir: string, workers: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIST: '',
-      TEST_HOOKS: '',
-      WORKERS: workers,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise((r) => child.once('exit', r));
-  const address = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Server on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', () => reject(new Error(`server exited: ${out}`)));
-  });
+  const { address, pid, stop } = await startServerProcess({ DATA_DIR: dataDir, WORKERS: workers });
   const reply = (await (
     await fetch(`${address}/appashx/getpublickeyfromserver20.ashx`, { method: 'POST' })
   ).json()) as { publickey: string };
-  return {
-    base: new URL(address),
-    pid: child.pid!,
-    key: reply.publickey,
-    async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await exited;
-      }
-    },
-  };
+  return { base: new URL(address), pid, key: reply.publickey, stop };
 }
 
 const CLOCK_TICKS = Number(execFileSync('getconf', ['CLK_TCK']).toString()) || 100;
