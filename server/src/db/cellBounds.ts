@@ -32,7 +32,12 @@ export function cellRect(cell: string): Rect {
 
 /** Whether the longitude lies in [min, max], taking the date line into account. */
 function lonWithin(lon: number, min: number, max: number): boolean {
-  return [lon, lon - 360, lon + 360].some((l) => l >= min && l <= max);
+  // Written out rather than over an array: every cell a list walks asks this.
+  return (
+    (lon >= min && lon <= max) ||
+    (lon - 360 >= min && lon - 360 <= max) ||
+    (lon + 360 >= min && lon + 360 <= max)
+  );
 }
 
 /** Angle (radians) from the position to the nearest point of the meridian half-circle at `lon`. */

@@ -438,9 +438,11 @@ function rowsInOrder<T extends { id: number }>(
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/** The page's distances set on its rows (fresh objects from the database, so set in place). */
 function withDistance<T extends { id: number }>(rows: T[], page: Hit[]): (T & { distance_km: number })[] {
   const km = new Map(page.map((h) => [h.id, h.km]));
-  return rows.map((r) => ({ ...r, distance_km: km.get(r.id) ?? 0 }));
+  for (const r of rows) (r as T & { distance_km: number }).distance_km = km.get(r.id) ?? 0;
+  return rows as (T & { distance_km: number })[];
 }
 
 export type StoreFull = StoreRow & StoreExtras;
