@@ -24,12 +24,12 @@ const layerZones = [
 
 /** The doubles and helpers every feature's unit tests share; the app itself never imports them. */
 const TESTING = `${SRC}/foundation/testing`;
-/** A feature's own doubles, beside the tests of its state classes (they speak its types). */
-const FEATURE_DOUBLES = ['account/fakeAccountDeps.ts'];
+/** A feature's own doubles live in its `testing/` folder, beside the tests that use them (they speak its types). */
+const FEATURE_DOUBLES = FEATURES.map((f) => `${f}/testing`);
 const TEST_FILES = [
   'app/src/**/*.test.{ts,tsx}',
   'app/src/foundation/testing/**',
-  ...FEATURE_DOUBLES.map((f) => `app/src/${f}`),
+  ...FEATURE_DOUBLES.map((f) => `app/src/${f}/**`),
 ];
 const testingZone = {
   target: SRC,
