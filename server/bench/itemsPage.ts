@@ -7,6 +7,7 @@ import { createRepositories } from '../src/db/repositories.js';
 import { nearbyItems } from '../src/db/nearby.js';
 import { CITIES } from '../src/db/seed.js';
 import { nineCells } from '../src/geo.js';
+import { aroundFields } from '../test/helpers.js';
 import { Form } from '../src/http/form.js';
 import { itemEndpoints } from '../src/routes/items.js';
 
@@ -37,20 +38,7 @@ export async function benchItemsPage(
     ).map(([bits, km]) => ({ c, bits, km })),
   );
   const forms = cases.map(({ c, bits, km }) =>
-    formOf([
-      ['PageSize', '10'],
-      ['PageIndex', '1'],
-      ['Latitude', String(c.lat)],
-      ['Longitude', String(c.lon)],
-      ['GEOHashBits', String(bits)],
-      ['Distance', km],
-      [
-        'GEOHashIn',
-        nineCells(c.lat, c.lon, bits)
-          .map((x) => `'${x}'`)
-          .join(','),
-      ],
-    ]),
+    formOf([['PageSize', '10'], ['PageIndex', '1'], ...aroundFields(c, bits, km)]),
   );
   const services = {
     db,

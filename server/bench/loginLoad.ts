@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
 import { CITIES } from '../src/db/seed.js';
-import { nineCells } from '../src/geo.js';
+import { aroundFields } from '../test/helpers.js';
 import { startServerProcess } from './serverProcess.js';
 
 const PHASE_MS = Number(process.env.BENCH_LOAD_MS || 8000);
@@ -67,20 +67,7 @@ try {
     ).toString('base64');
 
   const city = CITIES[0];
-  const listFields: [string, string][] = [
-    ['PageSize', '10'],
-    ['PageIndex', '1'],
-    ['Latitude', String(city.lat)],
-    ['Longitude', String(city.lon)],
-    ['GEOHashBits', '4'],
-    ['Distance', '20.0'],
-    [
-      'GEOHashIn',
-      nineCells(city.lat, city.lon, 4)
-        .map((c) => `'${c}'`)
-        .join(','),
-    ],
-  ];
+  const listFields: [string, string][] = [['PageSize', '10'], ['PageIndex', '1'], ...aroundFields(city)];
   async function postForm(endpoint: string, fields: [string, string][]): Promise<{ message?: string }> {
     const fd = new FormData();
     fd.append('Salt', salt());

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CITIES } from '../src/db/seed.js';
-import { nineCells } from '../src/geo.js';
+import { aroundFields } from '../test/helpers.js';
 import type { LoadOrder, LoadReport } from './loadClient.js';
 import { startServerProcess } from './serverProcess.js';
 
@@ -53,16 +53,7 @@ function cpuMsOf(pid: number): number {
 const FORMS: [string, string][][] = CITIES.slice(0, 12).map((c) => [
   ['PageSize', '10'],
   ['PageIndex', '1'],
-  ['Latitude', String(c.lat)],
-  ['Longitude', String(c.lon)],
-  ['GEOHashBits', '4'],
-  ['Distance', '20.0'],
-  [
-    'GEOHashIn',
-    nineCells(c.lat, c.lon, 4)
-      .map((x) => `'${x}'`)
-      .join(','),
-  ],
+  ...aroundFields(c),
 ]);
 
 interface Phase {

@@ -102,7 +102,11 @@ export async function testHook(app: FastifyInstance, url: string, payload: unkno
 }
 
 /** The position fields of a search around `at`: the nine cells of `bits` characters and the radius. */
-export function aroundFields(at: { lat: number; lon: number }, bits = 4, distance = '20.0'): Field[] {
+export function aroundFields(
+  at: { lat: number; lon: number },
+  bits = 4,
+  distance = '20.0',
+): [string, string][] {
   const cells = nineCells(at.lat, at.lon, bits)
     .map((c) => `'${c}'`)
     .join(',');

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { CITIES } from '../src/db/seed.js';
-import { nineCells } from '../src/geo.js';
-import { post, startApp } from './helpers.js';
+import { aroundFields, post, startApp } from './helpers.js';
 
 let app: FastifyInstance;
 
@@ -21,20 +20,7 @@ describe('the default seed', () => {
     '%s: a new user sees full pages of items with photos around the centre',
     async (_name, c) => {
       const r = (
-        await post(app, 'getdisctinfo.ashx', [
-          ['PageSize', '10'],
-          ['PageIndex', '1'],
-          ['Latitude', String(c.lat)],
-          ['Longitude', String(c.lon)],
-          ['GEOHashBits', '4'],
-          ['Distance', '20.0'],
-          [
-            'GEOHashIn',
-            nineCells(c.lat, c.lon, 4)
-              .map((x) => `'${x}'`)
-              .join(','),
-          ],
-        ])
+        await post(app, 'getdisctinfo.ashx', [['PageSize', '10'], ['PageIndex', '1'], ...aroundFields(c)])
       ).json as { message: string; TotalCount: number; data: { imageids: string }[] };
       expect(r.message).toBe('success');
       expect(r.TotalCount).toBeGreaterThanOrEqual(30);
