@@ -266,11 +266,15 @@ for (const width of [360, 390]) {
         expect(left).toBeCloseTo(15 + i * (photo + gap), 0);
       });
     };
-    expectStrip(await strip(nearby), (width - 40) / 3, 5);
+    // Measured once the screen has settled: a pushed screen slides in, so its first frames sit
+    // a little to the right.
+    await expect(async () => expectStrip(await strip(nearby), (width - 40) / 3, 5)).toPass();
 
     await openSearch(page);
     await submit(page, '优惠');
     await expect(rows(page)).toHaveCount(1);
-    expectStrip(await strip(page.getByTestId('search-info-results')), (width - 50) / 3, 10);
+    await expect(async () =>
+      expectStrip(await strip(page.getByTestId('search-info-results')), (width - 50) / 3, 10),
+    ).toPass();
   });
 }
