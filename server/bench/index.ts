@@ -249,7 +249,11 @@ function benchNearby(db: Db, small: boolean) {
           memory.forget();
           nearbyItems(db, q);
         },
-        scan,
+        // The scan reads its page's records through the same memory: emptied for it too.
+        (q) => {
+          memory.forget();
+          scan(q);
+        },
       ],
       runs,
     );

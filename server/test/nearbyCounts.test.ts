@@ -1,23 +1,26 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import ngeohash from 'ngeohash';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cellMemory } from '../src/db/cellCache.js';
 import { emptyAll, openDb, type Db } from '../src/db/index.js';
 import {
+  ITEM_SELECT,
   nearbyCounted,
   nearbyItems,
   nearbyScan,
   nearbyStores,
   rebuildCellCounts,
+  storesById,
   usesCellCounts,
   type NearbyQuery,
   type ScanFilter,
 } from '../src/db/nearby.js';
-import { cellRect, farthestKm, nearestKm } from '../src/db/cellBounds.js';
+import { cellBounds, cellRect, childBounds, farthestKm, nearestKm } from '../src/db/cellBounds.js';
 import { prng } from '../src/db/seed.js';
 import { storeMatchFilter } from '../src/db/storeSearch.js';
-import { boundingBox, geohash9, haversineKm, nineCells, type Position } from '../src/geo.js';
+import { boundingBox, GEOHASH_BASE32, geohash9, haversineKm, nineCells, type Position } from '../src/geo.js';
 
 // The lists answered from the cell counts against a scan of every row, on random data: clusters
 // of stores sharing positions, items of their own position, hidden items and stores, industries.
@@ -389,15 +392,43 @@ describe('the distance bounds of a cell', () => {
       }
     }
   });
+  it("halve a cell's rectangle into exactly its children's, at every length", () => {
+    const rand = prng(31);
+    for (let k = 0; k < 200; k++) {
+      const cell = ngeohash.encode(rand() * 180 - 90, rand() * 360 - 180, 1 + (k % 8));
+      const parent = cellBounds(cell);
+      for (let i = 0; i < 32; i++)
+        expect(childBounds(parent, cell.length, i), cell + GEOHASH_BASE32[i]).toEqual(
+          cellBounds(cell + GEOHASH_BASE32[i]),
+        );
+    }
+  });
 });
 
 describe('the cell memory and the path by cost', () => {
+  /** The rows of a page without their distances, and the same records read afresh by id. */
+  const recordsOf = (db: Db, rows: { id: number; distance_km: number }[], stores: boolean) => ({
+    listed: rows.map(({ distance_km: _, ...r }) => r),
+    fresh: stores
+      ? storesById(
+          db,
+          rows.map((r) => r.id),
+        )
+      : rows.map((r) => db.prepare(`${ITEM_SELECT} WHERE i.id = ?`).get(r.id)),
+  });
   const pages = (db: Db, q: NearbyQuery) => {
     const p = nearbyItems(db, q);
     const s = nearbyStores(db, q);
+    // The records themselves, not only their ids, are those of the database as it is now.
+    const items = recordsOf(db, p.rows, false);
+    expect(items.listed).toEqual(items.fresh);
+    const stores = recordsOf(db, s.rows, true);
+    expect(stores.listed).toEqual(stores.fresh);
+    // A caller may change the rows it is given: the next list is not.
+    for (const r of [...p.rows, ...s.rows]) Object.assign(r, { id: -1, title: '改过' });
     return {
-      items: { ids: p.rows.map((r) => r.id), total: p.total },
-      stores: { ids: s.rows.map((r) => r.id), total: s.total },
+      items: { ids: items.listed.map((r) => r.id), total: p.total },
+      stores: { ids: stores.listed.map((r) => r.id), total: s.total },
     };
   };
   const reference = (rows: ReturnType<typeof allRows>, q: NearbyQuery) => ({
@@ -445,6 +476,20 @@ describe('the cell memory and the path by cost', () => {
             ),
         ],
         ['an item deleted', () => reader.exec(`DELETE FROM items WHERE id = ${shown()}`)],
+        [
+          "every item's title and a store's name changed, by the other connection",
+          () => {
+            writer.exec(`UPDATE items SET title = title || '新'`);
+            writer.exec(`UPDATE stores SET store_name = '新店名' WHERE id = ${store()}`);
+          },
+        ],
+        [
+          'a photo added to every item, by the same connection',
+          () =>
+            reader.exec(
+              `INSERT INTO item_photos (item_id, seq, path) SELECT id, 9, '~/upload/p' || id || '.jpg' FROM items`,
+            ),
+        ],
         ['the counts rebuilt', () => rebuildCellCounts(writer)],
         [
           'an item hidden and the lists read in a transaction that rolls back',

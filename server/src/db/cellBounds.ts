@@ -19,15 +19,50 @@ export interface Rect {
   maxLon: number;
 }
 
+/** The cell's exact latitude/longitude rectangle, as geohash decoding gives it. */
+export function cellBounds(cell: string): Rect {
+  const [minLat, minLon, maxLat, maxLon] = ngeohash.decode_bbox(cell);
+  return { minLat, maxLat, minLon, maxLon };
+}
+
+/** The rectangle widened by a tiny margin (the bounds below are computed on that). */
+export function widen(r: Rect): Rect {
+  return {
+    minLat: Math.max(-90, r.minLat - CELL_MARGIN_DEG),
+    maxLat: Math.min(90, r.maxLat + CELL_MARGIN_DEG),
+    minLon: r.minLon - CELL_MARGIN_DEG,
+    maxLon: r.maxLon + CELL_MARGIN_DEG,
+  };
+}
+
 /** The cell's latitude/longitude rectangle, widened by a tiny margin. */
 export function cellRect(cell: string): Rect {
-  const [minLat, minLon, maxLat, maxLon] = ngeohash.decode_bbox(cell);
-  return {
-    minLat: Math.max(-90, minLat - CELL_MARGIN_DEG),
-    maxLat: Math.min(90, maxLat + CELL_MARGIN_DEG),
-    minLon: minLon - CELL_MARGIN_DEG,
-    maxLon: maxLon + CELL_MARGIN_DEG,
-  };
+  return widen(cellBounds(cell));
+}
+
+/**
+ * The exact rectangle of a cell's child: `parent` is the cell's own (from `cellBounds`), `length`
+ * the cell's length and `index` the child's character in the base-32 alphabet. A character holds
+ * five bits that halve longitude and latitude in turn, longitude first at even lengths; the halves
+ * of a power-of-two grid are exact, so this equals decoding the child's name.
+ */
+export function childBounds(parent: Rect, length: number, index: number): Rect {
+  let { minLat, maxLat, minLon, maxLon } = parent;
+  let lonBit = length % 2 === 0;
+  for (let bit = 4; bit >= 0; bit--) {
+    const on = (index >> bit) & 1;
+    if (lonBit) {
+      const mid = (minLon + maxLon) / 2;
+      if (on) minLon = mid;
+      else maxLon = mid;
+    } else {
+      const mid = (minLat + maxLat) / 2;
+      if (on) minLat = mid;
+      else maxLat = mid;
+    }
+    lonBit = !lonBit;
+  }
+  return { minLat, maxLat, minLon, maxLon };
 }
 
 /** Whether the longitude lies in [min, max], taking the date line into account. */
@@ -99,18 +134,16 @@ export function farthestKm(p: Position, r: Rect): number {
   return km * (1 + 1e-9) + 1e-9;
 }
 
-/** Where a cell lies against a circle and its bounding box: outside, wholly inside, or across the edge. */
-export type Placement = 'out' | 'in' | 'edge';
-
-export function placeCell(
+/**
+ * For a cell neither outside the box nor beyond the radius: whether it lies wholly inside the
+ * circle and its bounding box, or across the edge.
+ */
+export function inOrAcross(
   p: Position,
   radiusKm: number,
   box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
   r: Rect,
-): Placement {
-  if (r.maxLat < box.minLat || r.minLat > box.maxLat || r.maxLon < box.minLon || r.minLon > box.maxLon)
-    return 'out';
-  if (nearestKm(p, r) > radiusKm) return 'out';
+): 'in' | 'edge' {
   const inBox =
     r.minLat >= box.minLat && r.maxLat <= box.maxLat && r.minLon >= box.minLon && r.maxLon <= box.maxLon;
   if (inBox && farthestKm(p, r) <= radiusKm * (1 - RELATIVE_MARGIN) - KM_MARGIN) return 'in';

@@ -1,16 +1,20 @@
 import type Database from 'better-sqlite3';
+import type { CellNode } from './cellWalk.js';
 import type { Db } from './index.js';
 
 /** Cached counts kept, over every list kind, before the memory is emptied and filled anew. */
 const MAX_COUNTS = 100_000;
-/** Cached count rows (a position and its count each) kept before the memory is emptied. */
+/** Cached count rows and records kept before the memory is emptied. */
 const MAX_ROWS = 500_000;
+/** Full records of list pages kept before that memory starts again. */
+const MAX_RECORDS = 10_000;
 /** Lists remembered as too crowded for the scan, before that memory starts again. */
 const MAX_CROWDED = 50_000;
 
 /**
- * What one connection has read of the cell counts: each cell's count and each small cell's count
- * rows, per list kind (table and condition). It holds while the database is unchanged: no commit by
+ * What one connection has read of the cell counts and the records under them, per list kind
+ * (table and conditions): each cell's count, children, count rows and records (see `CellNode`),
+ * and the full records of the pages it listed. It holds while the database is unchanged: no commit by
  * another connection or process (`data_version`) and no row written by this one
  * (`total_changes()`). A list reads both in its own read transaction and finds the memory emptied
  * if anything was written since; writes keep no count of their own, so they cost nothing more.
@@ -26,6 +30,9 @@ export class CellMemory {
   readonly crowded = new Set<string>();
   private countsKept = 0;
   private rowsKept = 0;
+  /** The full records of list pages by their query text, then by id. */
+  private readonly records = new Map<string, Map<number, unknown>>();
+  private recordsKept = 0;
   private readonly versionStmt: Database.Statement<[], string>;
 
   constructor(db: Db) {
@@ -46,8 +53,8 @@ export class CellMemory {
     return k;
   }
 
-  /** Empties the memory when the counts changed since it was filled. */
-  private check(): void {
+  /** Empties the memory when the database changed since it was filled. */
+  check(): void {
     const version = this.versionStmt.get() ?? '';
     if (version !== this.version) this.renew(version);
   }
@@ -61,8 +68,29 @@ export class CellMemory {
   private renew(version: string): void {
     this.version = version;
     this.kinds.clear();
+    this.records.clear();
+    this.recordsKept = 0;
     this.countsKept = 0;
     this.rowsKept = 0;
+  }
+
+  /**
+   * The full records `select` has read, by id, as the database was at the last `check`. A caller
+   * that changes a record it is given must change a copy.
+   */
+  recordsOf<T>(select: string): Map<number, T> {
+    let m = this.records.get(select);
+    if (!m) this.records.set(select, (m = new Map()));
+    return m as Map<number, T>;
+  }
+
+  /** Notes records kept; past the cap that memory starts again empty. */
+  keptRecords(n: number): void {
+    this.recordsKept += n;
+    if (this.recordsKept > MAX_RECORDS) {
+      this.records.clear();
+      this.recordsKept = 0;
+    }
   }
 
   /** Notes a list whose scan held too many candidates. */
@@ -79,22 +107,15 @@ export class CellMemory {
   }
 }
 
-/** The counts and count rows of one list kind, by cell. */
+/** What is known of one list kind: the nodes of the cells its lists started from, by cell. */
 export class CellKind {
-  readonly counts = new Map<string, number>();
-  /** Latitude, longitude and count of each count row of the cell, one after the other. */
-  readonly rows = new Map<string, Float64Array>();
+  readonly tops = new Map<string, CellNode>();
 
   constructor(private readonly memory: CellMemory | null) {}
 
-  keepCounts(cells: readonly string[], counts: readonly number[]): void {
-    for (let i = 0; i < cells.length; i++) this.counts.set(cells[i], counts[i]);
-    this.memory?.kept(cells.length, 0);
-  }
-
-  keepRows(cell: string, rows: Float64Array): void {
-    this.rows.set(cell, rows);
-    this.memory?.kept(0, rows.length / 3);
+  /** Notes what was read into the nodes: counts, and count rows or records. */
+  kept(counts: number, rows: number): void {
+    this.memory?.kept(counts, rows);
   }
 }
 

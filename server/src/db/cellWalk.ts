@@ -1,5 +1,5 @@
 import { GEOHASH_BASE32, type Position } from '../geo.js';
-import { cellRect, nearestKm, placeCell, type Placement, type Rect } from './cellBounds.js';
+import { cellBounds, childBounds, inOrAcross, nearestKm, widen, type Rect } from './cellBounds.js';
 
 /** A record found within the radius, with its distance in km from the query position. */
 export interface Hit {
@@ -14,14 +14,67 @@ const TALLY_AT_MOST = 256;
 /** A cell holding at most this many records is read whole for the page rather than split. */
 const READ_AT_MOST = 24;
 
-/** The database side of a walk: the counts and records under whole cells (each cell `c` is [c, c~)). */
+/** Where a cell lies against the walk that placed it last; see `CellNode.stamp`. */
+const OUT = 0;
+const IN = 1;
+const EDGE = 2;
+const UNPLACED = 3;
+
+/**
+ * A cell of one list kind and what has been read of it: its count, then its children, its count
+ * rows and its records as lists ask for them. None of it depends on a list's position, so one node
+ * serves every list of its kind while the counts hold (see `CellMemory`).
+ */
+export class CellNode {
+  /** The 32 children in base-32 order, once the cell was split. */
+  kids?: CellNode[];
+  /** Latitude, longitude and count of each count row, one after the other, once read. */
+  rows?: Float64Array;
+  /** Id, latitude, longitude and store id (NaN for none) of each listed record, once read. */
+  records?: Float64Array;
+  /** The cell's rectangle widened by the bounds' margin. */
+  readonly rect: Rect;
+  // What the walk numbered `stamp` found: how near the cell lies, and where against the circle.
+  // Kept on the node so that a walk asks no map; a node is only ever walked by one list at a time.
+  stamp = 0;
+  near = 0;
+  placed = UNPLACED;
+
+  constructor(
+    readonly cell: string,
+    /** How many listed records the cell holds; -1 until read. */
+    public count = -1,
+    /** The cell's exact rectangle, from which its children's are halved. */
+    readonly bounds: Rect = cellBounds(cell),
+  ) {
+    this.rect = widen(bounds);
+  }
+
+  /** The children, their counts unread, once made. */
+  children(): CellNode[] {
+    if (!this.kids) {
+      const n = this.cell.length;
+      this.kids = Array.from(
+        GEOHASH_BASE32,
+        (ch, i) => new CellNode(this.cell + ch, -1, childBounds(this.bounds, n, i)),
+      );
+    }
+    return this.kids;
+  }
+}
+
+/** The database side of a walk, reading into the nodes what they lack. */
 export interface CellReader {
-  /** How many listed records each cell holds, from the counts. */
-  count(cells: readonly string[]): number[];
-  /** How many listed records of each cell lie within the box and the radius, from the counts. */
-  tally(cells: readonly string[]): number[];
-  /** The listed records of each cell that lie within the box and the radius, with their distances. */
-  read(cells: readonly string[]): Hit[][];
+  /** The nodes of the given cells (their counts read only when asked for). */
+  cells(cells: readonly string[]): CellNode[];
+  /** Learns the counts of the nodes (their counts unread). */
+  count(nodes: readonly CellNode[]): void;
+  /** Notes nodes made (for the memory's cap). */
+  made(nodes: number): void;
+  /** How many listed records of each node lie within the box and the radius, from its count rows. */
+  tally(nodes: readonly CellNode[]): number[];
+  /** The node's listed records that lie within the box and the radius, with their distances. */
+  read(node: CellNode): Hit[];
 }
 
 export interface WalkQuery {
@@ -32,64 +85,65 @@ export interface WalkQuery {
   cells: readonly string[];
 }
 
+let walks = 0;
+
 /**
- * One list query answered from the cell counts. Counts and records are asked once per cell and
- * kept, so the page reuses what the total has learnt.
+ * One list query answered from the cell counts. Each node is placed against the circle once per
+ * walk, so the page reuses what the total has learnt.
  */
 export class CellWalk {
-  private readonly counts = new Map<string, number>();
-  private readonly hits = new Map<string, Hit[]>();
-  private readonly placement = new Map<string, Placement>();
-  private readonly nearKm = new Map<string, number>();
+  private readonly stamp = ++walks;
+  private readonly top: CellNode[];
 
   constructor(
     private readonly reader: CellReader,
     private readonly q: WalkQuery,
-  ) {}
-
-  private place(cell: string): Placement {
-    let p = this.placement.get(cell);
-    if (p === undefined) {
-      p = placeCell(this.q.position, this.q.radiusKm, this.q.box, rectOf(cell));
-      this.placement.set(cell, p);
-    }
-    return p;
+  ) {
+    this.top = reader.cells(q.cells);
   }
 
-  /** How near the cell's records can lie. */
-  private nearestOf(cell: string): number {
-    let km = this.nearKm.get(cell);
-    if (km === undefined) this.nearKm.set(cell, (km = nearestKm(this.q.position, rectOf(cell))));
-    return km;
-  }
-
-  /** Whether no record of the cell can be listed: outside the box or beyond the radius (as `placeCell`). */
-  private outside(cell: string): boolean {
-    const p = this.placement.get(cell);
-    if (p !== undefined) return p === 'out';
-    const r = rectOf(cell);
-    const { box } = this.q;
-    if (r.maxLat < box.minLat || r.minLat > box.maxLat || r.maxLon < box.minLon || r.minLon > box.maxLon)
-      return true;
-    return this.nearestOf(cell) > this.q.radiusKm;
-  }
-
-  private countAll(cells: readonly string[]): void {
-    const missing = cells.filter((c) => !this.counts.has(c));
-    if (missing.length > 0) this.reader.count(missing).forEach((n, i) => this.counts.set(missing[i], n));
-  }
-
-  /** The children of the cells that are not outside the circle, with their counts learnt. */
-  private split(cells: readonly string[]): string[] {
-    const kids: string[] = [];
-    for (const cell of cells) {
-      for (const ch of GEOHASH_BASE32) {
-        const kid = cell + ch;
-        if (!this.outside(kid)) kids.push(kid);
+  /**
+   * Whether no record of the node can be listed: outside the box or beyond the radius. Sets how
+   * near the node lies for this walk.
+   */
+  private outside(node: CellNode): boolean {
+    if (node.stamp !== this.stamp) {
+      node.stamp = this.stamp;
+      const r = node.rect;
+      const { box } = this.q;
+      if (r.maxLat < box.minLat || r.minLat > box.maxLat || r.maxLon < box.minLon || r.minLon > box.maxLon) {
+        node.near = Infinity;
+        node.placed = OUT;
+      } else {
+        node.near = nearestKm(this.q.position, r);
+        node.placed = node.near > this.q.radiusKm ? OUT : UNPLACED;
       }
     }
-    this.countAll(kids);
-    return kids;
+    return node.placed === OUT;
+  }
+
+  /** Where the node lies: outside the circle, wholly inside it, or across its edge. */
+  private place(node: CellNode): number {
+    if (this.outside(node)) return OUT;
+    if (node.placed === UNPLACED)
+      node.placed = inOrAcross(this.q.position, this.q.radiusKm, this.q.box, node.rect) === 'in' ? IN : EDGE;
+    return node.placed;
+  }
+
+  /** The children of the nodes that are not outside the circle and hold records, counts learnt. */
+  private split(nodes: readonly CellNode[]): CellNode[] {
+    const kids: CellNode[] = [];
+    const unread: CellNode[] = [];
+    for (const node of nodes) {
+      if (!node.kids) this.reader.made(32);
+      for (const kid of node.children()) {
+        if (kid.count === 0 || this.outside(kid)) continue;
+        if (kid.count < 0) unread.push(kid);
+        kids.push(kid);
+      }
+    }
+    if (unread.length > 0) this.reader.count(unread);
+    return kids.filter((kid) => kid.count > 0);
   }
 
   /**
@@ -98,26 +152,32 @@ export class CellWalk {
    */
   total(): number {
     let total = 0;
-    const toTally: string[] = [];
-    const inside: string[] = [];
-    let toSplit: string[] = [];
-    for (const cell of this.q.cells) {
-      const p = this.place(cell);
-      if (p === 'in') inside.push(cell);
-      else if (p === 'edge') (cell.length >= COUNTED_CELL_LENGTH ? toTally : toSplit).push(cell);
+    const toTally: CellNode[] = [];
+    const toCount: CellNode[] = [];
+    let toSplit: CellNode[] = [];
+    const sort = (node: CellNode) => {
+      if (node.count === 0) return;
+      const p = this.place(node);
+      if (p === IN) {
+        if (node.count < 0) toCount.push(node);
+        else total += node.count;
+      } else if (p === EDGE) {
+        // A cell across the edge is split without reading its own count (a sum over all its count
+        // rows), unless that is known already.
+        if (node.cell.length >= COUNTED_CELL_LENGTH || (node.count >= 0 && node.count <= TALLY_AT_MOST))
+          toTally.push(node);
+        else toSplit.push(node);
+      }
+    };
+    for (const node of this.top) sort(node);
+    if (toCount.length > 0) {
+      this.reader.count(toCount);
+      for (const node of toCount) total += node.count;
     }
-    this.countAll(inside);
-    for (const cell of inside) total += this.counts.get(cell) ?? 0;
     while (toSplit.length > 0) {
       const kids = this.split(toSplit);
       toSplit = [];
-      for (const cell of kids) {
-        const n = this.counts.get(cell) ?? 0;
-        if (n === 0) continue;
-        if (this.place(cell) === 'in') total += n;
-        else if (cell.length >= COUNTED_CELL_LENGTH || n <= TALLY_AT_MOST) toTally.push(cell);
-        else toSplit.push(cell);
-      }
+      for (const kid of kids) sort(kid);
     }
     if (toTally.length > 0) for (const n of this.reader.tally(toTally)) total += n;
     return total;
@@ -129,8 +189,8 @@ export class CellWalk {
    */
   nearest(want: number): Hit[] {
     const heap = new MinHeap();
-    for (const cell of this.q.cells) {
-      if (!this.outside(cell)) heap.push({ km: this.nearestOf(cell), cell });
+    for (const node of this.top) {
+      if (node.count !== 0 && !this.outside(node)) heap.push({ km: node.near, node });
     }
     const out: Hit[] = [];
     while (out.length < want) {
@@ -140,18 +200,12 @@ export class CellWalk {
         out.push(e.hit);
         continue;
       }
-      const cell = e.cell!;
-      const n = this.counts.get(cell);
-      if (n === 0) continue;
-      if (cell.length >= COUNTED_CELL_LENGTH || (n !== undefined && n <= READ_AT_MOST)) {
-        let hits = this.hits.get(cell);
-        if (!hits) this.hits.set(cell, (hits = this.reader.read([cell])[0]));
-        for (const hit of hits) heap.push({ km: hit.km, hit });
+      const node = e.node!;
+      if (node.cell.length >= COUNTED_CELL_LENGTH || (node.count >= 0 && node.count <= READ_AT_MOST)) {
+        for (const hit of this.reader.read(node)) heap.push({ km: hit.km, hit });
         continue;
       }
-      for (const kid of this.split([cell])) {
-        if ((this.counts.get(kid) ?? 0) > 0) heap.push({ km: this.nearestOf(kid), cell: kid });
-      }
+      for (const kid of this.split([node])) heap.push({ km: kid.near, node: kid });
     }
     return out;
   }
@@ -159,7 +213,7 @@ export class CellWalk {
 
 interface Entry {
   km: number;
-  cell?: string;
+  node?: CellNode;
   hit?: Hit;
 }
 
@@ -204,16 +258,4 @@ class MinHeap {
     }
     return top;
   }
-}
-
-/** Cell rectangles, which do not depend on the list: kept for the next lists, up to a cap. */
-const rects = new Map<string, Rect>();
-const MAX_RECTS = 100_000;
-function rectOf(cell: string): Rect {
-  let r = rects.get(cell);
-  if (!r) {
-    if (rects.size >= MAX_RECTS) rects.clear();
-    rects.set(cell, (r = cellRect(cell)));
-  }
-  return r;
 }

@@ -8,7 +8,7 @@ import {
   STORED_GEOHASH_LENGTH,
   type Position,
 } from '../geo.js';
-import { CellWalk, COUNTED_CELL_LENGTH, type CellReader, type Hit } from './cellWalk.js';
+import { CellNode, CellWalk, COUNTED_CELL_LENGTH, type CellReader, type Hit } from './cellWalk.js';
 import { cellMemory } from './cellCache.js';
 import type { Db } from './index.js';
 import type { ItemRow, StoreExtras, StoreRow } from './records.js';
@@ -146,12 +146,12 @@ export function pageOf(hits: Hit[], pageIndex: number, pageSize: number): { page
 
 /**
  * The text of the range scan of one cell (`@lo`..`@hi`), or with `ranges` of every cell of a JSON
- * list of [lo, hi] pairs at once (each row then starts with the pair's index). Exported for the
- * query-plan test.
+ * list of [lo, hi] pairs at once (each row then starts with the pair's index); with `box` false,
+ * every listed record of the ranges, wherever it lies. Exported for the query-plan test.
  */
 export function nearbyScanSql(
   table: Table,
-  opts: { industry?: boolean; filter?: ScanFilter; ranges?: boolean; limit?: number } = {},
+  opts: { industry?: boolean; filter?: ScanFilter; ranges?: boolean; limit?: number; box?: boolean } = {},
 ): string {
   const a = table === 'items' ? 'i' : 's';
   // An item's store half of ITEM_VISIBLE is checked in memory against the hidden stores, by store_id.
@@ -161,10 +161,13 @@ export function nearbyScanSql(
   const [head, from, lo, hi] = opts.ranges
     ? ['r.key, ', 'json_each(@ranges) r CROSS JOIN ', 'r.value ->> 0', 'r.value ->> 1']
     : ['', '', '@lo', '@hi'];
+  const box =
+    opts.box === false
+      ? ''
+      : ` AND ${a}.latitude BETWEEN @minLat AND @maxLat AND ${a}.longitude BETWEEN @minLon AND @maxLon`;
   return `SELECT ${head}${a}.id, ${a}.latitude, ${a}.longitude${storeId}
      FROM ${from}${table} ${a} INDEXED BY idx_${table}_geo
-     WHERE ${a}.geohash >= ${lo} AND ${a}.geohash < ${hi}
-       AND ${a}.latitude BETWEEN @minLat AND @maxLat AND ${a}.longitude BETWEEN @minLon AND @maxLon
+     WHERE ${a}.geohash >= ${lo} AND ${a}.geohash < ${hi}${box}
        AND ${visible}${industry}${opts.filter ? ` AND (${opts.filter.where})` : ''}${opts.limit ? ` LIMIT ${Math.trunc(opts.limit)}` : ''}`;
 }
 
@@ -291,46 +294,62 @@ export function nearbyCounted(
   ];
   const countStmt = cached(db, cellCountSql(table, where)).raw(true);
   const rowsStmt = cached(db, cellRowsSql(table, where)).raw(true);
-  const readStmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter, ranges: true })).raw(
+  const recordsStmt = cached(db, nearbyScanSql(table, { industry: !!q.industry, filter, box: false })).raw(
     true,
   );
   const countParams: Fixed = {};
   for (const k in fixed) if (where.some((w) => w.includes(`@${k}`))) countParams[k] = fixed[k];
-  // The counts do not depend on the position: what one list learnt serves the next, until a write.
-  const memory = cellMemory(db).kind(`${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}`, shared);
+  const recordParams: Fixed = {
+    ...(q.industry ? { ind: q.industry, indEnd: `${q.industry}~` } : {}),
+    ...filter?.params,
+  };
+  // What is known of the cells does not depend on the position: what one list learnt serves the
+  // next, until a write. The kind is that of the records read, so the full filter is in its name.
+  const memory = cellMemory(db).kind(
+    `${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}\n${filter?.where ?? ''}\n${JSON.stringify(recordParams)}`,
+    shared,
+  );
   const { lat, lon } = q.position;
   let candidates = 0;
   let countRows = 0;
   const reader: CellReader = {
-    count: (cells) => {
-      const missing = cells.filter((c) => !memory.counts.has(c));
-      if (missing.length > 0) {
-        countParams.ranges = rangesOf(missing);
-        const got = countStmt.all(countParams) as [number, number][];
-        memory.keepCounts(
-          missing,
-          got.map(([n, rows]) => {
-            countRows += rows;
-            return n;
-          }),
-        );
-      }
-      return cells.map((c) => memory.counts.get(c)!);
+    cells: (cells) =>
+      cells.map((c) => {
+        let node = memory.tops.get(c);
+        if (!node) {
+          memory.tops.set(c, (node = new CellNode(c)));
+          memory.kept(1, 0);
+        }
+        return node;
+      }),
+    count: (nodes) => {
+      countParams.ranges = rangesOf(nodes.map((n) => n.cell));
+      (countStmt.all(countParams) as [number, number][]).forEach(([n, rows], i) => {
+        countRows += rows;
+        nodes[i].count = n;
+      });
+      memory.kept(nodes.length, 0);
     },
-    tally: (cells) => {
-      const missing = cells.filter((c) => !memory.rows.has(c));
+    made: (n) => memory.kept(n, 0),
+    tally: (nodes) => {
+      const missing = nodes.filter((n) => !n.rows);
       if (missing.length > 0) {
-        countParams.ranges = rangesOf(missing);
+        countParams.ranges = rangesOf(missing.map((n) => n.cell));
         const byCell: number[][] = missing.map(() => []);
         for (const [key, la, lo, n] of rowsStmt.all(countParams) as [number, number, number, number][]) {
           countRows++;
           byCell[key].push(la, lo, n);
         }
-        missing.forEach((c, i) => memory.keepRows(c, Float64Array.from(byCell[i])));
+        let kept = 0;
+        missing.forEach((node, i) => {
+          node.rows = Float64Array.from(byCell[i]);
+          kept += byCell[i].length / 3;
+        });
+        memory.kept(0, kept);
       }
       // The scan's own test: in the box, then within the radius by `haversineKm`.
-      return cells.map((c) => {
-        const rows = memory.rows.get(c)!;
+      return nodes.map((node) => {
+        const rows = node.rows!;
         let n = 0;
         for (let i = 0; i < rows.length; i += 3) {
           const la = rows[i];
@@ -341,17 +360,29 @@ export function nearbyCounted(
         return n;
       });
     },
-    read: (cells) => {
-      const out: Hit[][] = cells.map(() => []);
-      for (const [key, ...c] of readStmt.all({ ranges: rangesOf(cells), ...fixed }) as [
-        number,
-        ...Candidate,
-      ][]) {
-        candidates++;
-        const hit = hitOf(q, c, excludedStores);
-        if (hit) out[key].push(hit);
+    read: (node) => {
+      let records = node.records;
+      if (!records) {
+        recordParams.lo = node.cell;
+        recordParams.hi = cellUpperBound(node.cell);
+        const rows = recordsStmt.all(recordParams) as Candidate[];
+        candidates += rows.length;
+        records = new Float64Array(rows.length * 4);
+        rows.forEach(([id, la, lo, storeId], i) => records!.set([id, la, lo, storeId ?? NaN], i * 4));
+        node.records = records;
+        memory.kept(0, rows.length);
       }
-      return out;
+      // The scan's own test: in the box, not of an excluded store, then within the radius.
+      const hits: Hit[] = [];
+      for (let i = 0; i < records.length; i += 4) {
+        const la = records[i + 1];
+        const lo = records[i + 2];
+        if (la < box.minLat || la > box.maxLat || lo < box.minLon || lo > box.maxLon) continue;
+        if (excludedStores?.has(records[i + 3])) continue;
+        const km = haversineKm(lat, lon, la, lo);
+        if (km <= q.radiusKm) hits.push({ id: records[i], km });
+      }
+      return hits;
     },
   };
   const walk = new CellWalk(reader, { position: q.position, radiusKm: q.radiusKm, box, cells: q.cells });
@@ -388,57 +419,110 @@ function inOneRead<T>(db: Db, fn: () => T): T {
 }
 
 /** A page of the list, from the cell counts where they can answer it, else from the range scan. */
-function nearby(
+function nearby<T>(
   db: Db,
   table: Table,
   q: NearbyQuery,
+  /** The page's records, in its order, read in the list's own read transaction. */
+  recordsOf: (page: Hit[], shared: boolean) => (T & { distance_km: number })[],
   filter?: ScanFilter,
   excludedStores?: () => ReadonlySet<number>,
   how: How = 'counts',
-): NearbyRead {
+): NearbyPage<T> {
   const cells = [...new Set(q.cells)];
   const dq = { ...q, cells };
-  const counted = how === 'counts' && usesCellCounts(dq, filter);
   const shared = !db.inTransaction;
   return inOneRead(db, () => {
-    const excluded = excludedStores?.();
-    if (!counted) return nearbyScan(db, table, dq, filter, excluded);
-    // The path by its cost. When the ranges hold so few candidates that the walk would end in the
-    // scan anyway (a page past 1/DEEP_PAGE_SHARE of the list), the scan alone is the cheaper way;
-    // it stops reading once it holds more. Cells found to hold more are remembered, so a busy
-    // neighbourhood is not tried again.
-    const memory = cellMemory(db);
-    const many = memory.crowded;
-    const key = `${table}\n${q.industry ?? ''}\n${filter?.where ?? ''}\n${JSON.stringify(filter?.params ?? {})}\n${cells.join()}`;
-    if (!many.has(key)) {
-      const limit = Math.min(q.pageIndex * q.pageSize * DEEP_PAGE_SHARE, SCAN_TRIED_AT_MOST);
-      const scanned = boundedScan(db, table, dq, filter, excluded, limit);
-      if (scanned) return scanned;
-      memory.crowd(key);
-    }
-    return nearbyCounted(db, table, dq, filter, excluded, DEEP_PAGE_SHARE, shared);
+    const r = nearbyRead(db, table, dq, filter, excludedStores, how, shared);
+    return {
+      rows: recordsOf(r.page, shared),
+      total: r.total,
+      candidates: r.candidates,
+      countRows: r.countRows,
+    };
   });
+}
+
+/** The hits of a page of the list and their total (see `nearby`). */
+function nearbyRead(
+  db: Db,
+  table: Table,
+  q: NearbyQuery,
+  filter: ScanFilter | undefined,
+  excludedStores: (() => ReadonlySet<number>) | undefined,
+  how: How,
+  shared: boolean,
+): NearbyRead {
+  const excluded = excludedStores?.();
+  if (how !== 'counts' || !usesCellCounts(q, filter)) return nearbyScan(db, table, q, filter, excluded);
+  // The path by its cost. When the ranges hold so few candidates that the walk would end in the
+  // scan anyway (a page past 1/DEEP_PAGE_SHARE of the list), the scan alone is the cheaper way;
+  // it stops reading once it holds more. Cells found to hold more are remembered, so a busy
+  // neighbourhood is not tried again.
+  const memory = cellMemory(db);
+  const many = memory.crowded;
+  const key = `${table}\n${q.industry ?? ''}\n${filter?.where ?? ''}\n${JSON.stringify(filter?.params ?? {})}\n${q.cells.join()}`;
+  if (!many.has(key)) {
+    const limit = Math.min(q.pageIndex * q.pageSize * DEEP_PAGE_SHARE, SCAN_TRIED_AT_MOST);
+    const scanned = boundedScan(db, table, q, filter, excluded, limit);
+    if (scanned) return scanned;
+    memory.crowd(key);
+  }
+  return nearbyCounted(db, table, q, filter, excluded, DEEP_PAGE_SHARE, shared);
 }
 
 /** Where a list is answered from: the cell counts when they can, or always the range scan. */
 export type How = 'counts' | 'scan';
 
-/** The records of the given ids through `select` (aliased `alias`), in the order of the ids. */
+/**
+ * The records of the given ids through `select` (aliased `alias`), in the order of the ids. With
+ * `shared`, inside a read transaction of the list's own, the connection's memory answers the ids
+ * it holds while the database is unchanged; each record given out is then a copy of its own.
+ */
 function rowsInOrder<T extends { id: number }>(
   db: Db,
   select: string,
   alias: string,
   ids: readonly number[],
+  shared = false,
 ): T[] {
   if (ids.length === 0) return [];
-  const rows = cached(db, `${select} WHERE ${alias}.id IN (${ids.map(() => '?').join(',')})`).all(
-    ...ids,
-  ) as T[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  let memo: Map<number, T> | undefined;
+  if (shared) {
+    const memory = cellMemory(db);
+    memory.check();
+    memo = memory.recordsOf<T>(select);
+  }
+  const missing = memo ? ids.filter((id) => !memo.has(id)) : ids;
+  const byId = new Map<number, T>();
+  if (missing.length > 0) {
+    const rows = cached(db, `${select} WHERE ${alias}.id IN (${missing.map(() => '?').join(',')})`).all(
+      ...missing,
+    ) as T[];
+    for (const r of rows) byId.set(r.id, r);
+    if (memo) {
+      for (const r of rows) memo.set(r.id, plainCopy(r));
+      cellMemory(db).keptRecords(rows.length);
+    }
+  }
+  return ids.flatMap((id) => {
+    const kept = memo?.get(id);
+    if (kept) return { ...kept };
+    return byId.get(id) ?? [];
+  });
 }
 
-/** The page's distances set on its rows (fresh objects from the database, so set in place). */
+/**
+ * The record as an object built field by field. The driver's rows are dictionary objects, which
+ * cost about 100 times more to copy (8 µs a record) than one of a fixed shape.
+ */
+function plainCopy<T extends object>(row: T): T {
+  const copy: Record<string, unknown> = {};
+  for (const k of Object.keys(row)) copy[k] = (row as Record<string, unknown>)[k];
+  return copy as T;
+}
+
+/** The page's distances set on its rows (fresh objects, so set in place). */
 function withDistance<T extends { id: number }>(rows: T[], page: Hit[]): (T & { distance_km: number })[] {
   const km = new Map(page.map((h) => [h.id, h.km]));
   for (const r of rows) (r as T & { distance_km: number }).distance_km = km.get(r.id) ?? 0;
@@ -448,16 +532,17 @@ function withDistance<T extends { id: number }>(rows: T[], page: Hit[]): (T & { 
 export type StoreFull = StoreRow & StoreExtras;
 
 /** Full store records (item count, latest items, industry names) of the ids, in their order. */
-export function storesById(db: Db, ids: readonly number[]): StoreFull[] {
-  return rowsInOrder<StoreFull>(db, STORE_SELECT, 's', ids);
+export function storesById(db: Db, ids: readonly number[], shared = false): StoreFull[] {
+  return rowsInOrder<StoreFull>(db, STORE_SELECT, 's', ids, shared);
 }
 
 /** The store records of a page of hits, each with its distance. */
-export function storesAt(db: Db, page: Hit[]): (StoreFull & { distance_km: number })[] {
+export function storesAt(db: Db, page: Hit[], shared = false): (StoreFull & { distance_km: number })[] {
   return withDistance(
     storesById(
       db,
       page.map((h) => h.id),
+      shared,
     ),
     page,
   );
@@ -481,25 +566,30 @@ export function nearbyItems(
         .pluck()
         .all() as number[],
     );
-  const r = nearby(db, 'items', q, filter, hiddenStores, how);
-  const rows = rowsInOrder<ItemRow>(
+  return nearby<ItemRow>(
     db,
-    ITEM_SELECT,
-    'i',
-    r.page.map((h) => h.id),
+    'items',
+    q,
+    (page, shared) =>
+      withDistance(
+        rowsInOrder<ItemRow>(
+          db,
+          ITEM_SELECT,
+          'i',
+          page.map((h) => h.id),
+          shared,
+        ),
+        page,
+      ),
+    filter,
+    hiddenStores,
+    how,
   );
-  return {
-    rows: withDistance(rows, r.page),
-    total: r.total,
-    candidates: r.candidates,
-    countRows: r.countRows,
-  };
 }
 
 /** Visible stores (see STORE_VISIBLE) around the position, nearest first, matching `filter` if given. */
 export function nearbyStores(db: Db, q: NearbyQuery, filter?: ScanFilter): NearbyPage<StoreFull> {
-  const r = nearby(db, 'stores', q, filter);
-  return { rows: storesAt(db, r.page), total: r.total, candidates: r.candidates, countRows: r.countRows };
+  return nearby<StoreFull>(db, 'stores', q, (page, shared) => storesAt(db, page, shared), filter);
 }
 
 /** The reference: every visible item's exact distance, no index. Only the benchmark uses it. */
