@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -107,6 +108,31 @@ describe('the shared replay memory', () => {
       expect([b.size, b.add('d1', 1000), b.add('d2', 5000)]).toEqual([1, true, false]);
       b.clear();
       expect(a.size).toBe(0);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it('spreads a memory kept in one file over its files once, every digest still seen', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'salts.db');
+    // A memory of the one-file version: every digest in salts.db.
+    const one = new SharedReplays(file, 1);
+    const digests = Array.from({ length: 64 }, (_, i) => `digest-${i}`);
+    for (const d of digests) one.add(d, 1000);
+    one.close();
+    const old = new Database(file);
+    old.pragma('user_version = 0');
+    old.close();
+    const [a, b] = [0, 1].map(() => new SharedReplays(file));
+    try {
+      expect(a.size).toBe(64);
+      expect(fs.readdirSync(dir).filter((f) => /^salts(-\d+)?\.db$/.test(f))).toHaveLength(16);
+      // Seen by both connections, whichever file each now lives in; a new digest once.
+      expect(digests.map((d) => b.add(d, 1000)).filter(Boolean)).toEqual([]);
+      expect([a.add('new', 1000), b.add('new', 1000)]).toEqual([true, false]);
+      expect(b.size).toBe(65);
     } finally {
       a.close();
       b.close();

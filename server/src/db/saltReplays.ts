@@ -10,16 +10,17 @@ const BUSY_PAUSE_MS = 0.05;
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
 /**
- * The replay memory every process of the server sees: a small SQLite database of its own beside
- * the main one, so that a replayed Salt is refused whichever process gets it. Every accepted Salt
- * writes a row; a write of another process is waited for by short pauses rather than SQLite's
- * millisecond sleeps, since those writes take microseconds.
+ * One file of the shared replay memory: a small SQLite database of its own beside the main one.
+ * Every accepted Salt writes a row; a write of another process is waited for by short pauses
+ * rather than SQLite's millisecond sleeps, since those writes take microseconds.
  */
-export class SharedReplays implements ReplayMemory {
+class ReplayShard implements ReplayMemory {
   private readonly db: Database.Database;
   private readonly insert: Database.Statement<[number, string]>;
   private readonly forget: (from: number, to: number) => void;
   private readonly count: Database.Statement<[], number>;
+  private readonly rows: Database.Statement<[], [number, string]>;
+  private readonly remove: Database.Statement<[number, string]>;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -59,6 +60,32 @@ export class SharedReplays implements ReplayMemory {
     });
     this.forget = (from, to) => forget.immediate(from, to);
     this.count = this.db.prepare<[], number>('SELECT count(*) FROM salt_seen').pluck();
+    this.rows = this.db.prepare<[], [number, string]>('SELECT salt_time, digest FROM salt_seen').raw(true);
+    this.remove = this.db.prepare('DELETE FROM salt_seen WHERE salt_time = ? AND digest = ?');
+  }
+
+  /** Runs `fn` in one write transaction, waiting for another process's write. */
+  transaction<T>(fn: () => T): T {
+    const tx = this.db.transaction(fn);
+    return this.write(() => tx.immediate());
+  }
+
+  /** Every remembered digest with its time. */
+  all(): [number, string][] {
+    return this.rows.all();
+  }
+
+  drop(time: number, digest: string): void {
+    this.remove.run(time, digest);
+  }
+
+  /** The layout version the memory's files are in (SQLite's user_version of this file). */
+  get layout(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  set layout(version: number) {
+    this.db.pragma(`user_version = ${Math.trunc(version)}`);
   }
 
   private write<T>(fn: () => T): T {
@@ -92,5 +119,71 @@ export class SharedReplays implements ReplayMemory {
 
   close(): void {
     this.db.close();
+  }
+}
+
+/** Files the replay memory is spread over, whatever the number of workers. */
+export const REPLAY_SHARDS = 16;
+/** `layout` of a memory spread over REPLAY_SHARDS files; 0 is the memory in one file. */
+const SHARDED = 1;
+
+/** The shard of a digest: FNV-1a of its text. */
+function shardOf(digest: string, shards: number): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < digest.length; i++) h = Math.imul(h ^ digest.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % shards;
+}
+
+/**
+ * The replay memory every process of the server sees, so that a replayed Salt is refused
+ * whichever process gets it. A digest always lives in the same one of several files (the first is
+ * `file`, the others beside it): with every worker writing one row per post, one file's write lock
+ * was held so often that the workers spent a seventh of a page's CPU waiting for it. A memory
+ * kept in the first file alone by an earlier version is spread out once, on open.
+ */
+export class SharedReplays implements ReplayMemory {
+  private readonly shards: ReplayShard[];
+
+  constructor(file: string, shards = REPLAY_SHARDS) {
+    const base = file.replace(/\.db$/, '');
+    this.shards = Array.from(
+      { length: shards },
+      (_, k) => new ReplayShard(k === 0 || file === ':memory:' ? file : `${base}-${k}.db`),
+    );
+    const first = this.shards[0];
+    if (first.layout !== SHARDED) {
+      // Under the first file's write lock, so that a second process opening at once waits and
+      // then finds the memory spread.
+      first.transaction(() => {
+        if (first.layout === SHARDED) return;
+        for (const [time, digest] of first.all()) {
+          const k = shardOf(digest, shards);
+          if (k === 0) continue;
+          this.shards[k].add(digest, time);
+          first.drop(time, digest);
+        }
+        first.layout = SHARDED;
+      });
+    }
+  }
+
+  add(digest: string, time: number): boolean {
+    return this.shards[shardOf(digest, this.shards.length)].add(digest, time);
+  }
+
+  forgetOutside(from: number, to: number): void {
+    for (const shard of this.shards) shard.forgetOutside(from, to);
+  }
+
+  clear(): void {
+    for (const shard of this.shards) shard.clear();
+  }
+
+  get size(): number {
+    return this.shards.reduce((n, shard) => n + shard.size, 0);
+  }
+
+  close(): void {
+    for (const shard of this.shards) shard.close();
   }
 }
