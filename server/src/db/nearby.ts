@@ -461,7 +461,7 @@ function nearbyRead(
   // neighbourhood is not tried again.
   const memory = cellMemory(db);
   const many = memory.crowded;
-  const key = `${table}\n${q.industry ?? ''}\n${filter?.where ?? ''}\n${JSON.stringify(filter?.params ?? {})}\n${q.cells.join()}`;
+  const key = `${table}\n${q.industry ?? ''}\n${filter ? `${filter.where}\n${JSON.stringify(filter.params)}` : ''}\n${q.cells.join()}`;
   if (!many.has(key)) {
     const limit = Math.min(q.pageIndex * q.pageSize * DEEP_PAGE_SHARE, SCAN_TRIED_AT_MOST);
     const scanned = boundedScan(db, table, q, filter, excluded, limit);
