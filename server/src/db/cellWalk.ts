@@ -130,20 +130,30 @@ export class CellWalk {
     return node.placed;
   }
 
-  /** The children of the nodes that are not outside the circle and hold records, counts learnt. */
-  private split(nodes: readonly CellNode[]): CellNode[] {
+  /**
+   * The children of the nodes that are not outside the circle and hold records, counts learnt.
+   * For the total, a counted-length child across the edge is only tallied, so its count is not
+   * read (it is then returned with its count unread, and may be empty).
+   */
+  private split(nodes: readonly CellNode[], forTotal = false): CellNode[] {
     const kids: CellNode[] = [];
     const unread: CellNode[] = [];
     for (const node of nodes) {
       if (!node.kids) this.reader.made(32);
       for (const kid of node.children()) {
         if (kid.count === 0 || this.outside(kid)) continue;
-        if (kid.count < 0) unread.push(kid);
+        if (kid.count < 0) {
+          if (forTotal && kid.cell.length >= COUNTED_CELL_LENGTH && this.place(kid) === EDGE) {
+            kids.push(kid);
+            continue;
+          }
+          unread.push(kid);
+        }
         kids.push(kid);
       }
     }
     if (unread.length > 0) this.reader.count(unread);
-    return kids.filter((kid) => kid.count > 0);
+    return kids.filter((kid) => kid.count !== 0);
   }
 
   /**
@@ -175,7 +185,7 @@ export class CellWalk {
       for (const node of toCount) total += node.count;
     }
     while (toSplit.length > 0) {
-      const kids = this.split(toSplit);
+      const kids = this.split(toSplit, true);
       toSplit = [];
       for (const kid of kids) sort(kid);
     }

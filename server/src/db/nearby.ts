@@ -342,8 +342,14 @@ export function nearbyCounted(
         }
         let kept = 0;
         missing.forEach((node, i) => {
-          node.rows = Float64Array.from(byCell[i]);
-          kept += byCell[i].length / 3;
+          const rows = (node.rows = Float64Array.from(byCell[i]));
+          kept += rows.length / 3;
+          // Its count rows give a cell's count as well.
+          if (node.count < 0) {
+            let n = 0;
+            for (let j = 2; j < rows.length; j += 3) n += rows[j];
+            node.count = n;
+          }
         });
         memory.kept(0, kept);
       }
