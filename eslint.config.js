@@ -24,16 +24,10 @@ const layerZones = [
 
 /** The doubles and helpers every feature's unit tests share; the app itself never imports them. */
 const TESTING = `${SRC}/foundation/testing`;
-/** A feature's own doubles live in its `testing/` folder, beside the tests that use them (they speak its types). */
-const FEATURE_DOUBLES = FEATURES.map((f) => `${f}/testing`);
-const TEST_FILES = [
-  'app/src/**/*.test.{ts,tsx}',
-  'app/src/foundation/testing/**',
-  ...FEATURE_DOUBLES.map((f) => `app/src/${f}/**`),
-];
+const TEST_FILES = ['app/src/**/*.test.{ts,tsx}', 'app/src/foundation/testing/**'];
 const testingZone = {
   target: SRC,
-  from: [TESTING, ...FEATURE_DOUBLES.map((f) => `${SRC}/${f}`)],
+  from: [TESTING, './app/test'],
   message: 'the doubles serve the unit tests only; the app never imports one.',
 };
 

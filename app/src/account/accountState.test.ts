@@ -10,7 +10,7 @@ import { AppInfoState } from './AppInfoState';
 import { ChangeMyHeadImageState, HEAD_CHANGED_RESULT, NO_NEW_PHOTO } from './ChangeMyHeadImageState';
 import { ChangePwdState } from './ChangePwdState';
 import { CHANGE_QUESTION, PWD_FILL_ALL } from './changePwdRules';
-import { fakeAccountDeps, heldReply, json } from './testing/fakeAccountDeps';
+import { fakeAccountDeps, heldReply, json } from '../../test/fakeAccountDeps';
 import { LoginState } from './LoginState';
 import { EMPTY_FIELDS, LOGIN_OK } from './loginRules';
 import { DELETE_QUESTION } from './myRules';

@@ -5,7 +5,7 @@ import { StoreInfo } from '../foundation/models/StoreInfoModel';
 import { UserInfo } from '../foundation/models/UserInfo';
 import { oneDecimalText } from '../foundation/util/display';
 import { distanceLabel, storeTiles, userTiles } from './myRules';
-import { fakeAccountDeps } from './testing/fakeAccountDeps';
+import { fakeAccountDeps } from '../../test/fakeAccountDeps';
 import { MyState } from './MyState';
 
 const user = (grade: string | null) => Object.assign(new UserInfo(), { UserName: 'u', UserGrade: grade });

@@ -1,10 +1,10 @@
 // The account screens' stand-in dependencies, for their unit tests (never imported by the app).
 
-import type { PostOutcome } from '../../foundation/api/postForm';
-import type { UserInfo } from '../../foundation/models/UserInfo';
-import { deferred } from '../../foundation/testing/async';
-import { endpointOf, type SentToEndpoint } from '../../foundation/testing/posts';
-import type { AccountDeps } from '../accountState';
+import type { PostOutcome } from '../src/foundation/api/postForm';
+import type { UserInfo } from '../src/foundation/models/UserInfo';
+import { deferred } from '../src/foundation/testing/async';
+import { endpointOf, type SentToEndpoint } from '../src/foundation/testing/posts';
+import type { AccountDeps } from '../src/account/accountState';
 
 /** What a fake screen was asked to do, in order: toasts, dialogs, navigation and logouts. */
 export type FakeEvent =
@@ -61,7 +61,7 @@ export function fakeAccountDeps(
   return { deps, events, posts };
 }
 
-export { json } from '../../foundation/testing/posts';
+export { json } from '../src/foundation/testing/posts';
 
 /** A reply held back until `release` is called. */
 export function heldReply(outcome: PostOutcome) {
