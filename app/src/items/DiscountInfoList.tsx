@@ -60,10 +60,10 @@ export function DiscountInfoList({
 }) {
   const gps = useLocationGPS();
   const [state, controller] = usePagedList(
-    () => discountInfoListOptions(industryType, prefetched ? prefetched.answering(postForm) : postForm),
+    () => discountInfoListOptions(industryType, prefetched?.answering(postForm) ?? postForm),
     positionOf(gps),
     undefined,
-    prefetched ? (url, fields) => prefetched.takeSettled(url, fields) : undefined,
+    prefetched?.takeSettled,
   );
   const open = useOpenDiscountInfoDetail();
   return (

@@ -76,7 +76,7 @@ export function ManuTab({
       latestReplyOnly: true,
     });
     const handed = prefetched?.industries;
-    if (handed) tabs.startFrom(users.user !== null, (url, fields) => handed.takeSettled(url, fields));
+    if (handed) tabs.startFrom(users.user !== null, handed.takeSettled);
     return tabs;
   });
   const keyInFlight = useRef(false);

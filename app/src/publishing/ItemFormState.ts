@@ -4,7 +4,7 @@
 
 import type { UploadingHandle } from '../foundation/widgets/dialogs';
 import { Constants } from '../foundation/api/Constants';
-import { postForm, replyDataText, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import { postForm, replyDataText, type PostFn, type PostOutcome } from '../foundation/api/postForm';
 import type { DiscountInfo } from '../foundation/models/DiscountInfoModel';
 import { DiscountTypeModel, type DiscountType } from '../foundation/models/DiscountTypeModel';
 import { StoreInfoModel, type StoreInfo } from '../foundation/models/StoreInfoModel';
@@ -41,7 +41,7 @@ export const TRANSPORT_TOAST_MS = 4000;
 export type ItemFormMode = 'publish' | 'edit';
 
 export interface ItemFormDeps {
-  post: (url: string, fields: FormFields) => Promise<PostOutcome>;
+  post: PostFn;
   /** The stored user record, or null for none. */
   readUser: () => Promise<UserInfo | null>;
   toast: (text: string, ms: number) => void;

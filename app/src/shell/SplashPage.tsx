@@ -22,15 +22,6 @@ export function splashTitle(appName: string, baseUrl: string, testBaseUrl: strin
 }
 
 /**
- * How long the app has been starting: the wait counts from the page's start (its time origin), as
- * the splash shows from the first paint (index.html draws its logo before the app's code runs) and
- * the code loads behind it.
- */
-function startedForMs(): number {
-  return Math.max(0, performance.now());
-}
-
-/**
  * First screen of every start: logo and name, then consent (once) and the home screen. Once
  * consent is known, `startup` asks for the home screen's first data while the splash shows.
  */
@@ -60,7 +51,9 @@ export function SplashPage({ startup }: { startup?: StartupPrefetch }) {
         waited = true;
         goHome();
       },
-      Math.max(0, SPLASH_WAIT_MS - startedForMs()),
+      // Counted from the page's start (its time origin): the splash shows from the first paint
+      // (index.html draws its logo before the app's code runs) and the code loads behind it.
+      Math.max(0, SPLASH_WAIT_MS - performance.now()),
     );
     // A home screen that cannot load leaves the splash in place, like a failed navigation.
     void preloadHome().then((ok) => {

@@ -1,7 +1,8 @@
 import { Constants } from '../foundation/api/Constants';
 import { Prefetched } from '../foundation/api/Prefetched';
 import type { FormFields, PostFn } from '../foundation/api/postForm';
-import type { PositionSnapshot } from '../foundation/paging/PagedListController';
+import { snapshotOf, type PositionSnapshot } from '../foundation/paging/PagedListController';
+import { positionOf } from '../foundation/paging/usePagedList';
 import type { AppProviders } from '../foundation/providers/context';
 
 /** The request frame and the items tab's first request: they come with the home chunk. */
@@ -109,12 +110,7 @@ export class StartupPrefetch {
       this.industries = [new Prefetched(url, [], reply, sameUser), new Prefetched(url, [], reply, sameUser)];
     }
     if (!this.firstItems && gps.lati !== null) {
-      const first = requests.firstItems({
-        lati: gps.lati,
-        longi: gps.longi,
-        geohashBits: gps.geohashBits,
-        distance: gps.distance,
-      });
+      const first = requests.firstItems(snapshotOf(positionOf(gps)));
       if (first) {
         const reply = requests.post(first.url, first.fields);
         this.firstItems = new Prefetched(first.url, first.fields, reply, sameUser);

@@ -59,8 +59,7 @@ export function StoreInfoManuTab({
       // The "关注●" tab follows the user at the time a reply is handled, whichever request it answers.
       latestReplyOnly: false,
     });
-    const handed = prefetchedIndustries;
-    if (handed) tabs.startFrom(user !== null, (url, fields) => handed.takeSettled(url, fields));
+    if (prefetchedIndustries) tabs.startFrom(user !== null, prefetchedIndustries.takeSettled);
     return tabs;
   });
 

@@ -1,5 +1,5 @@
 import { Constants } from '../foundation/api/Constants';
-import { postForm, type FormFields, type PostOutcome } from '../foundation/api/postForm';
+import { postForm, type PostFn } from '../foundation/api/postForm';
 import type { StoreInfoList2 } from '../foundation/models/StoreInfoList2Model';
 import { SearchStoreTextModel } from '../foundation/models/SearchStoreTextModel';
 import type { UserInfo } from '../foundation/models/UserInfo';
@@ -37,7 +37,7 @@ const toast = (text: string) => void showToast(text);
 export function storeQueryOptions(
   keyword: string,
   searchType: SearchType,
-  post: (url: string, fields: FormFields) => Promise<PostOutcome> = postForm,
+  post: PostFn = postForm,
 ): PagedListOptions<StoreInfoList2> {
   const field = searchType === 'subtype' ? 'SubType' : 'SearchText';
   return {
@@ -58,7 +58,7 @@ export function storeQueryOptions(
  */
 export function focusStoreOptions(
   currentUser: () => UserInfo | null,
-  post: (url: string, fields: FormFields) => Promise<PostOutcome> = postForm,
+  post: PostFn = postForm,
 ): PagedListOptions<StoreInfoList2> {
   return {
     name: 'getfocusstoreinfo',
@@ -89,9 +89,7 @@ export function storeQueryView<R>(state: PagedListState<R>): PagedListState<R> {
  * The store hot words (`GETSEARCHSTORETOP10`, "Salt" alone), in reply order. From a "success" on the
  * words held are given up: a reply that cannot be read leaves none.
  */
-export async function getsearchstoretop10(
-  post: (url: string, fields: FormFields) => Promise<PostOutcome> = postForm,
-): Promise<WordsOutcome> {
+export async function getsearchstoretop10(post: PostFn = postForm): Promise<WordsOutcome> {
   return readWordList(
     await post(Constants.GETSEARCHSTORETOP10, []),
     (body) => SearchStoreTextModel.fromJson(body).data?.map((r) => r.SearchText) ?? null,

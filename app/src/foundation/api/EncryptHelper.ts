@@ -170,10 +170,7 @@ async function encode(text: string, pem: string | null | undefined): Promise<str
   em.set(nonZeroRandom(k - data.length - 3), 2);
   em.set(data, k - data.length);
   const c = modPow(BigInt('0x' + toHex(em)), BigInt('0x' + key.e), BigInt('0x' + key.n));
-  const hex = c.toString(16).padStart(k * 2, '0');
-  let bin = '';
-  for (let i = 0; i < hex.length; i += 2) bin += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
-  return btoa(bin);
+  return forge.util.encode64(forge.util.hexToBytes(c.toString(16).padStart(k * 2, '0')));
 }
 
 export const EncryptHelper = { encode, saltText, md5Hex };

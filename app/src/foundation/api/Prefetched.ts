@@ -47,13 +47,13 @@ export class Prefetched {
    * The reply, if it is already in and answers this request: a screen made after it arrived
    * starts with it at once, without a round through the request frame. Before the reply is in this
    * spends nothing (the request then goes through `answering`); once it is in, this is the first
-   * request, whether it matches or not.
+   * request, whether it matches or not. Bound, so a screen can hand it on as it is.
    */
-  takeSettled(url: string, fields: FormFields): PostOutcome | null {
+  readonly takeSettled = (url: string, fields: FormFields): PostOutcome | null => {
     const outcome = this.settled;
     if (!outcome || !answers(outcome)) return null;
     return this.spend(url, fields) ? outcome : null;
-  }
+  };
 
   /**
    * A request frame that answers the first request made through any of its frames from this reply

@@ -54,10 +54,8 @@ export class IndustryTabsState extends ScreenState<IndustryTabsSnapshot> {
     if (!outcome) return;
     this.loggedIn = loggedIn;
     this.answered = true;
-    const next = this.deps.read(outcome, loggedIn);
-    // Made while its screen is being made: the toast waits until that is done.
-    if (next === 'empty') queueMicrotask(() => this.deps.toast(this.deps.emptyText));
-    else if (next) this.set({ tabs: next, selected: next.selected, version: this.snapshot.version + 1 });
+    // Made while its screen is being made: a toast waits until that is done.
+    this.handle(outcome, true);
   }
 
   /** The industries ("Salt" alone); the tabs follow the reader at the time the reply is handled. */
@@ -72,10 +70,13 @@ export class IndustryTabsState extends ScreenState<IndustryTabsSnapshot> {
     this.handle(outcome);
   }
 
-  private handle(outcome: PostOutcome): void {
+  private handle(outcome: PostOutcome, deferToast = false): void {
     const next = this.deps.read(outcome, this.loggedIn);
-    if (next === 'empty') this.deps.toast(this.deps.emptyText);
-    else if (next) this.set({ tabs: next, selected: next.selected, version: this.snapshot.version + 1 });
+    if (next === 'empty') {
+      const toast = () => this.deps.toast(this.deps.emptyText);
+      if (deferToast) queueMicrotask(toast);
+      else toast();
+    } else if (next) this.set({ tabs: next, selected: next.selected, version: this.snapshot.version + 1 });
   }
 
   /** The reader changed; a logout drops the own tab (the refetch rebuilds the strip when it can). */

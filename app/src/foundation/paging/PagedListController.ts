@@ -158,8 +158,8 @@ function num(v: number | null | undefined): number | null {
   return typeof v === 'number' ? v : null;
 }
 
-/** The list's copy of a position it can load from. */
-function snapshotOf(pos: PositionView): PositionSnapshot {
+/** The list's copy of a position it can load from (the start-up builds its first request from it too). */
+export function snapshotOf(pos: PositionView): PositionSnapshot {
   return { lati: num(pos.lati), longi: num(pos.longi), geohashBits: pos.geohashBits, distance: pos.distance };
 }
 
@@ -248,7 +248,6 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
     const outcome = extra && take(this.opts.endpoint, pageFields(1, extra));
     if (!outcome) return false;
     this.synced = true;
-    this.context = undefined;
     this.set({ snapshot, strLoc: pos.strLoc, locationFailed: false });
     // Made while its screen is being made: a toast or a refusal's dialog waits until that is done.
     this.deferNotices = true;
@@ -297,20 +296,16 @@ export class PagedListController<R> extends ScreenState<PagedListState<R>> {
   reloadKeepingStaleRows(): void {
     if (!this.live) return;
     const s = this.snapshot;
-    const shown = s.dataList.length > 0 ? s.dataList : s.staleRows;
-    this.generation++;
-    this.loadMoreInFlight = false;
-    this.set({ dataList: [], pageIndex: 1, totalCount: 0, staleRows: shown });
-    void this.getDatas(START_REQUEST);
+    this.reset(s.snapshot, s.dataList.length > 0 ? s.dataList : s.staleRows);
   }
 
-  private reset(snapshot: PositionSnapshot): void {
+  private reset(snapshot: PositionSnapshot, staleRows: readonly R[] = []): void {
     this.generation++;
     this.loadMoreInFlight = false;
     // isLoading, statusText and the recommended rows stay: after a "noresult" the old
     // recommendations remain until the new reply is handled.
-    this.set({ snapshot, dataList: [], pageIndex: 1, totalCount: 0, staleRows: [] });
-    if (!this.follows || snapshot.lati !== null) void this.getDatas(START_REQUEST);
+    this.set({ snapshot, dataList: [], pageIndex: 1, totalCount: 0, staleRows });
+    void this.getDatas(START_REQUEST);
   }
 
   /** Pull-down: returns at once so the indicator does not wait for the reply. */

@@ -89,7 +89,7 @@ export interface UploadingHandle {
 }
 
 /** Above every overlay's own back handler (Ionic's take 100), so a blocking dialog hears the back first. */
-export const BLOCKING_BACK_PRIORITY = 200;
+const BLOCKING_BACK_PRIORITY = 200;
 
 /**
  * Holds the system back (Android's key; the browser's back, which the stack's history mirror

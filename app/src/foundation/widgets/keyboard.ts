@@ -39,7 +39,7 @@ export function installKeyboardHiding(root: HTMLElement): () => void {
  * the page (the layout viewport) covers nothing; one laid over it shrinks only the visual
  * viewport. A pinch-zoomed page reads 0: its visual viewport is small for another reason.
  */
-export function keyboardInset(): number {
+function keyboardInset(): number {
   const vv = window.visualViewport;
   if (!vv || vv.scale > 1.01) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
