@@ -3,6 +3,8 @@
 // reader (`readForm` through @fastify/multipart) reads from such a post: the same fields, in the
 // same order, with the same refusals.
 
+import sjson from 'secure-json-parse';
+
 /** One part as parsed: a text field, a file part (refused by a field-only post), or one to skip. */
 export type FieldPart =
   { kind: 'field'; name: string; value: string } | { kind: 'file' } | { kind: 'skip' } | { kind: 'bad' };
@@ -58,16 +60,6 @@ function paramsOf(header: string): [string, string][] {
   return out;
 }
 
-/** Keys JSON may not set: the ones a parsed object could reach its prototype by. */
-function safeJson(text: string): unknown {
-  return JSON.parse(text, function (key, value: unknown) {
-    if (key === '__proto__') throw new Error('prototype key');
-    if (key === 'constructor' && value && typeof value === 'object' && 'prototype' in value)
-      throw new Error('prototype key');
-    return value;
-  });
-}
-
 /** A part from its header block and its body bytes, judged as the general reader judges it. */
 function partOf(head: string, body: Buffer): FieldPart {
   let disposition: string | undefined;
@@ -112,7 +104,8 @@ function partOf(head: string, body: Buffer): FieldPart {
   }
   if (type.startsWith('application/json')) {
     try {
-      value = String(safeJson(value));
+      // As the general reader parses it: keys that could reach a prototype are refused.
+      value = String(sjson.parse(value));
     } catch {
       return { kind: 'bad' };
     }
@@ -126,7 +119,19 @@ function partOf(head: string, body: Buffer): FieldPart {
  * a whole multipart body (an empty one counts as whole, with no parts).
  */
 export class FieldPartReader {
-  private buffered: Buffer = Buffer.alloc(0);
+  // The bytes held are buf[lo, hi). The store grows by doubling and is compacted only with at
+  // least half of it free, and every search resumes where it stopped, so a body is read in time
+  // linear in its length however small its chunks.
+  private buf: Buffer = Buffer.alloc(0);
+  /** Whether `buf` is the reader's own (else a caller's chunk, never written into). */
+  private owned = false;
+  private lo = 0;
+  private hi = 0;
+  /** How far (from `lo`) the pending search has looked. */
+  private looked = 0;
+  /** In a part: where its boundary line ends and where its headers end (from `lo`), once found. */
+  private lineEnd = -1;
+  private headEnd = -1;
   private readonly delimiter: Buffer;
   private readonly opening: Buffer;
   /** Where the reader is: before the first boundary, in a part's headers, or after the last one. */
@@ -148,35 +153,43 @@ export class FieldPartReader {
   push(chunk: Buffer): boolean {
     if (chunk.length > 0) this.sawBytes = true;
     if (this.state === 'done') return true;
-    this.buffered = this.buffered.length ? Buffer.concat([this.buffered, chunk]) : chunk;
+    this.append(chunk);
     for (;;) {
+      const held = this.buf.subarray(this.lo, this.hi);
       if (this.state === 'preamble') {
         // The first boundary may follow a preamble (then after a line break).
-        const at = this.buffered.subarray(0, this.opening.length).equals(this.opening)
+        let at = held.subarray(0, this.opening.length).equals(this.opening)
           ? 0
-          : this.indexAfterPreamble();
+          : this.find(held, this.delimiter, 0);
         if (at < 0) return true;
-        this.buffered = this.buffered.subarray(at + this.opening.length);
+        if (at > 0) at += 2;
+        this.consume(at + this.opening.length);
         this.state = 'part';
+        continue;
       }
       // After a boundary: "--" ends the body; else the rest of the line, then the part's headers.
-      if (this.buffered.length < 2) return true;
-      if (this.buffered[0] === 0x2d && this.buffered[1] === 0x2d) {
+      if (held.length < 2) return true;
+      if (held[0] === 0x2d && held[1] === 0x2d) {
         this.state = 'done';
         return true;
       }
-      const lineEnd = this.buffered.indexOf(CRLF);
-      if (lineEnd < 0) return this.within(MAX_HEADER_BYTES);
+      if (this.lineEnd < 0) {
+        this.lineEnd = this.find(held, CRLF, 0);
+        if (this.lineEnd < 0) return this.within(MAX_HEADER_BYTES);
+      }
       // The headers end at a blank line (at once, for a part without headers).
-      const headEnd = this.buffered.indexOf(HEADER_END, lineEnd);
-      if (headEnd < 0) return this.within(MAX_HEADER_BYTES);
+      if (this.headEnd < 0) {
+        this.headEnd = this.find(held, HEADER_END, this.lineEnd);
+        if (this.headEnd < 0) return this.within(MAX_HEADER_BYTES);
+      }
+      const { lineEnd, headEnd } = this;
       const bodyStart = headEnd + 4;
-      const bodyEnd = this.buffered.indexOf(this.delimiter, bodyStart);
+      const bodyEnd = this.find(held, this.delimiter, bodyStart);
       if (bodyEnd < 0) return true;
-      const head = this.buffered.subarray(lineEnd + 2, Math.max(lineEnd + 2, headEnd)).toString('latin1');
-      const body = this.buffered.subarray(bodyStart, bodyEnd);
-      this.buffered = this.buffered.subarray(bodyEnd + this.delimiter.length);
-      if (!this.onPart(partOf(head, body.subarray(0, this.fieldBytes)))) return false;
+      const head = held.subarray(lineEnd + 2, Math.max(lineEnd + 2, headEnd)).toString('latin1');
+      const part = partOf(head, held.subarray(bodyStart, Math.min(bodyEnd, bodyStart + this.fieldBytes)));
+      this.consume(bodyEnd + this.delimiter.length);
+      if (!this.onPart(part)) return false;
     }
   }
 
@@ -186,14 +199,52 @@ export class FieldPartReader {
     return this.state === 'done' || !this.sawBytes;
   }
 
-  private indexAfterPreamble(): number {
-    const at = this.buffered.indexOf(this.delimiter);
-    return at < 0 ? -1 : at + 2;
+  private append(chunk: Buffer): void {
+    if (chunk.length === 0) return;
+    if (this.lo === this.hi) {
+      // Nothing held: the chunk itself is read, without a copy.
+      this.buf = chunk;
+      this.owned = false;
+      this.lo = 0;
+      this.hi = chunk.length;
+      return;
+    }
+    const held = this.hi - this.lo;
+    if (!this.owned || this.hi + chunk.length > this.buf.length) {
+      const need = held + chunk.length;
+      const next =
+        this.owned && need * 2 <= this.buf.length ? this.buf : Buffer.allocUnsafe(Math.max(need * 2, 4096));
+      this.buf.copy(next, 0, this.lo, this.hi);
+      this.buf = next;
+      this.owned = true;
+      this.lo = 0;
+      this.hi = held;
+    }
+    chunk.copy(this.buf, this.hi);
+    this.hi += chunk.length;
+  }
+
+  /** Drops the first `n` bytes held; the next part's searches start afresh. */
+  private consume(n: number): void {
+    this.lo += n;
+    this.looked = 0;
+    this.lineEnd = -1;
+    this.headEnd = -1;
+  }
+
+  /**
+   * Where `target` first stands in `held` at or after `from`, resuming where the last search for
+   * it stopped; -1 while it is not there yet.
+   */
+  private find(held: Buffer, target: Buffer, from: number): number {
+    const at = held.indexOf(target, Math.max(from, this.looked - target.length + 1));
+    this.looked = at < 0 ? held.length : 0;
+    return at;
   }
 
   /** Headers longer than `max` make the body malformed. */
   private within(max: number): boolean {
-    if (this.buffered.length <= max) return true;
+    if (this.hi - this.lo <= max) return true;
     this.malformed = true;
     return false;
   }
