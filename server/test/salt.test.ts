@@ -118,12 +118,12 @@ describe('the shared replay memory', () => {
     const dir = tempDir();
     const file = path.join(dir, 'salts.db');
     // A memory of the one-file version: every digest in salts.db.
-    const one = new SharedReplays(file, 1);
     const digests = Array.from({ length: 64 }, (_, i) => `digest-${i}`);
-    for (const d of digests) one.add(d, 1000);
-    one.close();
     const old = new Database(file);
-    old.pragma('user_version = 0');
+    old.exec(`CREATE TABLE salt_seen (salt_time INTEGER NOT NULL, digest TEXT NOT NULL,
+      PRIMARY KEY (salt_time, digest)) WITHOUT ROWID;`);
+    const insert = old.prepare('INSERT INTO salt_seen VALUES (1000, ?)');
+    for (const d of digests) insert.run(d);
     old.close();
     const [a, b] = [0, 1].map(() => new SharedReplays(file));
     try {

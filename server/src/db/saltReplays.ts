@@ -37,17 +37,19 @@ class ReplayShard implements ReplayMemory {
         digest TEXT NOT NULL,
         PRIMARY KEY (salt_time, digest)
       ) WITHOUT ROWID;`);
-    this.db
-      .transaction(() => {
-        const former = this.db
-          .prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'salt_digests'`)
-          .get();
-        if (!former) return;
-        this.db
-          .exec(`INSERT OR IGNORE INTO salt_seen (salt_time, digest) SELECT salt_time, digest FROM salt_digests;
-          DROP TABLE salt_digests;`);
-      })
-      .immediate();
+    // Looked for by a plain read first: the write lock is taken only where there is one to move.
+    const former = this.db.prepare(
+      `SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'salt_digests'`,
+    );
+    if (former.get())
+      this.db
+        .transaction(() => {
+          if (!former.get()) return;
+          this.db
+            .exec(`INSERT OR IGNORE INTO salt_seen (salt_time, digest) SELECT salt_time, digest FROM salt_digests;
+            DROP TABLE salt_digests;`);
+        })
+        .immediate();
     this.db.pragma('busy_timeout = 0');
     this.insert = this.db.prepare(
       'INSERT INTO salt_seen (salt_time, digest) VALUES (?, ?) ON CONFLICT DO NOTHING',
@@ -123,15 +125,15 @@ class ReplayShard implements ReplayMemory {
 }
 
 /** Files the replay memory is spread over, whatever the number of workers. */
-export const REPLAY_SHARDS = 16;
+const REPLAY_SHARDS = 16;
 /** `layout` of a memory spread over REPLAY_SHARDS files; 0 is the memory in one file. */
 const SHARDED = 1;
 
 /** The shard of a digest: FNV-1a of its text. */
-function shardOf(digest: string, shards: number): number {
+function shardOf(digest: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < digest.length; i++) h = Math.imul(h ^ digest.charCodeAt(i), 0x01000193);
-  return (h >>> 0) % shards;
+  return (h >>> 0) % REPLAY_SHARDS;
 }
 
 /**
@@ -144,10 +146,10 @@ function shardOf(digest: string, shards: number): number {
 export class SharedReplays implements ReplayMemory {
   private readonly shards: ReplayShard[];
 
-  constructor(file: string, shards = REPLAY_SHARDS) {
+  constructor(file: string) {
     const base = file.replace(/\.db$/, '');
     this.shards = Array.from(
-      { length: shards },
+      { length: REPLAY_SHARDS },
       (_, k) => new ReplayShard(k === 0 || file === ':memory:' ? file : `${base}-${k}.db`),
     );
     const first = this.shards[0];
@@ -157,7 +159,7 @@ export class SharedReplays implements ReplayMemory {
       first.transaction(() => {
         if (first.layout === SHARDED) return;
         for (const [time, digest] of first.all()) {
-          const k = shardOf(digest, shards);
+          const k = shardOf(digest);
           if (k === 0) continue;
           this.shards[k].add(digest, time);
           first.drop(time, digest);
@@ -168,7 +170,7 @@ export class SharedReplays implements ReplayMemory {
   }
 
   add(digest: string, time: number): boolean {
-    return this.shards[shardOf(digest, this.shards.length)].add(digest, time);
+    return this.shards[shardOf(digest)].add(digest, time);
   }
 
   forgetOutside(from: number, to: number): void {
