@@ -17,7 +17,7 @@ import {
   type NearbyQuery,
   type ScanFilter,
 } from '../src/db/nearby.js';
-import { cellBounds, cellRect, childBounds, farthestKm, nearestKm } from '../src/db/cellBounds.js';
+import { cellBounds, childBounds, farthestKm, nearestKm, widen } from '../src/db/cellBounds.js';
 import { prng } from '../src/db/seed.js';
 import { storeMatchFilter } from '../src/db/storeSearch.js';
 import { boundingBox, GEOHASH_BASE32, geohash9, haversineKm, nineCells, type Position } from '../src/geo.js';
@@ -372,7 +372,7 @@ describe('the distance bounds of a cell', () => {
     for (let k = 0; k < 3000; k++) {
       const len = 1 + Math.floor(rand() * 7);
       const cell = Array.from({ length: len }, () => base32[Math.floor(rand() * 32)]).join('');
-      const r = cellRect(cell);
+      const r = widen(cellBounds(cell));
       // From inside the cell, from near it, or from anywhere on the globe.
       const near = rand() < 0.6;
       const p = near

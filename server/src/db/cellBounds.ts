@@ -35,11 +35,6 @@ export function widen(r: Rect): Rect {
   };
 }
 
-/** The cell's latitude/longitude rectangle, widened by a tiny margin. */
-export function cellRect(cell: string): Rect {
-  return widen(cellBounds(cell));
-}
-
 /**
  * The exact rectangle of a cell's child: `parent` is the cell's own (from `cellBounds`), `length`
  * the cell's length and `index` the child's character in the base-32 alphabet. A character holds
@@ -136,16 +131,15 @@ export function farthestKm(p: Position, r: Rect): number {
 
 /**
  * For a cell neither outside the box nor beyond the radius: whether it lies wholly inside the
- * circle and its bounding box, or across the edge.
+ * circle and its bounding box (else it lies across the edge).
  */
-export function inOrAcross(
+export function whollyInside(
   p: Position,
   radiusKm: number,
   box: { minLat: number; maxLat: number; minLon: number; maxLon: number },
   r: Rect,
-): 'in' | 'edge' {
+): boolean {
   const inBox =
     r.minLat >= box.minLat && r.maxLat <= box.maxLat && r.minLon >= box.minLon && r.maxLon <= box.maxLon;
-  if (inBox && farthestKm(p, r) <= radiusKm * (1 - RELATIVE_MARGIN) - KM_MARGIN) return 'in';
-  return 'edge';
+  return inBox && farthestKm(p, r) <= radiusKm * (1 - RELATIVE_MARGIN) - KM_MARGIN;
 }

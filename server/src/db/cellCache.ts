@@ -108,7 +108,7 @@ export class CellMemory {
 }
 
 /** What is known of one list kind: the nodes of the cells its lists started from, by cell. */
-export class CellKind {
+class CellKind {
   readonly tops = new Map<string, CellNode>();
 
   constructor(private readonly memory: CellMemory | null) {}

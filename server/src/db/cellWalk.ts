@@ -1,5 +1,5 @@
 import { GEOHASH_BASE32, type Position } from '../geo.js';
-import { cellBounds, childBounds, inOrAcross, nearestKm, widen, type Rect } from './cellBounds.js';
+import { cellBounds, childBounds, nearestKm, whollyInside, widen, type Rect } from './cellBounds.js';
 
 /** A record found within the radius, with its distance in km from the query position. */
 export interface Hit {
@@ -126,7 +126,7 @@ export class CellWalk {
   private place(node: CellNode): number {
     if (this.outside(node)) return OUT;
     if (node.placed === UNPLACED)
-      node.placed = inOrAcross(this.q.position, this.q.radiusKm, this.q.box, node.rect) === 'in' ? IN : EDGE;
+      node.placed = whollyInside(this.q.position, this.q.radiusKm, this.q.box, node.rect) ? IN : EDGE;
     return node.placed;
   }
 

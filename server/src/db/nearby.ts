@@ -40,7 +40,7 @@ export interface NearbyPage<T> {
 }
 
 /** One list's hits, as the scan or the cell counts find them. */
-export interface NearbyRead {
+interface NearbyRead {
   page: Hit[];
   total: number;
   candidates: number;
@@ -189,7 +189,7 @@ export function cellCountSql(table: Table, where: readonly string[]): string {
  * The text of the count rows of each cell of a JSON list of [lo, hi] pairs: by pair index, each
  * position with its count. The tally of a cell across the circle's edge is taken from them.
  */
-export function cellRowsSql(table: Table, where: readonly string[]): string {
+function cellRowsSql(table: Table, where: readonly string[]): string {
   const cond = where.map((w) => ` AND (${w})`).join('');
   return `SELECT r.key, c.latitude, c.longitude, c.n
      FROM json_each(@ranges) r CROSS JOIN ${cellsTable(table)}
@@ -269,6 +269,15 @@ const SCAN_TRIED_AT_MOST = 1024;
 const rangesOf = (cells: readonly string[]) => JSON.stringify(cells.map((c) => [c, cellUpperBound(c)]));
 
 /**
+ * The name of a list's kind: its table and conditions (industry, filter and their values), which
+ * are all that what is read of its cells depends on.
+ */
+function listKind(table: Table, q: NearbyQuery, filter?: ScanFilter): string {
+  const f = filter ? `${filter.where}\n${filter.counted ?? ''}\n${JSON.stringify(filter.params)}` : '';
+  return `${table}\n${q.industry ?? ''}\n${f}`;
+}
+
+/**
  * The page and the total from the cell counts: cells wholly inside the circle add their count, the
  * cells its edge crosses are tallied from their count rows, and the page is read nearest cells
  * first (or, deep in the list, by the scan). Same rows, order and total as `nearbyScan`, as long
@@ -285,6 +294,7 @@ export function nearbyCounted(
   deepPageShare = DEEP_PAGE_SHARE,
   /** Whether the connection's cell memory may serve and keep what is read (see `CellMemory.kind`). */
   shared = true,
+  kind = listKind(table, q, filter),
 ): NearbyRead {
   const box = boundingBox(q.position.lat, q.position.lon, q.radiusKm);
   const fixed = fixedParams(box, q, filter);
@@ -304,11 +314,8 @@ export function nearbyCounted(
     ...filter?.params,
   };
   // What is known of the cells does not depend on the position: what one list learnt serves the
-  // next, until a write. The kind is that of the records read, so the full filter is in its name.
-  const memory = cellMemory(db).kind(
-    `${table}\n${where.join('\n')}\n${JSON.stringify(countParams)}\n${filter?.where ?? ''}\n${JSON.stringify(recordParams)}`,
-    shared,
-  );
+  // next, until a write.
+  const memory = cellMemory(db).kind(kind, shared);
   const { lat, lon } = q.position;
   let candidates = 0;
   let countRows = 0;
@@ -374,7 +381,12 @@ export function nearbyCounted(
         const rows = recordsStmt.all(recordParams) as Candidate[];
         candidates += rows.length;
         records = new Float64Array(rows.length * 4);
-        rows.forEach(([id, la, lo, storeId], i) => records!.set([id, la, lo, storeId ?? NaN], i * 4));
+        rows.forEach(([id, la, lo, storeId], i) => {
+          records![i * 4] = id;
+          records![i * 4 + 1] = la;
+          records![i * 4 + 2] = lo;
+          records![i * 4 + 3] = storeId ?? NaN;
+        });
         node.records = records;
         memory.kept(0, rows.length);
       }
@@ -466,15 +478,15 @@ function nearbyRead(
   // it stops reading once it holds more. Cells found to hold more are remembered, so a busy
   // neighbourhood is not tried again.
   const memory = cellMemory(db);
-  const many = memory.crowded;
-  const key = `${table}\n${q.industry ?? ''}\n${filter ? `${filter.where}\n${JSON.stringify(filter.params)}` : ''}\n${q.cells.join()}`;
-  if (!many.has(key)) {
+  const kind = listKind(table, q, filter);
+  const key = `${kind}\n${q.cells.join()}`;
+  if (!memory.crowded.has(key)) {
     const limit = Math.min(q.pageIndex * q.pageSize * DEEP_PAGE_SHARE, SCAN_TRIED_AT_MOST);
     const scanned = boundedScan(db, table, q, filter, excluded, limit);
     if (scanned) return scanned;
     memory.crowd(key);
   }
-  return nearbyCounted(db, table, q, filter, excluded, DEEP_PAGE_SHARE, shared);
+  return nearbyCounted(db, table, q, filter, excluded, DEEP_PAGE_SHARE, shared, kind);
 }
 
 /** Where a list is answered from: the cell counts when they can, or always the range scan. */
