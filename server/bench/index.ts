@@ -20,6 +20,7 @@ import { SaltVerifier } from '../src/salt.js';
 import { benchItemsPage } from './itemsPage.js';
 import { benchThroughput } from './throughput.js';
 import { benchWrites } from './writes.js';
+import { saltTextOf } from '../test/saltText.js';
 
 const ITEMS = Number(process.env.BENCH_ITEMS || 1_000_000);
 /** The small database, where the list must not lose to the range scan. */
@@ -45,17 +46,7 @@ function timed<Q>(
   fn: (q: Q) => unknown,
   runs: number,
 ): { median: number; p90: number } {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = process.hrtime.bigint();
-    fn(queries[i % queries.length]);
-    out.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  out.sort((a, b) => a - b);
-  return {
-    median: out[Math.floor(out.length / 2)],
-    p90: out[Math.min(out.length - 1, Math.ceil(out.length * 0.9) - 1)],
-  };
+  return sideBySide(queries, [fn], runs)[0];
 }
 /** BENCH_PARTS (e.g. "salt,nearby") runs only those parts: salt, nearby, writes, throughput. */
 const PARTS = new Set((process.env.BENCH_PARTS || 'salt,nearby,writes,throughput').split(','));
@@ -92,11 +83,9 @@ function goal(text: string, ok: boolean) {
 
 // --- Salt verification -------------------------------------------------------------------------
 const keys = loadOrCreateKeys(path.join(root, '.cache', 'bench', 'keys'));
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 /** A Salt of the time now, as the app makes it (its padding random: every one is new). */
 const freshSalt = () => {
-  const d = new Date();
-  const text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  const text = saltTextOf(new Date());
   return {
     text,
     salt: publicEncrypt(
@@ -324,11 +313,9 @@ if (PARTS.has('nearby')) {
   benchNearby(db, false);
   await benchItemsPage(db, time, goal, ms);
   db.close();
-}
-if (PARTS.has('nearby')) {
-  const db = await benchDatabase(SMALL_ITEMS);
-  benchNearby(db, true);
-  db.close();
+  const small = await benchDatabase(SMALL_ITEMS);
+  benchNearby(small, true);
+  small.close();
 }
 
 if (PARTS.has('writes')) await benchWrites(path.join(root, '.cache', 'bench', `writes-${process.pid}`), goal);

@@ -1,4 +1,4 @@
-// One load process of the throughput bench, started by `openLoad.ts` with an IPC channel. It posts
+// One load process of the throughput bench, started by `throughput.ts` with an IPC channel. It posts
 // the getdisctinfo.ashx page over raw kept-alive sockets from request texts built before the
 // clock starts (each with its own Salt), so that a request costs it little more than a write.
 //
@@ -7,6 +7,7 @@
 // slower than the offered rate therefore shows as growing latencies, never as a slower client.
 import { constants, publicEncrypt } from 'node:crypto';
 import net from 'node:net';
+import { saltTextOf } from '../test/saltText.js';
 
 export interface LoadOrder {
   host: string;
@@ -37,10 +38,6 @@ export interface LoadReport {
 }
 
 const BOUNDARY = 'benchboundary7MA4YWxkTrZu0gW';
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const saltText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:` +
-  `${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 const part = (k: string, v: string) =>
   `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
 
@@ -48,7 +45,7 @@ const part = (k: string, v: string) =>
 function requestBytes(order: LoadOrder, tail: string): Buffer {
   const salt = publicEncrypt(
     { key: order.key, padding: constants.RSA_PKCS1_PADDING },
-    Buffer.from(saltText(new Date())),
+    Buffer.from(saltTextOf(new Date())),
   ).toString('base64');
   const body = part('Salt', salt) + tail;
   return Buffer.from(

@@ -13,6 +13,7 @@ import { HASHING_BUSY_TEXT, md5Hex } from '../src/db/passwords.js';
 import { CITIES } from '../src/db/seed.js';
 import { aroundFields } from '../test/helpers.js';
 import { startServerProcess } from './serverProcess.js';
+import { saltTextOf } from '../test/saltText.js';
 
 const PHASE_MS = Number(process.env.BENCH_LOAD_MS || 8000);
 const CLIENTS = 8;
@@ -25,11 +26,6 @@ const ADMIN_PASSWORD = 'bench-admin-pw';
 const FLOOD_P99_RATIO = 3;
 /** The correct client's address: the list's logins come from 127.0.0.1 and are throttled there. */
 const CORRECT_CLIENT = '127.0.0.2';
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-const saltText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 
 async function startServer(): Promise<{ base: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-load-'));
@@ -63,7 +59,7 @@ try {
   const salt = () =>
     publicEncrypt(
       { key: keyReply.publickey, padding: constants.RSA_PKCS1_PADDING },
-      Buffer.from(saltText(new Date())),
+      Buffer.from(saltTextOf(new Date())),
     ).toString('base64');
 
   const city = CITIES[0];

@@ -8,6 +8,7 @@ import { testConfig, type Config } from '../src/config.js';
 import { seedIfEmpty } from '../src/db/bootstrap.js';
 import { nineCells } from '../src/geo.js';
 import { rowBuilders, type RowBuilders } from '../src/testing/rows.js';
+import { saltTextOf } from './saltText.js';
 
 process.env.TZ ||= 'Asia/Shanghai';
 
@@ -28,13 +29,7 @@ export function rowsOf(app: FastifyInstance): RowBuilders {
   return rowBuilders(app.services.db);
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-export function saltTextOf(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+export { saltTextOf };
 
 export function saltFor(
   app: FastifyInstance,
