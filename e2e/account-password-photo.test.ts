@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   allowLocation,
   backHeldByDialog,
+  blockingDialog,
   dialog,
   expect,
   expectPosts,
@@ -14,9 +15,9 @@ import {
   startConsented,
   tapTab,
   test,
+  type TestHooks,
   toast,
   topScreen,
-  type TestHooks,
 } from './fixtures';
 
 const HEAD_JPEG = path.join(import.meta.dirname, 'assets', 'head.jpg');
@@ -114,8 +115,6 @@ async function pickGalleryPhoto(
   await expect(topScreen(page).getByTestId('picked-photo')).toBeVisible();
 }
 
-const uploadDialog = (page: Page) => page.locator('ion-loading');
-
 test.describe('head photo change', () => {
   test.beforeEach(async ({ context }) => allowLocation(context));
 
@@ -135,7 +134,7 @@ test.describe('head photo change', () => {
     await save(page);
     await confirm(page, '保存成功后将需重新登录，是否继续？');
     await loggedOut(page);
-    await expect(uploadDialog(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     const [sent] = await expectPosts(hooks, 'changemyheadimage.ashx', 1);
     expect(sent.map(([n]) => n)).toEqual(['file', 'UserName']);
 
@@ -158,7 +157,7 @@ test.describe('head photo change', () => {
     await expect(topScreen(page).getByTestId('picked-photo')).toBeVisible();
 
     await loggedOut(page);
-    await expect(uploadDialog(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     await expect(page.locator('.nav-screen')).toHaveCount(1);
     await expectPosts(hooks, 'changemyheadimage.ashx', 1);
   });
@@ -233,7 +232,7 @@ test.describe('head photo change', () => {
       await save(page);
       await confirm(page, '保存成功后将需重新登录，是否继续？');
       await expect(toast(page, o.text)).toBeVisible();
-      await expect(uploadDialog(page)).toHaveCount(0);
+      await expect(blockingDialog(page)).toHaveCount(0);
       await expect(topScreen(page)).toContainText('修改头像');
       await expect(topScreen(page).getByTestId('picked-photo')).toBeVisible();
     });

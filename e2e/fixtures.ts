@@ -187,9 +187,12 @@ export async function systemBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The blocking dialog on screen (upload, save progress), if any. */
+export const blockingDialog = (page: Page) => page.locator('ion-loading');
+
 /** The upload dialog: its title over a linear bar standing still at 30 %. */
 export async function expectUploadDialog(page: Page): Promise<void> {
-  const loading = page.locator('ion-loading');
+  const loading = blockingDialog(page);
   await expect(loading.locator('.loading-content')).toHaveText('上传中,请稍后...');
   await expect(loading.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.3');
   await expect(loading.locator('ion-spinner')).toHaveCount(0);
@@ -205,7 +208,7 @@ export function historyDepth(page: Page): Promise<number> {
  * back, each changing nothing: the dialog and every screen stay, the history at the stack's depth.
  */
 export async function backHeldByDialog(page: Page): Promise<void> {
-  const loading = page.locator('ion-loading');
+  const loading = blockingDialog(page);
   await expect(loading).toBeVisible();
   const screens = await page.locator('.nav-screen').count();
   await systemBack(page);

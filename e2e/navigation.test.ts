@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   allowLocation,
   expect,
+  historyDepth,
   loginDone,
   startConsented,
   test,
@@ -12,8 +13,6 @@ import { insertItems, rows } from './itemsHelpers';
 
 const detail = (page: Page) => topScreen(page).getByTestId('item-detail');
 const store = (page: Page) => topScreen(page).getByTestId('store-detail');
-const navDepth = (page: Page) =>
-  page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
 
 /** Fifteen items of one store each, the nearest first. */
 async function fifteenItems(hooks: TestHooks): Promise<void> {
@@ -52,7 +51,7 @@ test("the browser's back returns from the store to the item, then to the list wi
   await expect(detail(page)).toContainText('资讯7');
   await detail(page).getByTestId('detail-store').click();
   await expect(store(page)).toBeVisible();
-  expect(await navDepth(page)).toBe(2);
+  expect(await historyDepth(page)).toBe(2);
 
   await page.goBack();
   await expect(detail(page)).toContainText('资讯7');
@@ -60,7 +59,7 @@ test("the browser's back returns from the store to the item, then to the list wi
   await expect(page.locator('.nav-screen')).toHaveCount(1);
   await expect(rows(page)).toHaveCount(shown);
   expect(await listScrollTop(page)).toBe(scrolled);
-  expect(await navDepth(page)).toBe(0);
+  expect(await historyDepth(page)).toBe(0);
 });
 
 test("back with the report dialog open closes only the dialog; the app's own arrow leaves no entry behind", async ({
@@ -80,12 +79,12 @@ test("back with the report dialog open closes only the dialog; the app's own arr
   await page.goBack();
   await expect(page.getByTestId('report-dialog')).toBeHidden();
   await expect(detail(page)).toBeVisible();
-  await expect.poll(() => navDepth(page)).toBe(1);
+  await expect.poll(() => historyDepth(page)).toBe(1);
 
   // The app bar's arrow pops the screen and takes its history entry with it.
   await topScreen(page).getByRole('button', { name: '返回' }).first().click();
   await expect(page.locator('.nav-screen')).toHaveCount(1);
-  await expect.poll(() => navDepth(page)).toBe(0);
+  await expect.poll(() => historyDepth(page)).toBe(0);
   await rows(page).nth(1).click();
   await expect(detail(page)).toContainText('资讯1');
   await page.goBack();
@@ -104,7 +103,7 @@ test('a reload at some depth opens the app cleanly at its home screen', async ({
   await page.reload();
   await expect(rows(page)).toHaveCount(10);
   await expect(page.locator('.nav-screen')).toHaveCount(1);
-  await expect.poll(() => navDepth(page)).toBe(0);
+  await expect.poll(() => historyDepth(page)).toBe(0);
   await rows(page).first().click();
   await expect(detail(page)).toBeVisible();
   await page.goBack();

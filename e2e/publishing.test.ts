@@ -6,6 +6,7 @@ import {
   allowLocation,
   backHeldByDialog,
   BEIJING,
+  blockingDialog,
   dialog,
   expect,
   expectPosts,
@@ -15,9 +16,9 @@ import {
   startConsented,
   tapTab,
   test,
+  type TestHooks,
   toast,
   topScreen,
-  type TestHooks,
 } from './fixtures';
 import { pullDown, rows } from './itemsHelpers';
 
@@ -44,15 +45,13 @@ async function openPublishing(page: Page, context: BrowserContext): Promise<Loca
   return form;
 }
 
-const uploading = (page: Page) => page.locator('ion-loading');
-
 /** Picks one photo from the gallery and waits until the grid shows `count` photos. */
 async function addPhoto(page: Page, form: Locator, count: number, source: '从相册选' | '拍照' = '从相册选') {
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: source, exact: true }).click();
   await (await chooser).setFiles(PHOTO);
   await expect(form.getByTestId('item-photo-cell')).toHaveCount(count);
-  await expect(uploading(page)).toHaveCount(0);
+  await expect(blockingDialog(page)).toHaveCount(0);
 }
 
 async function chooseType(page: Page, form: Locator, name: string) {
@@ -165,7 +164,7 @@ test.describe('publishing an item', () => {
       await chooser
     ).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no photo') });
     await expect(toast(page, '只能上传 JPG 或 PNG 图片.')).toBeVisible();
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     await expect(form.getByTestId('item-photo-cell')).toHaveCount(8);
   });
 
@@ -426,14 +425,14 @@ test.describe('editing an item', () => {
     await hooks.fault({ endpoint: 'updatediscountinfo.ashx', kind: 'delay', ms: 4000, times: 1 });
     await save(form);
     // The save's dialog: an endless linear bar, no text.
-    await expect(uploading(page).getByRole('progressbar')).toHaveClass(/progress-bar-indeterminate/);
-    await expect(uploading(page).locator('.loading-content')).toHaveCount(0);
+    await expect(blockingDialog(page).getByRole('progressbar')).toHaveClass(/progress-bar-indeterminate/);
+    await expect(blockingDialog(page).locator('.loading-content')).toHaveCount(0);
     await backHeldByDialog(page);
     await expect(form.getByLabel('标题*')).toHaveValue('新资讯');
 
     await expect(page.locator('.nav-screen')).toHaveCount(2);
     await expect(topScreen(page).getByTestId('own-item-row').filter({ hasText: '新资讯' })).toHaveCount(1);
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
   });
 
   test('an abandon whose reply comes while the type chooser is open closes the form with the chooser', async ({

@@ -4,20 +4,21 @@ import {
   allowLocation,
   backHeldByDialog,
   BEIJING,
+  blockingDialog,
   expect,
-  expectUploadDialog,
   expectPosts,
+  expectUploadDialog,
   fieldsSent,
   historyDepth,
   loginDone,
   northOf,
+  type PlatformSettings,
   startConsented,
   tapMapAt,
   tapTab,
   test,
   toast,
   topScreen,
-  type PlatformSettings,
 } from './fixtures';
 
 const STORE_JPEG = path.join(import.meta.dirname, 'assets', 'head.jpg');
@@ -102,8 +103,6 @@ async function fillTexts(form: Locator, name = '河畔小馆', short = '小馆')
   await form.getByLabel('到达指南*').fill('地铁A口向北两百米');
 }
 
-const uploading = (page: Page) => page.locator('ion-loading');
-
 /** The form (AMap installed) with every field a create needs, the point 1 km north of the test position. */
 async function openValidForm(page: Page, context: BrowserContext) {
   const form = await openForm(page, context, { mapApps: ['amap'] });
@@ -131,7 +130,7 @@ test.describe('store creation at a new map point', () => {
 
     await expect(page.getByTestId('my-store-card')).toContainText('河畔小馆');
     await expect(page.locator('.nav-screen')).toHaveCount(1);
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     await expect.poll(() => historyDepth(page)).toBe(0);
     await expectPosts(hooks, 'insertstoreinfo.ashx', 1);
   });
@@ -160,7 +159,7 @@ test.describe('store creation at a new map point', () => {
 
     await expect(page.getByTestId('my-store-card')).toContainText('河畔小馆');
     await expect(page.locator('.nav-screen')).toHaveCount(1);
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
 
     const [twoKm] = await expectPosts(hooks, 'twoKMhaveSameStore.ashx', 1);
     expect(twoKm.map(([k]) => k)).toEqual([
@@ -242,7 +241,7 @@ test.describe('store creation at a new map point', () => {
     await expect(same).toBeVisible();
     // The centred toast would take the tap on the map.
     await expect(same).toHaveCount(0);
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     expect(await fieldsSent(hooks, 'insertstoreinfo.ashx')).toHaveLength(0);
 
     await pickPoint(page, form, northOf(2.1));
@@ -308,18 +307,18 @@ test.describe('store creation at a new map point', () => {
     const empty = toast(page, '记录保存出错，无法保存，请核查.');
     await expect(empty).toBeVisible();
     expect(await empty.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe('bottom');
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
 
     await hooks.fault({ endpoint: 'insertstoreinfo.ashx', kind: 'http500', times: 1 });
     await save(form);
     await expect(toast(page, '错误类型:HTTP错误信息:500')).toBeVisible();
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
 
     // The server's own refusal: a second store for a user who has one.
     await hooks.insert({ stores: [{ administrator: 'zhangsan', store_name: '已有的店', ...northOf(8) }] });
     await save(form);
     await expect(toast(page, '您已经创建了门店，每个用户只能创建一个门店.')).toBeVisible();
-    await expect(uploading(page)).toHaveCount(0);
+    await expect(blockingDialog(page)).toHaveCount(0);
     await expect(form.getByLabel('门店全称*')).toHaveValue('河畔小馆');
 
     // The close icon asks first; "确定" leaves without a result.

@@ -142,6 +142,37 @@ describe('what a post may carry', () => {
   });
 });
 
+/**
+ * A salted post of getindustryname.ashx to the listening server `to` on `port`, from the local
+ * address `from`, on a connection of its own: its reply's message.
+ */
+async function postFrom(to: FastifyInstance, port: number, from = '127.0.0.1'): Promise<string> {
+  const fd = new FormData();
+  fd.append('Salt', saltFor(to));
+  const req = new Request('http://localhost/', { method: 'POST', body: fd });
+  const body = Buffer.from(await req.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const r = http.request(
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        method: 'POST',
+        path: '/appashx/getindustryname.ashx',
+        agent: false,
+        headers: { 'content-type': req.headers.get('content-type') ?? '', 'content-length': body.length },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve((JSON.parse(text) as { message: string }).message));
+      },
+    );
+    r.on('error', reject);
+    r.end(body);
+  });
+}
+
 describe('connections', () => {
   let server: FastifyInstance;
   let port: number;
@@ -169,16 +200,6 @@ describe('connections', () => {
     return { closed, socket };
   }
 
-  async function normalPost(): Promise<unknown> {
-    const fd = new FormData();
-    fd.append('Salt', saltFor(server));
-    const res = await fetch(`http://127.0.0.1:${port}/appashx/getindustryname.ashx`, {
-      method: 'POST',
-      body: fd,
-    });
-    return ((await res.json()) as { message: string }).message;
-  }
-
   it.each([
     [
       'a body',
@@ -189,10 +210,10 @@ describe('connections', () => {
     'cut off a client trickling %s after the timeout while a normal client is served',
     async (_case, head) => {
       const slow = trickle(head);
-      expect(await normalPost()).toBe('success');
+      expect(await postFrom(server, port)).toBe('success');
       // The timeout is one second; the check runs every second.
       expect(await slow.closed).toBeLessThan(10_000);
-      expect(await normalPost()).toBe('success');
+      expect(await postFrom(server, port)).toBe('success');
     },
   );
 
@@ -251,34 +272,6 @@ describe('idle connections', () => {
     };
   }
 
-  /** A post from the local address `from`, on a connection of its own. */
-  async function postFrom(from: string): Promise<string> {
-    const fd = new FormData();
-    fd.append('Salt', saltFor(guarded));
-    const req = new Request('http://localhost/', { method: 'POST', body: fd });
-    const body = Buffer.from(await req.arrayBuffer());
-    return new Promise((resolve, reject) => {
-      const r = http.request(
-        {
-          port,
-          host: '127.0.0.1',
-          localAddress: from,
-          method: 'POST',
-          path: '/appashx/getindustryname.ashx',
-          agent: false,
-          headers: { 'content-type': req.headers.get('content-type') ?? '', 'content-length': body.length },
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c.toString()));
-          res.on('end', () => resolve((JSON.parse(text) as { message: string }).message));
-        },
-      );
-      r.on('error', reject);
-      r.end(body);
-    });
-  }
-
   it('from one address hold only its share of the cap, so another client is served', async () => {
     const flood = Array.from({ length: 20 }, () => idle('127.0.0.2'));
     // Fifteen past the share are closed at once, long before the first-byte time.
@@ -288,17 +281,17 @@ describe('idle connections', () => {
     ]);
     expect(closedAtOnce).not.toBeNull();
     expect(flood.slice(0, 5).every((c) => !c.socket.destroyed)).toBe(true);
-    expect(await postFrom('127.0.0.3')).toBe('success');
+    expect(await postFrom(guarded, port, '127.0.0.3')).toBe('success');
     await Promise.all(flood.map((c) => c.closed));
   });
 
   it('are closed once the first-byte time has passed; a sending client is not', async () => {
     const quiet = idle('127.0.0.4');
-    const served = postFrom('127.0.0.4');
+    const served = postFrom(guarded, port, '127.0.0.4');
     expect(await quiet.closed).toBeGreaterThanOrEqual(900);
     expect(await served).toBe('success');
     // Its address has its share again.
-    expect(await postFrom('127.0.0.4')).toBe('success');
+    expect(await postFrom(guarded, port, '127.0.0.4')).toBe('success');
   });
 });
 
