@@ -1,12 +1,12 @@
 // What the browser benchmarks share: their own server on a port of their own, Debian's Chromium
 // and a phone-sized context with consent stored and location granted.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const root = new URL('../..', import.meta.url).pathname;
+const root = new URL('../..', import.meta.url).pathname;
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -78,7 +78,7 @@ export async function phoneContext(browser: Browser, initScript: string): Promis
   return context;
 }
 
-export const CONSENT_STORED = "localStorage.setItem('CapacitorStorage.key_counter', 'unShow');";
+const CONSENT_STORED = "localStorage.setItem('CapacitorStorage.key_counter', 'unShow');";
 
 /**
  * With consent stored: stamps, in page time (`window.__marks`), the first DOM change that shows
@@ -95,3 +95,16 @@ new MutationObserver(function (_, observer) {
   if (m.address && m.row) observer.disconnect();
 }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
+
+/**
+ * Waits for the first item row and the home screen's address, then reads when each was first
+ * seen (ms from navigation, set by `MARKS_SCRIPT`).
+ */
+export async function firstRowMarks(page: Page): Promise<{ row: number; address: number }> {
+  await page
+    .locator('[data-testid="home-tab-0"] [data-testid="item-row"]')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.locator('.home-address', { hasText: '(20km)' }).waitFor({ timeout: 15_000 });
+  return page.evaluate(() => (window as unknown as { __marks: { row: number; address: number } }).__marks);
+}

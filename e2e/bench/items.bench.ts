@@ -1,7 +1,14 @@
 // The items tab's main road: time from navigation to the first item row on screen, measured side by
 // side with the time to the home screen's address in the same runs (consent stored, seeded data).
 // Run: npx tsx e2e/bench/items.bench.ts (after `npm run build`).
-import { launchChromium, MARKS_SCRIPT, median, phoneContext, startBenchServer } from './harness';
+import {
+  firstRowMarks,
+  launchChromium,
+  MARKS_SCRIPT,
+  median,
+  phoneContext,
+  startBenchServer,
+} from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_ITEMS_PORT ?? 8191);
@@ -22,14 +29,7 @@ async function main(): Promise<number> {
       const context = await phoneContext(browser, MARKS_SCRIPT);
       const page = await context.newPage();
       await page.goto(server.base);
-      await page
-        .locator('[data-testid="home-tab-0"] [data-testid="item-row"]')
-        .first()
-        .waitFor({ timeout: 15_000 });
-      await page.locator('.home-address', { hasText: '(20km)' }).waitFor({ timeout: 15_000 });
-      const marks = await page.evaluate(
-        () => (window as unknown as { __marks: Record<string, number> }).__marks,
-      );
+      const marks = await firstRowMarks(page);
       toAddress.push(Math.round(marks.address));
       toRow.push(Math.round(marks.row));
       await context.close();

@@ -4,7 +4,14 @@
 // Run: npx tsx e2e/bench/shell.bench.ts (after `npm run build`).
 import type { Browser, Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, MARKS_SCRIPT, median, phoneContext, startBenchServer } from './harness';
+import {
+  firstRowMarks,
+  launchChromium,
+  MARKS_SCRIPT,
+  median,
+  phoneContext,
+  startBenchServer,
+} from './harness';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8190);
@@ -59,12 +66,7 @@ async function oneRun(browser: Browser, base: string): Promise<Run> {
     );
   });
   await page.goto(base);
-  await page
-    .locator('[data-testid="home-tab-0"] [data-testid="item-row"]')
-    .first()
-    .waitFor({ timeout: 15_000 });
-  await page.locator('.home-address', { hasText: '(20km)' }).waitFor({ timeout: 15_000 });
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  const marks = await firstRowMarks(page);
   // What had fully arrived by the first row: the page and every resource, with their wire sizes.
   const timings = await page.evaluate((row) => {
     const entries = [
